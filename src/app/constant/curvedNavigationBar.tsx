@@ -1,0 +1,132 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { IconName } from './button';
+import { white } from './color';
+import { disabled, primary } from './theme';
+
+export const barHeight = 75;
+export const moveDuration = 600;
+const circleSize = 56;
+const circleLift = 24;
+const notchHalfWidth = 46;
+const notchDepth = 34;
+const iconSize = 30;
+
+export interface BarItem {
+  icon: IconName;
+  label: string;
+}
+
+/**
+ * The bar outline, three bar-widths long, with the notch in the middle. Sliding the whole outline moves
+ * the notch without redrawing the path.
+ */
+export function notchedBarPath(width: number, height: number): string {
+  const mid = width * 1.5;
+  const top = circleLift;
+  const left = mid - notchHalfWidth;
+  const right = mid + notchHalfWidth;
+  return [
+    `M0 ${top}`,
+    `L${left - 12} ${top}`,
+    `C${left} ${top} ${left + 6} ${top + notchDepth} ${mid} ${top + notchDepth}`,
+    `C${right - 6} ${top + notchDepth} ${right} ${top} ${right + 12} ${top}`,
+    `L${width * 3} ${top}`,
+    `L${width * 3} ${top + height}`,
+    `L0 ${top + height}`,
+    'Z',
+  ].join(' ');
+}
+
+interface CurvedNavigationBarProps {
+  items: readonly BarItem[];
+  index: number;
+  onTap: (index: number) => void;
+}
+
+/** A bottom bar whose selected item sits in a raised circle in a curved notch. */
+export function CurvedNavigationBar({ items, index, onTap }: CurvedNavigationBarProps) {
+  const [width, setWidth] = useState(0);
+  const [position] = useState(() => new Animated.Value(index));
+
+  useEffect(() => {
+    Animated.timing(position, {
+      toValue: index,
+      duration: moveDuration,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [index, position]);
+
+  const itemWidth = width / Math.max(1, items.length);
+  const centres = items.map((_, i) => itemWidth * (i + 0.5));
+  const ready = width > 0 && items.length > 1;
+  const notchShift = ready
+    ? position.interpolate({ inputRange: items.map((_, i) => i), outputRange: centres.map((c) => c - width * 1.5) })
+    : new Animated.Value(-width);
+  const circleShift = ready
+    ? position.interpolate({ inputRange: items.map((_, i) => i), outputRange: centres.map((c) => c - circleSize / 2) })
+    : new Animated.Value(0);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const selected = items[index];
+
+  return (
+    <View style={styles.container} onLayout={onLayout} accessibilityRole="tablist">
+      {width > 0 ? (
+        <Animated.View style={[styles.outline, { width: width * 3, transform: [{ translateX: notchShift }] }]}>
+          <Svg width={width * 3} height={barHeight + circleLift}>
+            <Path d={notchedBarPath(width, barHeight)} fill={primary} />
+          </Svg>
+        </Animated.View>
+      ) : null}
+      {selected ? (
+        <Animated.View pointerEvents="none" style={[styles.circle, { transform: [{ translateX: circleShift }] }]}>
+          <MaterialCommunityIcons name={selected.icon} size={iconSize} color={white} />
+        </Animated.View>
+      ) : null}
+      <View style={styles.items}>
+        {items.map((item, i) => (
+          <Pressable
+            key={item.label}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: i === index }}
+            testID={`tab-${i}`}
+            style={styles.item}
+            onPress={() => onTap(i)}
+          >
+            {i === index ? null : <MaterialCommunityIcons name={item.icon} size={iconSize} color={white} />}
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The notch shows the disabled colour behind the bar.
+  container: { height: barHeight + circleLift, backgroundColor: disabled, overflow: 'hidden' },
+  outline: { position: 'absolute', left: 0, top: 0 },
+  circle: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: circleSize,
+    height: circleSize,
+    borderRadius: circleSize / 2,
+    backgroundColor: primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  items: { position: 'absolute', left: 0, right: 0, top: circleLift, height: barHeight, flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,172 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { pink, white } from './color';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface SnackMessage {
+  id: number;
+  title: string;
+  message: string;
+  background: string;
+}
+
+/** Snack bars waiting to be shown; the first one is on screen. */
+class SnackBarQueue {
+  messages: SnackMessage[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  get current(): SnackMessage | undefined {
+    return this.messages[0];
+  }
+
+  add(title: string, message: string, background: string) {
+    this.messages.push({ id: this.nextId++, title, message, background });
+  }
+
+  dismiss(id: number) {
+    this.messages = this.messages.filter((entry) => entry.id !== id);
+  }
+
+  clear() {
+    this.messages = [];
+  }
+}
+
+export const snackBarQueue = new SnackBarQueue();
+
+export const snackBarDuration = 3000;
+const slideDuration = 250;
+
+/** Shows a message over the top edge, after any that are already waiting, and returns at once. */
+export function snackBar(title: string, message: string, background: string = pink): void {
+  snackBarQueue.add(title, message, background);
+}
+
+function SnackBarCard({ entry }: { entry: SnackMessage }) {
+  const [offset] = useState(() => new Animated.Value(-160));
+  const [swipe] = useState(() => new Animated.ValueXY());
+  // Each card shows one entry (it is keyed by it), so the entry's id is fixed for its life.
+  const [finish] = useState(() => {
+    let finished = false;
+    return () => {
+      if (finished) return;
+      finished = true;
+      snackBarQueue.dismiss(entry.id);
+    };
+  });
+
+  useEffect(() => {
+    const show = Animated.sequence([
+      Animated.timing(offset, { toValue: 0, duration: slideDuration, easing: Easing.out(Easing.cubic), useNativeDriver }),
+      Animated.delay(snackBarDuration),
+      Animated.timing(offset, { toValue: -160, duration: slideDuration, easing: Easing.in(Easing.cubic), useNativeDriver }),
+    ]);
+    show.start(({ finished: ended }) => ended && finish());
+    return () => show.stop();
+  }, [offset, finish]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > 8 || g.dy < -8,
+        onPanResponderMove: (_event, g) => swipe.setValue({ x: g.dx, y: Math.min(0, g.dy) }),
+        onPanResponderRelease: (_event, g) => {
+          if (Math.abs(g.dx) > 60 || g.dy < -30) {
+            const toValue = Math.abs(g.dx) > 60 ? { x: Math.sign(g.dx) * 500, y: 0 } : { x: 0, y: -200 };
+            Animated.timing(swipe, { toValue, duration: 150, useNativeDriver }).start(() => finish());
+          } else {
+            Animated.spring(swipe, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();
+          }
+        },
+      }),
+    [swipe, finish],
+  );
+
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      testID="snack-bar"
+      {...responder.panHandlers}
+      style={[
+        styles.card,
+        { backgroundColor: entry.background, transform: [{ translateY: Animated.add(offset, swipe.y) }, { translateX: swipe.x }] },
+      ]}
+    >
+      <Text style={styles.title}>{entry.title}</Text>
+      <Text style={styles.message}>{entry.message}</Text>
+    </Animated.View>
+  );
+}
+
+/** Placed once over the app; shows the queued snack bars one after another. */
+export const SnackBarHost = observer(function SnackBarHost() {
+  const entry = snackBarQueue.current;
+  return (
+    <View pointerEvents="box-none" style={styles.host}>
+      {entry ? <SnackBarCard key={entry.id} entry={entry} /> : null}
+    </View>
+  );
+});
+
+const dotSize = 7;
+const loaderSize = 30;
+// Corners of the right-angled half of a square, which the dots run along one after another.
+const corners = [
+  { x: 0, y: loaderSize - dotSize },
+  { x: (loaderSize - dotSize) / 2, y: 0 },
+  { x: loaderSize - dotSize, y: loaderSize - dotSize },
+];
+
+function LoadingIndicator() {
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const run = Animated.loop(
+      Animated.timing(progress, { toValue: 3, duration: 1800, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+    );
+    run.start();
+    return () => run.stop();
+  }, [progress]);
+
+  return (
+    <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID="loading" style={styles.loader}>
+      {corners.map((_, dot) => {
+        const path = [0, 1, 2, 3].map((step) => corners[(dot + step) % 3]!);
+        const inputRange = [0, 1, 2, 3];
+        const translateX = progress.interpolate({ inputRange, outputRange: path.map((p) => p.x) });
+        const translateY = progress.interpolate({ inputRange, outputRange: path.map((p) => p.y) });
+        return <Animated.View key={dot} style={[styles.dot, { transform: [{ translateX }, { translateY }] }]} />;
+      })}
+    </View>
+  );
+}
+
+/** The one loading indicator, placed wherever a screen waits. */
+export const loading = <LoadingIndicator />;
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000 },
+  card: {
+    marginTop: 10,
+    marginHorizontal: 10,
+    padding: 16,
+    borderRadius: 15,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  title: { color: white, fontWeight: '800', fontSize: 16 },
+  message: { color: white, fontWeight: '300', fontSize: 14, marginTop: 2 },
+  loader: { width: loaderSize, height: loaderSize, alignSelf: 'center' },
+  dot: { position: 'absolute', width: dotSize, height: dotSize, borderRadius: dotSize / 2, backgroundColor: pink },
+});

@@ -1,0 +1,41 @@
+import { RecaptchaVerifier, signInWithPhoneNumber, signOut } from 'firebase/auth';
+
+import { connectFirebase } from './firebase';
+import type { PhoneVerification } from './phoneVerificationTypes';
+
+export type { PhoneVerification, SentCode } from './phoneVerificationTypes';
+
+let verifier: RecaptchaVerifier | undefined;
+
+/** An invisible reCAPTCHA in a container of its own, outside the React tree. */
+function recaptcha(auth: Parameters<typeof signInWithPhoneNumber>[0]): RecaptchaVerifier {
+  if (verifier) return verifier;
+  let container = document.getElementById('recaptcha-container');
+  if (!container) {
+    container = document.createElement('div');
+    container.id = 'recaptcha-container';
+    document.body.appendChild(container);
+  }
+  verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
+  return verifier;
+}
+
+export const phoneVerification: PhoneVerification = {
+  async sendCode(e164) {
+    const { auth } = await connectFirebase();
+    try {
+      const result = await signInWithPhoneNumber(auth, e164, recaptcha(auth));
+      return { confirm: async (code) => void (await result.confirm(code)) };
+    } catch (error) {
+      // A used or failed reCAPTCHA cannot be run again.
+      verifier?.clear();
+      verifier = undefined;
+      throw error;
+    }
+  },
+
+  async endSession() {
+    const { auth } = await connectFirebase();
+    await signOut(auth);
+  },
+};

@@ -1,0 +1,118 @@
+import type { DocumentSnapshot, Firestore } from 'firebase/firestore';
+
+import { assertDocumentId } from './documentId';
+import { firestore } from './firebase';
+
+/** A collection named by its path segments, e.g. ['users', phone, 'depositRequest']; each segment is taken whole. */
+export type CollectionPath = readonly string[];
+
+export type Fields = Record<string, unknown>;
+
+export interface StoredDocument {
+  id: string;
+  exists: boolean;
+  /** A field's value; timestamps come back as Date. Reading a field that is absent is an error. */
+  get(field: string): unknown;
+  /** Whether the document has the field. */
+  has(field: string): boolean;
+  /** All fields, timestamps as Date. */
+  fields(): Fields;
+}
+
+/** The document operations the app relies on, and nothing more. */
+export interface Store {
+  getDocument(collection: CollectionPath, id: string): Promise<StoredDocument>;
+  /** Creates or replaces the document whole; resolves once the database has accepted it. */
+  setDocument(collection: CollectionPath, id: string, fields: Fields): Promise<void>;
+  /** Every document once, in the store's default order (ascending id). */
+  getCollection(collection: CollectionPath): Promise<StoredDocument[]>;
+  /** Every document that has the field, ascending by it. */
+  orderedQuery(collection: CollectionPath, field: string): Promise<StoredDocument[]>;
+  /** Calls back with the document now and after each change; returns the function that ends the watch. */
+  watchDocument(collection: CollectionPath, id: string, onChange: (document: StoredDocument) => void): () => void;
+}
+
+export class MissingFieldError extends Error {
+  override name = 'MissingFieldError';
+}
+
+type Sdk = typeof import('firebase/firestore');
+let sdkModule: Promise<Sdk> | undefined;
+const loadSdk = () => (sdkModule ??= import('firebase/firestore'));
+
+function plain(value: unknown, sdk: Sdk): unknown {
+  return value instanceof sdk.Timestamp ? value.toDate() : value;
+}
+
+function storedDocument(snapshot: DocumentSnapshot, sdk: Sdk): StoredDocument {
+  const data = snapshot.data();
+  return {
+    id: snapshot.id,
+    exists: snapshot.exists(),
+    has: (field) => data !== undefined && Object.prototype.hasOwnProperty.call(data, field),
+    get(field) {
+      if (data === undefined) throw new MissingFieldError(`${snapshot.ref.path} does not exist (reading "${field}")`);
+      if (!Object.prototype.hasOwnProperty.call(data, field)) throw new MissingFieldError(`${snapshot.ref.path} has no field "${field}"`);
+      return plain(data[field], sdk);
+    },
+    fields: () => Object.fromEntries(Object.entries(data ?? {}).map(([key, value]) => [key, plain(value, sdk)])),
+  };
+}
+
+function checkedPath(collection: CollectionPath, id?: string): string[] {
+  const segments = id === undefined ? [...collection] : [...collection, id];
+  if (segments.length === 0) throw new Error('A collection path needs at least one segment');
+  segments.forEach(assertDocumentId);
+  return segments;
+}
+
+/** The store over a Firestore instance; the app's own is `store`, tests hand in an emulator-backed one. */
+export function createStore(database: () => Promise<Firestore>): Store {
+  const open = async () => ({ sdk: await loadSdk(), db: await database() });
+
+  return {
+    async getDocument(collection, id) {
+      const [first, ...rest] = checkedPath(collection, id);
+      const { sdk, db } = await open();
+      return storedDocument(await sdk.getDoc(sdk.doc(db, first!, ...rest)), sdk);
+    },
+
+    async setDocument(collection, id, fields) {
+      const [first, ...rest] = checkedPath(collection, id);
+      const { sdk, db } = await open();
+      await sdk.setDoc(sdk.doc(db, first!, ...rest), fields);
+    },
+
+    async getCollection(collection) {
+      const [first, ...rest] = checkedPath(collection);
+      const { sdk, db } = await open();
+      const snapshot = await sdk.getDocs(sdk.collection(db, first!, ...rest));
+      return snapshot.docs.map((entry) => storedDocument(entry, sdk));
+    },
+
+    async orderedQuery(collection, field) {
+      const [first, ...rest] = checkedPath(collection);
+      const { sdk, db } = await open();
+      const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, first!, ...rest), sdk.orderBy(field)));
+      return snapshot.docs.map((entry) => storedDocument(entry, sdk));
+    },
+
+    watchDocument(collection, id, onChange) {
+      const [first, ...rest] = checkedPath(collection, id);
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void open().then(({ sdk, db }) => {
+        if (stopped) return;
+        stop = sdk.onSnapshot(sdk.doc(db, first!, ...rest), (snapshot) => onChange(storedDocument(snapshot, sdk)), (error) =>
+          console.warn(`Watch of ${[first, ...rest].join('/')} failed:`, error),
+        );
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
+export const store: Store = createStore(firestore);

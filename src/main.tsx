@@ -1,0 +1,109 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { black, gray } from './app/constant/color';
+import { CurvedNavigationBar, type BarItem } from './app/constant/curvedNavigationBar';
+import { SnackBarHost } from './app/constant/generalWidget';
+import { TextHolder } from './app/constant/inputField';
+import { maxWebColumnWidth, ScaleProvider } from './app/constant/scale';
+import { navigationTheme, theme } from './app/constant/theme';
+import { registered } from './app/core/registry';
+import { HomeController, userCheckLogin } from './app/modules/home/controllers/homeController';
+import { LoginController } from './app/modules/home/controllers/loginController';
+import { HomeView } from './app/modules/home/views/homeView';
+import { LoginView } from './app/modules/home/views/loginView';
+import { ProfileView } from './app/modules/profile/views/profileView';
+import { connectFirebase } from './app/services/firebase';
+
+export type RootStackParamList = {
+  Body: undefined;
+};
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const tabs: readonly BarItem[] = [
+  { icon: 'home', label: 'Home' },
+  { icon: 'account-outline', label: 'Profile' },
+];
+
+/** The root screen: the login screen while nobody is signed in, otherwise the two tabs. */
+export const Body = observer(function Body() {
+  const home = useMemo(() => registered(HomeController, () => new HomeController()), []);
+  const login = useMemo(() => registered(LoginController, () => new LoginController(home)), [home]);
+  const [tabIndex, setTabIndex] = useState(0);
+  // The phone input is made afresh whenever the root screen itself rebuilds, that is on each tab change.
+  const phoneInput = useMemo(() => new TextHolder(), [tabIndex]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    void userCheckLogin(home);
+  }, [home]);
+
+  if (!home.isSignedIn) return <LoginView home={home} login={login} phoneInput={phoneInput} />;
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.tab}>{tabIndex === 0 ? <HomeView key="home" /> : <ProfileView key="profile" />}</View>
+      <CurvedNavigationBar items={tabs} index={tabIndex} onTap={setTabIndex} />
+    </View>
+  );
+});
+
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.window}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <View style={styles.window}>
+            <View style={styles.column}>
+              <ScaleProvider>
+                <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'VANTRY' }}>
+                  <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { backgroundColor: black } }}>
+                    <Stack.Screen name="Body" component={Body} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <SnackBarHost />
+              </ScaleProvider>
+            </View>
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Start-up: connect to the project, wait for it, then show the app. A failed connection shows no app. */
+export function Main() {
+  const [state, setState] = useState<{ kind: 'connecting' } | { kind: 'ready' } | { kind: 'failed'; message: string }>({ kind: 'connecting' });
+
+  useEffect(() => {
+    connectFirebase().then(
+      () => setState({ kind: 'ready' }),
+      (error: unknown) => {
+        console.error('Could not connect to Firebase:', error);
+        setState({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+      },
+    );
+  }, []);
+
+  if (state.kind === 'ready') return <MyApp />;
+  return (
+    <View style={[styles.window, styles.centre]}>
+      {state.kind === 'failed' ? <Text style={styles.failure}>VANTRY could not start. {state.message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#111' : black },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? maxWebColumnWidth : undefined, alignSelf: 'center', backgroundColor: black, overflow: 'hidden' },
+  shell: { flex: 1, backgroundColor: black },
+  tab: { flex: 1 },
+  failure: { color: gray, textAlign: 'center' },
+});

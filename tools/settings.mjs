@@ -1,0 +1,55 @@
+// Ports and project ids for the two ways the emulators run: `npm start` (dev) and `npm test` (test).
+// Each can be moved with an environment variable, so a test run never collides with a running app.
+
+const profiles = {
+  dev: { prefix: 'VANTRY_', project: 'demo-vantry', auth: 9099, firestore: 8080, websocket: 9150, hub: 4400, logging: 4500, web: 8081 },
+  test: { prefix: 'VANTRY_TEST_', project: 'demo-vantry-test', auth: 9199, firestore: 8180, websocket: 9250, hub: 4410, logging: 4510, web: 8191 },
+};
+
+function port(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
+  return value;
+}
+
+/** @param {'dev' | 'test'} profile */
+export function settingsFor(profile) {
+  const p = profiles[profile];
+  if (!p) throw new Error(`Unknown profile ${profile}`);
+  const project = process.env[`${p.prefix}PROJECT`] || p.project;
+  if (!project.startsWith('demo-')) throw new Error(`${p.prefix}PROJECT must start with "demo-"`);
+  return {
+    profile,
+    project,
+    host: '127.0.0.1',
+    ports: {
+      auth: port(`${p.prefix}AUTH_PORT`, p.auth),
+      firestore: port(`${p.prefix}FIRESTORE_PORT`, p.firestore),
+      websocket: port(`${p.prefix}FIRESTORE_WS_PORT`, p.websocket),
+      hub: port(`${p.prefix}HUB_PORT`, p.hub),
+      logging: port(`${p.prefix}LOGGING_PORT`, p.logging),
+      web: port(`${p.prefix}WEB_PORT`, p.web),
+    },
+  };
+}
+
+/** The build settings that point the app at these emulators. */
+export function appEnv(settings) {
+  return {
+    EXPO_PUBLIC_EMULATOR_PROJECT_ID: settings.project,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${settings.host}:${settings.ports.firestore}`,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: `${settings.host}:${settings.ports.auth}`,
+  };
+}
+
+/** What the Firebase SDKs and tools read to find the emulators. */
+export function emulatorEnv(settings) {
+  return {
+    FIRESTORE_EMULATOR_HOST: `${settings.host}:${settings.ports.firestore}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `${settings.host}:${settings.ports.auth}`,
+    GCLOUD_PROJECT: settings.project,
+    VANTRY_EMULATOR_PROJECT: settings.project,
+  };
+}
