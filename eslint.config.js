@@ -1,10 +1,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.cache/*', 'node_modules/*', '.expo/*'],
+  },
+  {
+    // Scripts and configs that run in Node, not in the app.
+    files: ['tools/**', 'e2e/**', '*.config.js', 'jest.setup.js', 'src/testing/**'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
     // Views reach Firebase only through controllers and services.

@@ -50,6 +50,13 @@ export function snackBar(title: string, message: string, background: string = pi
   snackBarQueue.add(title, message, background);
 }
 
+/** Where a released swipe throws the snack bar, or null when it springs back. */
+export function swipeDismissal(dx: number, dy: number): { x: number; y: number } | null {
+  if (Math.abs(dx) > 60) return { x: Math.sign(dx) * 500, y: 0 };
+  if (dy < -30) return { x: 0, y: -200 };
+  return null;
+}
+
 function SnackBarCard({ entry }: { entry: SnackMessage }) {
   const [offset] = useState(() => new Animated.Value(-160));
   const [swipe] = useState(() => new Animated.ValueXY());
@@ -79,8 +86,8 @@ function SnackBarCard({ entry }: { entry: SnackMessage }) {
         onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > 8 || g.dy < -8,
         onPanResponderMove: (_event, g) => swipe.setValue({ x: g.dx, y: Math.min(0, g.dy) }),
         onPanResponderRelease: (_event, g) => {
-          if (Math.abs(g.dx) > 60 || g.dy < -30) {
-            const toValue = Math.abs(g.dx) > 60 ? { x: Math.sign(g.dx) * 500, y: 0 } : { x: 0, y: -200 };
+          const toValue = swipeDismissal(g.dx, g.dy);
+          if (toValue) {
             Animated.timing(swipe, { toValue, duration: 150, useNativeDriver }).start(() => finish());
           } else {
             Animated.spring(swipe, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();

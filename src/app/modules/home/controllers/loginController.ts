@@ -23,7 +23,7 @@ export class LoginController {
   /** When the last code was sent (ms since the epoch). */
   codeSentAt = 0;
   readonly codeInput = new TextHolder();
-  private sentCode: SentCode | undefined;
+  private sentCode: SentCode | undefined = undefined;
 
   constructor(
     private readonly home: HomeController,

@@ -1,0 +1,54 @@
+const path = require('path');
+
+const allowList = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'standard-navigation',
+  'react-native-paper',
+  'react-native-vector-icons',
+  'mobx',
+  'mobx-react-lite',
+  'firebase',
+  '@firebase',
+].join('|');
+
+const shared = {
+  preset: 'jest-expo',
+  transformIgnorePatterns: [`/node_modules/(?!(${allowList}))`],
+  setupFiles: [path.join(__dirname, 'jest.setup.js')],
+  modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/'],
+  // @firebase/util ships an ES module file that the preset's pattern does not cover.
+  transform: { '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }] },
+};
+
+module.exports = {
+  cacheDirectory: path.join(__dirname, '.cache', 'jest'),
+  projects: [
+    {
+      ...shared,
+      displayName: 'unit',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.integration\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'integration',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.integration.test.ts?(x)'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/'],
+    },
+  ],
+};

@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { pink } from './color';
+import { snackBar, snackBarDuration, SnackBarHost, snackBarQueue, swipeDismissal } from './generalWidget';
+
+describe('snackBar', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    snackBarQueue.clear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows two snack bars one after the other, each for 3 seconds', () => {
+    render(<SnackBarHost />);
+    act(() => {
+      snackBar('Error', 'Type your phone number');
+      snackBar('Success', 'Your request received successfully');
+    });
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.queryByText('Success')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(snackBarDuration));
+    expect(screen.getByText('Error')).toBeOnTheScreen(); // still sliding out
+
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByText('Success')).toBeOnTheScreen();
+    expect(screen.getByText('Your request received successfully')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(snackBarDuration + 600));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('uses pink unless told otherwise, and the look of title and message', () => {
+    snackBar('Copy', '017', '#0C314D');
+    snackBar('Error', 'x');
+    expect(snackBarQueue.messages.map((m) => m.background)).toEqual(['#0C314D', pink]);
+    render(<SnackBarHost />);
+    expect(screen.getByText('Copy')).toHaveStyle({ fontWeight: '800', fontSize: 16, color: '#FFFFFF' });
+    expect(screen.getByText('017')).toHaveStyle({ fontWeight: '300', fontSize: 14 });
+  });
+
+  it.each([
+    [80, 0, { x: 500, y: 0 }],
+    [-80, 10, { x: -500, y: 0 }],
+    [0, -40, { x: 0, y: -200 }],
+    [40, -20, null],
+    [0, 50, null], // pulling it down does not dismiss it
+  ])('a swipe of dx %d, dy %d throws it to %j', (dx, dy, target) => {
+    expect(swipeDismissal(dx, dy)).toEqual(target);
+  });
+});

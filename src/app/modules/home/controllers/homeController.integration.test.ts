@@ -1,0 +1,151 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { terminate } from 'firebase/firestore';
+
+import { snackBarQueue } from '../../../constant/generalWidget';
+import { createPreferences } from '../../../services/preferences';
+import type { PhoneVerification } from '../../../services/phoneVerification';
+import type { Store } from '../../../services/store';
+import { emulatorStore, freshPhone, rawDocument } from '../../../../testing/emulator';
+import { HomeController, userCheckLogin } from './homeController';
+
+const preferences = createPreferences(AsyncStorage);
+const verification: PhoneVerification = {
+  sendCode: () => Promise.reject(new Error('not used here')),
+  endSession: () => Promise.resolve(),
+};
+
+let emulator: ReturnType<typeof emulatorStore>;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  emulator = emulatorStore();
+  await emulator.store.getDocument(['users'], 'warm-up'); // the first call opens the connection
+});
+afterAll(() => emulator.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  snackBarQueue.clear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const controller = (store: Store = emulator.store) => new HomeController({ store, preferences, verification });
+const printed = () => log.mock.calls.map((call) => call.join(' '));
+
+describe('userSignIn', () => {
+  it('creates the document of a new number with integer totals and the date, then signs in', async () => {
+    const phone = freshPhone();
+    const home = controller();
+    home.setLoading(true);
+    const before = Date.now();
+
+    await home.signIn(phone);
+
+    const fields = await rawDocument(`users/${phone}`);
+    expect(Object.keys(fields!).sort()).toEqual(['date', 'deposit', 'withdraw']);
+    expect(fields!.deposit).toEqual({ integerValue: '0' });
+    expect(fields!.withdraw).toEqual({ integerValue: '0' });
+    const date = Date.parse(String(fields!.date!.timestampValue));
+    expect(date).toBeGreaterThanOrEqual(before - 1000);
+    expect(date).toBeLessThanOrEqual(Date.now() + 1000);
+
+    expect({ isSignedIn: home.isSignedIn, phoneNumber: home.phoneNumber, isLoading: home.isLoading }).toEqual({
+      isSignedIn: true,
+      phoneNumber: phone,
+      isLoading: false,
+    });
+    expect(await AsyncStorage.multiGet(['signIn', 'phone'])).toEqual([['signIn', 'true'], ['phone', phone]]);
+    expect(printed()).toEqual(['false', 'success']);
+    expect(snackBarQueue.messages).toEqual([]);
+  });
+
+  it('leaves the document of a known number unchanged', async () => {
+    const phone = freshPhone();
+    const date = new Date('2025-03-04T05:06:07Z');
+    await emulator.store.setDocument(['users'], phone, { deposit: 15000, withdraw: 250.5, date });
+    const before = await rawDocument(`users/${phone}`);
+    const home = controller();
+
+    await home.signIn(phone);
+
+    expect(await rawDocument(`users/${phone}`)).toEqual(before);
+    expect(home.isSignedIn).toBe(true);
+    expect(home.phoneNumber).toBe(phone);
+    expect(home.isLoading).toBe(false);
+    expect(await AsyncStorage.getItem('phone')).toBe(phone);
+    expect(printed()).toEqual(['true']);
+  });
+
+  it('uses the number exactly as typed as the document id', async () => {
+    const phone = freshPhone();
+    const spaced = `${phone.slice(0, 5)} ${phone.slice(5)}`;
+    await controller().signIn(phone);
+    await controller().signIn(spaced);
+
+    expect(await rawDocument(`users/${phone}`)).toBeDefined();
+    expect(await rawDocument(`users/${spaced}`)).toBeDefined();
+    expect(printed()).toEqual(['false', 'success', 'false', 'success']);
+  });
+
+  it('clears the busy flag and says so when the store fails', async () => {
+    const broken = emulatorStore();
+    await terminate(broken.db);
+    const home = controller(broken.store);
+    home.setLoading(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await home.signIn(freshPhone());
+
+    warn.mockRestore();
+    await broken.close();
+    expect(home.isLoading).toBe(false);
+    expect(home.isSignedIn).toBe(false);
+    expect(snackBarQueue.messages.map((m) => [m.title, m.message])).toEqual([
+      ['Error', 'Could not sign in. Check your connection and try again.'],
+    ]);
+    expect(await AsyncStorage.getItem('signIn')).toBeNull();
+  });
+
+  it('refuses a number that cannot be one document id before touching the store', async () => {
+    const calls: string[] = [];
+    const watched = new Proxy(emulator.store, {
+      get: (target, name: keyof Store) => {
+        calls.push(String(name));
+        return target[name];
+      },
+    });
+    const home = controller(watched);
+    home.setLoading(true);
+
+    await home.signIn('0171/2345678');
+
+    expect(calls).toEqual([]);
+    expect(home.isLoading).toBe(false);
+    expect(snackBarQueue.current?.title).toBe('Error');
+    expect(snackBarQueue.current?.message).toContain('must not contain "/"');
+  });
+});
+
+describe('userCheckLogin', () => {
+  it.each([
+    ['both keys stored', { signIn: 'true', phone: '01712345678' }, { isSignedIn: true, phoneNumber: '01712345678' }],
+    ['logged out', { signIn: 'false', phone: '01712345678' }, { isSignedIn: false, phoneNumber: '01712345678' }],
+    ['first start', {}, { isSignedIn: false, phoneNumber: '' }],
+    ['only the flag', { signIn: 'true' }, { isSignedIn: false, phoneNumber: '' }],
+    ['only the number', { phone: '01712345678' }, { isSignedIn: false, phoneNumber: '' }],
+  ])('%s', async (_case, stored, expected) => {
+    await AsyncStorage.multiSet(Object.entries(stored));
+    const home = controller();
+    await userCheckLogin(home);
+    expect({ isSignedIn: home.isSignedIn, phoneNumber: home.phoneNumber }).toEqual(expected);
+  });
+
+  it('restores what a sign-in stored, as after a restart', async () => {
+    const phone = freshPhone();
+    await controller().signIn(phone);
+    const restarted = controller();
+    await userCheckLogin(restarted);
+    expect([restarted.isSignedIn, restarted.phoneNumber]).toEqual([true, phone]);
+  });
+});

@@ -1,0 +1,127 @@
+import { snackBarQueue } from '../../../constant/generalWidget';
+import type { PhoneVerification } from '../../../services/phoneVerification';
+import type { Store } from '../../../services/store';
+import { createPreferences } from '../../../services/preferences';
+import { HomeController } from './homeController';
+import { LoginController, resendDelaySeconds } from './loginController';
+
+/** A verification backend that accepts one code and records what it was asked. */
+function fakeVerification(acceptedCode = '123456') {
+  // '999999' stands for a code that has run out.
+  const sent: string[] = [];
+  const verification: PhoneVerification = {
+    async sendCode(e164) {
+      sent.push(e164);
+      return {
+        async confirm(code) {
+          if (code === '999999') throw Object.assign(new Error('expired'), { code: 'auth/code-expired' });
+          if (code !== acceptedCode) throw Object.assign(new Error('wrong'), { code: 'auth/invalid-verification-code' });
+        },
+      };
+    },
+    endSession: async () => {},
+  };
+  return { verification, sent };
+}
+
+function setUp() {
+  const { verification, sent } = fakeVerification();
+  const unusedStore = {} as Store; // sign-in itself is covered against the emulator
+  const memory = new Map<string, string>();
+  const preferences = createPreferences({
+    getItem: async (key) => memory.get(key) ?? null,
+    setItem: async (key, value) => void memory.set(key, value),
+  });
+  const home = new HomeController({ store: unusedStore, preferences, verification });
+  const signIns: string[] = [];
+  jest.spyOn(home, 'userSignIn').mockImplementation((phone) => void signIns.push(phone));
+  let now = 1_000_000;
+  const login = new LoginController(home, () => now);
+  return { home, login, sent, signIns, advance: (seconds: number) => (now += seconds * 1000) };
+}
+
+const snacks = () => snackBarQueue.messages.map((m) => `${m.title}: ${m.message}`);
+
+beforeEach(() => snackBarQueue.clear());
+
+describe('the login button', () => {
+  it.each([
+    ['', 'Error: Type your phone number'],
+    ['12345', 'Error: Type a Bangladeshi mobile number, like 01712345678'],
+    ['+447700900123', 'Error: Type a Bangladeshi mobile number, like 01712345678'],
+  ])('refuses %j without sending a code', async (typed, message) => {
+    const { home, login, sent } = setUp();
+    await login.pressEnter(typed);
+    expect(snacks()).toEqual([message]);
+    expect(sent).toEqual([]);
+    expect(home.isLoading).toBe(false);
+    expect(login.stage).toBe('phone');
+  });
+
+  it.each([
+    ['01712345678', '+8801712345678'],
+    ['8801712345678', '+8801712345678'],
+    ['+8801712345678', '+8801712345678'],
+  ])('sends the code for %j to %s and asks for it', async (typed, e164) => {
+    const { home, login, sent } = setUp();
+    const pressed = login.pressEnter(typed);
+    expect(home.isLoading).toBe(true);
+    await pressed;
+    expect(sent).toEqual([e164]);
+    expect(login.stage).toBe('code');
+    expect(login.typedNumber).toBe(typed);
+    expect(home.isLoading).toBe(false);
+  });
+});
+
+describe('the code', () => {
+  it('signs in the number as typed once the code is accepted', async () => {
+    const { login, signIns, home } = setUp();
+    await login.pressEnter('01712 345678');
+    login.codeInput.setText('123456');
+    await login.confirmCode();
+    expect(signIns).toEqual(['01712 345678']);
+    expect(home.isLoading).toBe(true); // the sign-in clears it when it ends
+    expect(snacks()).toEqual([]);
+  });
+
+  it.each([
+    ['654321', 'Error: Wrong code. Check the SMS and try again.'],
+    ['999999', 'Error: This code has expired. Send a new one.'],
+    ['12345', 'Error: Type the 6-digit code from the SMS'],
+  ])('refuses %j with a message and stays on the code', async (code, message) => {
+    const { login, signIns, home } = setUp();
+    await login.pressEnter('01712345678');
+    login.codeInput.setText(code);
+    await login.confirmCode();
+    expect(snacks()).toEqual([message]);
+    expect(signIns).toEqual([]);
+    expect(home.isLoading).toBe(false);
+    expect(login.stage).toBe('code');
+  });
+
+  it(`sends a new code only after ${resendDelaySeconds} seconds`, async () => {
+    const { login, sent, advance } = setUp();
+    await login.pressEnter('01712345678');
+    expect(login.secondsUntilResend()).toBe(resendDelaySeconds);
+
+    advance(resendDelaySeconds - 1);
+    await login.resend();
+    expect(sent).toHaveLength(1);
+
+    advance(1);
+    await login.resend();
+    expect(sent).toEqual(['+8801712345678', '+8801712345678']);
+    expect(login.secondsUntilResend()).toBe(resendDelaySeconds);
+  });
+
+  it('goes back to the number', async () => {
+    const { login } = setUp();
+    await login.pressEnter('01712345678');
+    login.changeNumber();
+    expect(login.stage).toBe('phone');
+    login.codeInput.setText('123456');
+    await login.confirmCode();
+    expect(snacks()).toEqual([]);
+  });
+});
