@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: primary },
   content: { alignItems: 'center' },
   title: { color: topBarStyle.titleColor, fontSize: topBarStyle.titleSize, textAlign: 'center' },
-  logo: { width: 100, height: 35 },
+  logo: { width: 100, height: 32 },
 });
 

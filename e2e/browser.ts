@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+export const screenshotDir = path.join(__dirname, '..', '.cache', 'screenshots');
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with \`npm test\``);
+  return value;
+}
+
+export const webUrl = () => setting('VANTRY_WEB_URL');
+const authHost = () => setting('FIREBASE_AUTH_EMULATOR_HOST');
+const firestoreHost = () => setting('FIRESTORE_EMULATOR_HOST');
+const project = () => setting('VANTRY_EMULATOR_PROJECT');
+
+export async function launch(): Promise<Browser> {
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  return chromium.launch({
+    executablePath: setting('VANTRY_CHROMIUM'),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** The SMS code that the Auth emulator would have sent to a number (E.164), waiting for it to appear. */
+export async function smsCode(e164: string): Promise<string> {
+  const url = `http://${authHost()}/emulator/v1/projects/${project()}/verificationCodes`;
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const { verificationCodes = [] } = (await (await fetch(url)).json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+    const match = verificationCodes.filter((entry) => entry.phoneNumber === e164).pop();
+    if (match) return match.code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`No code was sent to ${e164}`);
+}
+
+/** A document's fields as the emulator holds them, or undefined when it does not exist. */
+export async function storedDocument(docPath: string): Promise<Record<string, unknown> | undefined> {
+  const encoded = docPath.split('/').map(encodeURIComponent).join('/');
+  const response = await fetch(`http://${firestoreHost()}/v1/projects/${project()}/databases/(default)/documents/${encoded}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (response.status === 404) return undefined;
+  return ((await response.json()) as { fields: Record<string, unknown> }).fields;
+}

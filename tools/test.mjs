@@ -1,0 +1,100 @@
+#!/usr/bin/env node
+// Every check: typecheck, lint, unit tests, then against fresh emulators the integration and browser tests.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startEmulators } from './emulators.mjs';
+import { findChromium } from './findChromium.mjs';
+import { seed } from './seed.mjs';
+import { serveWeb } from './serveWeb.mjs';
+import { appEnv, emulatorEnv, settingsFor } from './settings.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const cache = path.join(root, '.cache');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const settings = settingsFor('test');
+const webDir = path.join(cache, 'web-test');
+const counts = { passed: 0, failed: 0 };
+
+function run(label, command, args, { env = {}, logFile } = {}) {
+  const started = Date.now();
+  if (!logFile) console.log(`\n▶ ${label}`);
+  return new Promise((resolve) => {
+    const out = logFile ? fs.openSync(logFile, 'w') : 'inherit';
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', out, out], env: { ...process.env, ...env } });
+    child.on('exit', (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      console.log(`${code === 0 ? '✔' : '✘'} ${label} (${seconds} s)`);
+      resolve(code === 0);
+    });
+  });
+}
+
+function countJest(file) {
+  try {
+    const result = JSON.parse(fs.readFileSync(file, 'utf8'));
+    counts.passed += result.numPassedTests;
+    counts.failed += result.numFailedTests + (result.numRuntimeErrorTestSuites ?? 0);
+  } catch {
+    counts.failed += 1;
+  }
+}
+
+async function jest(label, projects, env = {}) {
+  const out = path.join(cache, `jest-${projects.join('-')}.json`);
+  fs.rmSync(out, { force: true });
+  const ok = await run(label, bin('jest'), ['--selectProjects', ...projects, '--json', `--outputFile=${out}`], { env });
+  countJest(out);
+  return ok;
+}
+
+async function main() {
+  fs.mkdirSync(cache, { recursive: true });
+  const started = Date.now();
+  const chromium = findChromium();
+
+  // The web build does not need the emulators, so it is made while the static checks run.
+  const exportLog = path.join(cache, 'web-export.log');
+  const exported = run('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir], {
+    env: { ...appEnv(settings), CI: '1', EXPO_NO_TELEMETRY: '1' },
+    logFile: exportLog,
+  });
+
+  const results = [];
+  results.push(await run('typecheck', bin('tsc'), ['--noEmit']));
+  results.push(await run('lint', bin('eslint'), ['.', '--max-warnings=0']));
+  results.push(await jest('unit tests', ['unit']));
+
+  if (!(await exported)) {
+    console.error(fs.readFileSync(exportLog, 'utf8').slice(-4000));
+    results.push(false);
+  }
+
+  const emulators = await startEmulators(settings, { quiet: true });
+  let server;
+  try {
+    await seed(settings);
+    server = await serveWeb(webDir, settings.ports.web, settings.host);
+    const env = {
+      ...emulatorEnv(settings),
+      VANTRY_WEB_URL: `http://${settings.host}:${settings.ports.web}/`,
+      VANTRY_CHROMIUM: chromium,
+    };
+    results.push(await jest('integration and browser tests', ['integration', 'e2e'], env));
+  } finally {
+    server?.close();
+    await emulators.stop();
+  }
+
+  const ok = results.every(Boolean);
+  console.log(`\n${ok ? 'All checks passed' : 'Some checks failed'} in ${((Date.now() - started) / 1000).toFixed(0)} s; screenshots in .cache/screenshots`);
+  console.log(`tests: ${counts.passed} passed, ${counts.failed} failed`);
+  process.exit(ok ? 0 : 1);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
