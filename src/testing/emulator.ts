@@ -53,3 +53,28 @@ function httpGet(url: string, headers: Record<string, string>): Promise<{ status
 export function freshPhone(): string {
   return `017${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
+
+/** Replaces the emulator's security rules for the test project (they start open). */
+export async function setRules(rules: string): Promise<void> {
+  const { host, port, project } = emulatorHost();
+  const body = JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } });
+  await new Promise<void>((resolve, reject) => {
+    const req = request(
+      `http://${host}:${port}/emulator/v1/projects/${project}:securityRules`,
+      { method: 'PUT', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+      (res) => {
+        res.resume();
+        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`rules: ${res.statusCode}`))));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export const openRules = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} { allow read, write: if true; }
+  }
+}`;

@@ -1,0 +1,146 @@
+import { snackBarQueue } from '../../../constant/generalWidget';
+import type { PageStack } from '../../../core/navigation';
+import { createPreferences } from '../../../services/preferences';
+import { emulatorStore, freshPhone, openRules, rawDocument, setRules } from '../../../../testing/emulator';
+import { HomeController } from '../../home/controllers/homeController';
+import { PaymentMethodController } from './paymentMethodController';
+
+let emulator: ReturnType<typeof emulatorStore>;
+
+// Open, except that a store-wide copy (the one with `uId`) from the company "Refused" is not accepted.
+const refuseStoreWide = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} {
+      allow read: if true;
+      allow write: if request.resource == null
+        || !('uId' in request.resource.data && request.resource.data.company == 'Refused');
+    }
+  }
+}`;
+
+beforeAll(async () => {
+  emulator = emulatorStore();
+  await setRules(refuseStoreWide);
+  await emulator.store.getDocument(['users'], 'warm-up');
+});
+afterAll(async () => {
+  await setRules(openRules);
+  await emulator.close();
+});
+beforeEach(() => snackBarQueue.clear());
+
+function setUp(phone = freshPhone()) {
+  const memory = new Map<string, string>();
+  const home = new HomeController({
+    store: emulator.store,
+    preferences: createPreferences({ getItem: async (k) => memory.get(k) ?? null, setItem: async (k, v) => void memory.set(k, v) }),
+    verification: { sendCode: () => Promise.reject(new Error('unused')), endSession: async () => {} },
+  });
+  home.phoneNumber = phone;
+  const pages: string[] = [];
+  const pageStack: PageStack = { push: (name: string) => void pages.push(name), back: () => void pages.push('back') };
+  const controller = new PaymentMethodController({ store: emulator.store, pageStack }, home);
+  return { controller, phone, pages };
+}
+
+const texts = (change: Partial<Record<'companyId' | 'amount' | 'walletNumber' | 'transitionId', string>> = {}) => ({
+  companyId: 'player-77',
+  amount: '1500.5',
+  walletNumber: '01712345678',
+  transitionId: `TX${Math.floor(Math.random() * 1e9)}`,
+  ...change,
+});
+const snacks = () => snackBarQueue.messages.map((m) => `${m.title}: ${m.message}`);
+
+describe('sending a request', () => {
+  it('writes the customer copy and then the store-wide copy, with one time and one id', async () => {
+    const { controller, phone, pages } = setUp();
+    const form = texts();
+    const id = `${form.transitionId}1712345678`;
+
+    const sent = controller.sendRequest(form, 'AceBet', 'bKash');
+    expect(controller.isSubmitting).toBe(true);
+    await sent;
+
+    const mine = await rawDocument(`users/${phone}/depositRequest/${id}`);
+    const everyone = await rawDocument(`depositRequest/${id}`);
+    expect(mine).toEqual({
+      time: everyone!.time,
+      company: { stringValue: 'AceBet' },
+      companyId: { stringValue: 'player-77' },
+      amount: { doubleValue: 1500.5 },
+      walletNumber: { integerValue: '1712345678' }, // the leading zero is lost
+      transitionId: { stringValue: form.transitionId },
+      walletName: { stringValue: 'bKash' },
+      approved: { booleanValue: false },
+      type: { stringValue: 'deposit' },
+      id: { stringValue: id },
+    });
+    expect(everyone).toEqual({ ...mine, uId: { stringValue: phone } });
+    expect(Math.abs(Date.parse(String(everyone!.time!.timestampValue)) - Date.now())).toBeLessThan(5000);
+
+    expect(controller.isSubmitting).toBe(false);
+    expect(pages).toEqual(['back']);
+    expect(snacks()).toEqual(['Success: Your request received successfully']);
+  });
+
+  it('replaces an earlier request with the same transaction text and wallet number, in both places', async () => {
+    const { controller, phone } = setUp();
+    const first = texts({ amount: '500' });
+    await controller.sendRequest(first, 'AceBet', 'bKash');
+    await controller.sendRequest({ ...first, amount: '700', walletNumber: '+1712345678' }, 'CricStar', 'Nagad');
+
+    const mine = await emulator.store.getCollection(['users', phone, 'depositRequest']);
+    expect(mine.map((doc) => [doc.id, doc.get('amount'), doc.get('company')])).toEqual([[`${first.transitionId}1712345678`, 700, 'CricStar']]);
+    const everyone = await emulator.store.getDocument(['depositRequest'], `${first.transitionId}1712345678`);
+    expect([everyone.get('amount'), everyone.get('walletName')]).toEqual([700, 'Nagad']);
+  });
+
+  it('keeps a deposit and a withdrawal with the same texts apart', async () => {
+    const { controller, phone } = setUp();
+    const form = texts();
+    const id = `${form.transitionId}1712345678`;
+    controller.setDeposit(true);
+    await controller.sendRequest(form, 'AceBet', 'bKash');
+    controller.setDeposit(false);
+    await controller.sendRequest(form, 'AceBet', 'bKash');
+
+    for (const [path, type] of [
+      [`users/${phone}/depositRequest/${id}`, 'deposit'],
+      [`depositRequest/${id}`, 'deposit'],
+      [`users/${phone}/withdrawRequest/${id}`, 'withdraw'],
+      [`withdrawRequest/${id}`, 'withdraw'],
+    ]) {
+      expect((await rawDocument(path!))?.type).toEqual({ stringValue: type });
+    }
+  });
+
+  it('shows no "Success" when the store-wide copy is refused, and lets the customer try again', async () => {
+    const { controller, phone, pages } = setUp();
+    const form = texts();
+    const id = `${form.transitionId}1712345678`;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await controller.sendRequest(form, 'Refused', 'bKash');
+
+    // The log names the failure, never the request.
+    expect(warn).toHaveBeenCalledWith('The deposit request could not be sent:', expect.stringMatching(/permission/i));
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(form.transitionId);
+    warn.mockRestore();
+    expect(await rawDocument(`users/${phone}/depositRequest/${id}`)).toBeDefined();
+    expect(await rawDocument(`depositRequest/${id}`)).toBeUndefined();
+    expect(controller.isSubmitting).toBe(false);
+    expect(pages).toEqual([]);
+    expect(snacks()).toEqual(['Error: Could not send your request. Check your connection and try again.']);
+  });
+
+  it('writes nothing when a check fails', async () => {
+    const { controller, phone, pages } = setUp();
+    await controller.sendRequest(texts({ transitionId: 'a/b' }), 'AceBet', 'bKash');
+    expect(snacks()).toEqual(['Error: The transaction ID must not contain "/"']);
+    expect(controller.isSubmitting).toBe(false);
+    expect(await emulator.store.getCollection(['users', phone, 'depositRequest'])).toEqual([]);
+    expect(pages).toEqual([]);
+  });
+});

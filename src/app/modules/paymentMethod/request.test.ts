@@ -1,0 +1,94 @@
+import { checkRequestForm, parseAmount, parseWalletNumber, requestId } from './request';
+
+describe('requestId', () => {
+  it.each([
+    ['8N7A6B5C', 1712345678, '8N7A6B5C1712345678'],
+    ['TX 1', 1812345678, 'TX 11812345678'],
+    ['', 5, '5'],
+    ['abc', 0, 'abc0'],
+  ])('%j + %d → %j', (transitionId, walletNumber, id) => {
+    expect(requestId(transitionId, walletNumber)).toBe(id);
+  });
+});
+
+describe('parseAmount', () => {
+  it.each([
+    ['500', 500],
+    ['500.50', 500.5],
+    ['0.5', 0.5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['25000', 25000],
+    ['-20', -20],
+    ['+20', 20],
+    [' 700 ', 700],
+    ['007', 7],
+  ])('%j → %d', (text, value) => {
+    expect(parseAmount(text)).toEqual({ ok: true, value });
+  });
+
+  it.each([['abc'], ['5a'], ['1e5'], ['Infinity'], ['NaN'], ['1.2.3'], ['1,000'], ['৫০০'], ['0x10'], ['.'], [' '], ['']])(
+    '%j is no amount',
+    (text) => {
+      expect(parseAmount(text)).toEqual({ ok: false });
+    },
+  );
+});
+
+describe('parseWalletNumber', () => {
+  it.each([
+    ['01712345678', 1712345678],
+    ['+8801712345678', 8801712345678],
+    ['0001', 1],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+  ])('%j → %d', (text, value) => {
+    expect(parseWalletNumber(text)).toEqual({ ok: true, value });
+  });
+
+  it.each([['017-1234'], ['017 1234'], ['1.5'], ['++1'], ['+'], ['-1712'], ['9007199254740992'], ['01712345678901234567'], ['abc']])(
+    '%j is no wallet number',
+    (text) => {
+      expect(parseWalletNumber(text)).toEqual({ ok: false });
+    },
+  );
+});
+
+describe('checkRequestForm', () => {
+  const valid = { companyId: 'player-77', amount: '500', walletNumber: '01712345678', transitionId: '8N7A6B5C' };
+
+  it.each([
+    // what differs from a valid form, mode, message (the first failing check wins)
+    [{ companyId: '' }, true, 'Fill all of field'],
+    [{ companyId: '', amount: '30000' }, true, 'Fill all of field'],
+    [{ transitionId: '' }, false, 'Fill all of field'],
+    [{ walletNumber: '', amount: 'abc' }, true, 'Fill all of field'],
+    [{ amount: '1e5' }, true, 'Enter a valid amount'],
+    [{ amount: '   ' }, true, 'Enter a valid amount'],
+    [{ amount: 'abc', walletNumber: 'x' }, true, 'Enter a valid amount'],
+    [{ amount: '0' }, true, 'Enter a valid amount'],
+    [{ amount: '-50' }, false, 'Enter a valid amount'],
+    [{ amount: '25000.01' }, true, 'You can not withdraw more then 25000 tk'],
+    [{ amount: '30000' }, false, 'You can not withdraw more then 25000 tk'],
+    [{ amount: '30000', walletNumber: 'x' }, true, 'You can not withdraw more then 25000 tk'],
+    [{ walletNumber: '017-123' }, true, 'Enter a valid wallet number'],
+    [{ walletNumber: '99999999999999999', transitionId: 'a/b' }, true, 'Enter a valid wallet number'],
+    [{ transitionId: 'a/b' }, true, 'The transaction ID must not contain "/"'],
+    [{ transitionId: 'x'.repeat(1500) }, false, 'The withdraw code must not be longer than 1500 bytes'],
+  ])('%j (deposit %s) → %j', (change, isDeposit, message) => {
+    expect(checkRequestForm({ ...valid, ...change }, isDeposit)).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    [{}, { amount: 500, walletNumber: 1712345678 }],
+    [{ amount: '25000' }, { amount: 25000, walletNumber: 1712345678 }],
+    [{ amount: '10' }, { amount: 10, walletNumber: 1712345678 }], // below any wallet's minimum
+    [{ companyId: '  ', transitionId: ' ' }, { amount: 500, walletNumber: 1712345678 }],
+    [{ walletNumber: '+8801812345678' }, { amount: 500, walletNumber: 8801812345678 }],
+  ])('accepts %j', (change, numbers) => {
+    const texts = { ...valid, ...change };
+    expect(checkRequestForm(texts, true)).toEqual({
+      ok: true,
+      request: { companyId: texts.companyId, transitionId: texts.transitionId, ...numbers },
+    });
+  });
+});
