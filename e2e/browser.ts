@@ -44,3 +44,37 @@ export async function storedDocument(docPath: string): Promise<Record<string, un
   if (response.status === 404) return undefined;
   return ((await response.json()) as { fields: Record<string, unknown> }).fields;
 }
+
+/** Sets some fields of a document as an operator would (the other fields stay). */
+export async function updateDocument(docPath: string, fields: Record<string, boolean | string>): Promise<void> {
+  const encoded = docPath.split('/').map(encodeURIComponent).join('/');
+  const mask = Object.keys(fields).map((name) => `updateMask.fieldPaths=${encodeURIComponent(name)}`).join('&');
+  const body = {
+    fields: Object.fromEntries(
+      Object.entries(fields).map(([name, value]) => [name, typeof value === 'boolean' ? { booleanValue: value } : { stringValue: value }]),
+    ),
+  };
+  const response = await fetch(`http://${firestoreHost()}/v1/projects/${project()}/databases/(default)/documents/${encoded}?${mask}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`PATCH ${docPath}: ${response.status} ${await response.text()}`);
+}
+
+export function freshNumber(): string {
+  return `019${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** Signs a new number in through the login screen and the emulator's SMS code; returns the typed number. */
+export async function signIn(page: import('playwright-core').Page): Promise<string> {
+  const typed = freshNumber();
+  await page.goto(webUrl());
+  await page.getByTestId('phone-input').fill(typed);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('code-input').waitFor();
+  await page.getByTestId('code-input').fill(await smsCode(`+88${typed}`));
+  await page.getByTestId('verify-button').click();
+  await page.getByTestId('home-view').waitFor();
+  return typed;
+}

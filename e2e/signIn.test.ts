@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, screenshotDir, smsCode, storedDocument, webUrl } from './browser';
+import { freshNumber, launch, screenshotDir, smsCode, storedDocument, webUrl } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -13,10 +13,6 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
-
-function freshNumber(): string {
-  return `019${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
 
 describe('signing in in the browser', () => {
   it('goes from the login screen through the SMS code to the tabs, and stays signed in after a reload', async () => {

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
+import { CardStyleInterpolators } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -13,19 +14,46 @@ import { SnackBarHost } from './app/constant/generalWidget';
 import { TextHolder } from './app/constant/inputField';
 import { maxWebColumnWidth, ScaleProvider } from './app/constant/scale';
 import { navigationTheme, theme } from './app/constant/theme';
+import { navigationRef, type RootStackParamList } from './app/core/navigation';
 import { registered } from './app/core/registry';
 import { HomeController, userCheckLogin } from './app/modules/home/controllers/homeController';
 import { LoginController } from './app/modules/home/controllers/loginController';
 import { HomeView } from './app/modules/home/views/homeView';
 import { LoginView } from './app/modules/home/views/loginView';
+import { CompanySheet } from './app/modules/paymentMethod/views/companySheet';
+import { DepositForm } from './app/modules/paymentMethod/views/depositForm';
+import { PaymentMethodView } from './app/modules/paymentMethod/views/paymentMethodView';
 import { ProfileView } from './app/modules/profile/views/profileView';
 import { connectFirebase } from './app/services/firebase';
 
-export type RootStackParamList = {
-  Body: undefined;
-};
-
 const Stack = createStackNavigator<RootStackParamList>();
+
+/** The new page slides in from the top edge of the screen. */
+function forSlideFromTop({ current, layouts }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      transform: [{ translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [-layouts.screen.height, 0] }) }],
+    },
+  };
+}
+
+// The stack turns animations off on the web unless `animation` is set beside the interpolator.
+const slideUp: StackNavigationOptions = {
+  animation: 'slide_from_bottom',
+  cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
+  gestureDirection: 'vertical',
+};
+const slideFromTop: StackNavigationOptions = {
+  animation: 'slide_from_bottom',
+  cardStyleInterpolator: forSlideFromTop,
+  gestureDirection: 'vertical-inverted',
+};
+const sheet: StackNavigationOptions = {
+  ...slideUp,
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  gestureEnabled: true,
+};
 
 const tabs: readonly BarItem[] = [
   { icon: 'home', label: 'Home' },
@@ -62,9 +90,12 @@ export function MyApp() {
           <View style={styles.window}>
             <View style={styles.column}>
               <ScaleProvider>
-                <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'VANTRY' }}>
+                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'VANTRY' }}>
                   <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { backgroundColor: black } }}>
                     <Stack.Screen name="Body" component={Body} />
+                    <Stack.Screen name="PaymentMethodView" component={PaymentMethodView} options={slideUp} />
+                    <Stack.Screen name="CompanySheet" component={CompanySheet} options={sheet} />
+                    <Stack.Screen name="DepositForm" component={DepositForm} options={slideFromTop} />
                   </Stack.Navigator>
                 </NavigationContainer>
                 <SnackBarHost />

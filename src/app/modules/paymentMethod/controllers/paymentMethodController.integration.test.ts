@@ -39,7 +39,7 @@ function setUp(phone = freshPhone()) {
   });
   home.phoneNumber = phone;
   const pages: string[] = [];
-  const pageStack: PageStack = { push: (name: string) => void pages.push(name), back: () => void pages.push('back') };
+  const pageStack: PageStack = { push: (...args) => void pages.push(args[0]), back: () => void pages.push('back') };
   const controller = new PaymentMethodController({ store: emulator.store, pageStack }, home);
   return { controller, phone, pages };
 }

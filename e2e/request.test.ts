@@ -1,0 +1,116 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, screenshotDir, signIn, storedDocument, updateDocument } from './browser';
+
+jest.setTimeout(120_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await updateDocument('admin/urls', { deposit: true, withdraw: true });
+  await browser?.close();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+
+describe('a request from the home tiles', () => {
+  it('goes through the wallet list, the company sheet and the form to "Success"', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'] });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const typed = await signIn(page);
+
+    // A quick double tap opens one page.
+    await page.getByTestId('tile-deposit').getByText('Deposit').waitFor();
+    await page.getByTestId('tile-deposit').dblclick();
+    await page.getByTestId('payment-method-view').waitFor();
+    await page.getByText('Payment Method', { exact: true }).waitFor();
+    await page.getByTestId('wallet-bKash').waitFor();
+    expect(await page.getByTestId('payment-method-view').count()).toBe(1);
+    // Listed by index; the wallet without one is not listed.
+    const walletOrder = await page.locator('[data-testid^="wallet-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+    expect(walletOrder).toEqual(['wallet-bKash', 'wallet-Nagad']);
+    await page.getByText('Minimum ৳ 500').waitFor();
+    await page.getByText('1.5%  ৳').waitFor();
+    await page.waitForTimeout(600); // the page's slide-in
+    await shot(page, 'wallet-list');
+
+    await page.getByTestId('wallet-bKash').click();
+    await page.getByText('Send money').waitFor();
+    await page.getByTestId('confirm-company').click();
+    await page.getByText('Please select Company').waitFor();
+    await page.getByText('Attention', { exact: true }).waitFor();
+
+    await page.getByTestId('copy-wallet-phone').click();
+    await page.getByText('01711111111 copied to clipboard').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('01711111111');
+
+    await page.getByTestId('company-AceBet').click();
+    await page.locator('[data-testid="company-AceBet"][aria-checked="true"]').waitFor();
+    expect(await page.locator('[data-testid^="company-"][aria-checked="true"]').count()).toBe(1);
+    await shot(page, 'sheet-deposit');
+    await page.getByTestId('confirm-company').click();
+    await page.getByTestId('deposit-form').waitFor();
+    await page.getByText('Deposit Form').waitFor();
+    await page.getByTestId('input-company-id-label-inactive').getByText('AceBet ID Number').waitFor();
+
+    await page.getByTestId('send-request').click();
+    await page.getByText('Fill all of field').waitFor();
+
+    const transitionId = `E2E${Date.now()}`;
+    await page.getByTestId('input-company-id').fill('player-77');
+    await page.getByTestId('input-amount').fill('25000.5');
+    await page.getByTestId('input-wallet-number').fill('01812345678');
+    await page.getByTestId('input-transition-id').fill(transitionId);
+    await page.waitForTimeout(3500); // let the snack bar pass
+    await shot(page, 'form');
+    await page.getByTestId('send-request').click();
+    await page.getByText('You can not withdraw more then 25000 tk').waitFor();
+
+    await page.getByTestId('input-amount').fill('1500');
+    await page.getByTestId('send-request').click();
+    await page.getByText('Your request received successfully').waitFor();
+    await page.getByTestId('deposit-form').waitFor({ state: 'detached' });
+    await page.getByTestId('company-sheet').waitFor();
+
+    const id = `${transitionId}1812345678`;
+    expect(await storedDocument(`users/${typed}/depositRequest/${id}`)).toMatchObject({ amount: { integerValue: '1500' }, company: { stringValue: 'AceBet' } });
+    expect(await storedDocument(`depositRequest/${id}`)).toMatchObject({ uId: { stringValue: typed }, type: { stringValue: 'deposit' } });
+
+    // Back to the home tab: a closed service only warns.
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('company-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('top-bar-back').click();
+    await page.getByTestId('payment-method-view').waitFor({ state: 'detached' });
+    await updateDocument('admin/urls', { withdraw: false });
+    await page.getByTestId('tile-withdraw').click();
+    await page.getByText('Service currently unavailable').waitFor();
+    await page.getByText('Warning', { exact: true }).waitFor();
+    expect(await page.getByTestId('payment-method-view').count()).toBe(0);
+
+    // Opened again by the operators: the next tap works without leaving the screen, and the sheet
+    // shows the company chosen earlier.
+    await updateDocument('admin/urls', { withdraw: true });
+    await page.waitForTimeout(300);
+    await page.getByTestId('tile-withdraw').click();
+    await page.getByTestId('wallet-Nagad').click();
+    await page.getByText('Withdraw money Location').waitFor();
+    await page.getByText('City : Dhaka').waitFor();
+    await page.getByText('Street : Road 11, Banani').waitFor();
+    await page.getByTestId('company-CricStar').click();
+    await page.getByText('City : Chattogram').waitFor();
+    await page.waitForTimeout(3500); // let the earlier snack bars pass
+    await shot(page, 'sheet-withdraw');
+    await page.getByTestId('confirm-company').click();
+    await page.getByText('Withdraw Form').waitFor();
+    await page.getByTestId('input-transition-id-label-inactive').getByText('Withdraw Code').waitFor();
+    await page.getByTestId('send-request').getByText('Withdraw Money', { exact: true }).waitFor();
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

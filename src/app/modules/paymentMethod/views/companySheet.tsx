@@ -1,0 +1,132 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+
+import { black, pink, white } from '../../../constant/color';
+import { subheading, text } from '../../../constant/customText';
+import { loading, snackBar } from '../../../constant/generalWidget';
+import { useScale } from '../../../constant/scale';
+import { TitleIcon } from '../../../constant/svgIcon';
+import { primary } from '../../../constant/theme';
+import { pageStack, type RootStackParamList } from '../../../core/navigation';
+import { registered } from '../../../core/registry';
+import { copyText } from '../../../services/clipboard';
+import { store, useStoreRead } from '../../../services/storeHooks';
+import { textForm } from '../../../services/textForm';
+import { PaymentMethodController } from '../controllers/paymentMethodController';
+
+export const companyCollection = ['company'] as const;
+
+async function copyWalletPhone(walletPhone: string) {
+  if (walletPhone === '') return;
+  await copyText(walletPhone);
+  snackBar('Copy', `${walletPhone} copied to clipboard`, primary);
+}
+
+const Location = observer(function Location({ controller }: { controller: PaymentMethodController }) {
+  return (
+    <View style={styles.location} testID="withdraw-location">
+      {text(`City : ${controller.selectedCity}`)}
+      {text(`Street : ${controller.selectedStreet}`)}
+    </View>
+  );
+});
+
+const CompanyRow = observer(function CompanyRow({ controller }: { controller: PaymentMethodController }) {
+  const companies = useStoreRead(() => store.getCollection(companyCollection), 'company');
+  if (companies === undefined) return <View style={styles.rowLoading}>{loading}</View>;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.rowScroll} contentContainerStyle={styles.row}>
+      {companies.map((company) => {
+        const title = textForm(company.get('title'));
+        const choose = () => controller.setSelectedTitle(title, textForm(company.get('city')), textForm(company.get('street')));
+        return (
+          <Pressable
+            key={company.id}
+            onPress={choose}
+            style={styles.company}
+            testID={`company-${title}`}
+            role="radio"
+            aria-checked={controller.selectedTitle === title}
+            aria-label={title}
+          >
+            <RadioButton.Android
+              value={title}
+              status={controller.selectedTitle === title ? 'checked' : 'unchecked'}
+              onPress={choose}
+              color={pink}
+              uncheckedColor={white}
+            />
+            <TitleIcon title={title} size={22} />
+            {text(title, { size: 15 })}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+/** The company sheet: where to send or collect the money, and which betting site. */
+export function CompanySheet({ route, navigation }: StackScreenProps<RootStackParamList, 'CompanySheet'>) {
+  const { walletPhone, walletTitle } = route.params;
+  const scale = useScale();
+  const controller = useMemo(() => registered(PaymentMethodController, () => new PaymentMethodController()), []);
+  // The mode is read when the sheet is built.
+  const isDeposit = controller.isDeposit;
+
+  const confirm = () => {
+    if (controller.selectedTitle === '') {
+      snackBar('Attention', 'Please select Company');
+      return;
+    }
+    pageStack.push('DepositForm', { companyTitle: controller.selectedTitle, walletTitle });
+  };
+
+  return (
+    <View style={styles.overlay}>
+      <Pressable style={styles.backdrop} onPress={() => navigation.goBack()} accessibilityLabel="Close" testID="sheet-backdrop" />
+      <View style={[styles.sheet, { height: scale.h(430) }]} testID="company-sheet">
+        <TitleIcon title={walletTitle} size={64} />
+        {subheading(isDeposit ? 'Send money' : 'Withdraw money Location', { size: 22 })}
+        {isDeposit ? (
+          <Pressable style={styles.copy} onPress={() => void copyWalletPhone(walletPhone)} accessibilityRole="button" testID="copy-wallet-phone">
+            {text(walletPhone, { color: black, size: 18 })}
+            <MaterialCommunityIcons name="content-copy" size={20} color={black} />
+          </Pressable>
+        ) : (
+          <Location controller={controller} />
+        )}
+        {text('Select betting site')}
+        <CompanyRow controller={controller} />
+        <Pressable style={[styles.confirm, { borderRadius: scale.r(12) }]} onPress={confirm} accessibilityRole="button" testID="confirm-company">
+          {text('Confirm', { size: 18 })}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheet: {
+    backgroundColor: primary,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 16,
+    alignItems: 'center',
+    gap: 12,
+  },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: white, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
+  location: { alignItems: 'center', gap: 4 },
+  rowLoading: { height: 48, justifyContent: 'center' },
+  rowScroll: { flexGrow: 0, alignSelf: 'stretch' },
+  row: { alignItems: 'center', gap: 8, paddingHorizontal: 4 },
+  company: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingRight: 8 },
+  confirm: { alignSelf: 'stretch', height: 48, backgroundColor: pink, alignItems: 'center', justifyContent: 'center', marginTop: 'auto' },
+});

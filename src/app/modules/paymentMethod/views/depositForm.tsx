@@ -1,0 +1,66 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { black, pink } from '../../../constant/color';
+import { text } from '../../../constant/customText';
+import { loading } from '../../../constant/generalWidget';
+import { CustomTextField, TextHolder } from '../../../constant/inputField';
+import { useScale } from '../../../constant/scale';
+import { TitleIcon } from '../../../constant/svgIcon';
+import { TopBar } from '../../../constant/topBar';
+import type { RootStackParamList } from '../../../core/navigation';
+import { registered } from '../../../core/registry';
+import { PaymentMethodController } from '../controllers/paymentMethodController';
+
+const SendArea = observer(function SendArea({ controller, label, onPress }: { controller: PaymentMethodController; label: string; onPress: () => void }) {
+  const scale = useScale();
+  if (controller.isSubmitting) return <View style={styles.busy}>{loading}</View>;
+  return (
+    <Pressable accessibilityRole="button" testID="send-request" onPress={onPress} style={[styles.button, { borderRadius: scale.r(12) }]}>
+      {text(label, { size: 18 })}
+    </Pressable>
+  );
+});
+
+/** The request form: account ID, amount, own wallet number and transaction ID or withdraw code. */
+export function DepositForm({ route, navigation }: StackScreenProps<RootStackParamList, 'DepositForm'>) {
+  const { companyTitle, walletTitle } = route.params;
+  const controller = useMemo(() => registered(PaymentMethodController, () => new PaymentMethodController()), []);
+  // Four new, empty inputs each time the page opens.
+  const inputs = useMemo(() => ({ companyId: new TextHolder(), amount: new TextHolder(), walletNumber: new TextHolder(), transitionId: new TextHolder() }), []);
+  // The mode texts are read when the page is built.
+  const isDeposit = controller.isDeposit;
+
+  const send = () =>
+    void controller.sendRequest(
+      { companyId: inputs.companyId.text, amount: inputs.amount.text, walletNumber: inputs.walletNumber.text, transitionId: inputs.transitionId.text },
+      companyTitle,
+      walletTitle,
+    );
+
+  return (
+    <View style={styles.screen} testID="deposit-form">
+      <TopBar title={isDeposit ? 'Deposit Form' : 'Withdraw Form'} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.icon}>
+          <TitleIcon title={walletTitle} size={72} />
+        </View>
+        <CustomTextField label={`${companyTitle} ID Number`} icon="card-account-details-outline" holder={inputs.companyId} testID="input-company-id" />
+        <CustomTextField label="Amount" icon="cash" keyboardType="numeric" holder={inputs.amount} testID="input-amount" />
+        <CustomTextField label="Wallet Number" icon="cellphone" keyboardType="phone-pad" holder={inputs.walletNumber} testID="input-wallet-number" />
+        <CustomTextField label={isDeposit ? 'Transaction ID' : 'Withdraw Code'} icon="receipt" holder={inputs.transitionId} testID="input-transition-id" />
+        <SendArea controller={controller} label={isDeposit ? 'Send request' : 'Withdraw Money'} onPress={send} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: black },
+  body: { padding: 16, gap: 14 },
+  icon: { alignItems: 'center', paddingVertical: 8 },
+  busy: { height: 50, justifyContent: 'center' },
+  button: { height: 50, alignSelf: 'stretch', backgroundColor: pink, alignItems: 'center', justifyContent: 'center' },
+});

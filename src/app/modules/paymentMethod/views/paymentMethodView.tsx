@@ -1,0 +1,75 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { black, gray } from '../../../constant/color';
+import { text } from '../../../constant/customText';
+import { loading } from '../../../constant/generalWidget';
+import { useScale } from '../../../constant/scale';
+import { TitleIcon } from '../../../constant/svgIcon';
+import { cardStyle } from '../../../constant/theme';
+import { TopBar } from '../../../constant/topBar';
+import { pageStack } from '../../../core/navigation';
+import { textForm } from '../../../services/textForm';
+import { store, useStoreRead } from '../../../services/storeHooks';
+import type { StoredDocument } from '../../../services/store';
+
+export const walletCollection = ['paymentMethod'] as const;
+
+/** Opens the company sheet of a wallet over the wallet list. */
+export function bottomSheet(walletPhone: string, walletTitle: string) {
+  pageStack.push('CompanySheet', { walletPhone, walletTitle });
+}
+
+function WalletCard({ wallet }: { wallet: StoredDocument }) {
+  const scale = useScale();
+  const title = textForm(wallet.get('title'));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`wallet-${title}`}
+      onPress={() => bottomSheet(textForm(wallet.get('phone')), title)}
+      style={[styles.card, { borderRadius: scale.r(12) }]}
+    >
+      <TitleIcon title={title} size={40} />
+      <View style={styles.middle}>
+        {text(title, { size: 18 })}
+        {text(`Minimum ৳ ${textForm(wallet.get('minimumAmount'))}`, { color: gray, size: 13 })}
+      </View>
+      <View style={styles.right}>
+        {text(`${textForm(wallet.get('serviceCharge'))}  ৳`)}
+        {text('Service Charge', { size: 12 })}
+      </View>
+    </Pressable>
+  );
+}
+
+export function PaymentMethodView() {
+  const navigation = useNavigation();
+  const wallets = useStoreRead(() => store.orderedQuery(walletCollection, 'index'), 'paymentMethod by index');
+
+  return (
+    <View style={styles.screen} testID="payment-method-view">
+      <TopBar title="Payment Method" onBack={() => navigation.goBack()} />
+      {wallets === undefined ? (
+        <View style={styles.centre}>{loading}</View>
+      ) : (
+        <FlatList
+          data={wallets}
+          keyExtractor={(wallet) => wallet.id}
+          renderItem={({ item }) => <WalletCard wallet={item} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: black },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, gap: 12 },
+  card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14, shadowOpacity: 0.6, shadowRadius: 8 },
+  middle: { flex: 1, gap: 4 },
+  right: { alignItems: 'flex-end', gap: 4 },
+});

@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+
+import { store, type CollectionPath, type StoredDocument } from './store';
+
+/**
+ * One read when the screen part appears. Undefined until it has delivered; a failed read stays undefined,
+ * so its section keeps showing the loading indicator.
+ */
+export function useStoreRead<T>(read: () => Promise<T>, key: string): T | undefined {
+  const [result, setResult] = useState<{ key: string; value: T }>();
+  useEffect(() => {
+    let current = true;
+    read().then(
+      (value) => current && setResult({ key, value }),
+      (error: unknown) => console.warn(`Read of ${key} failed:`, error),
+    );
+    return () => {
+      current = false;
+    };
+    // The key names the read; a new key starts a new one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return result?.key === key ? result.value : undefined;
+}
+
+/** A live watch of one document for as long as the screen part is shown; undefined until the first snapshot. */
+export function useWatchedDocument(collection: CollectionPath, id: string): StoredDocument | undefined {
+  const [latest, setLatest] = useState<{ path: string; document: StoredDocument }>();
+  const path = [...collection, id].join('/');
+  useEffect(
+    () => store.watchDocument(collection, id, (document) => setLatest({ path, document })),
+    // The joined path stands for collection and id.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [path],
+  );
+  return latest?.path === path ? latest.document : undefined;
+}
+
+export { store };
