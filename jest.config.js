@@ -1,5 +1,8 @@
 const path = require('path');
 
+// Tests read local dates in one fixed zone (UTC+6, no daylight saving), whatever the machine's.
+process.env.TZ = 'Asia/Dhaka';
+
 const allowList = [
   '.pnpm',
   'react-native',

@@ -28,8 +28,24 @@ export interface Store {
   getCollection(collection: CollectionPath): Promise<StoredDocument[]>;
   /** Every document that has the field, ascending by it. */
   orderedQuery(collection: CollectionPath, field: string): Promise<StoredDocument[]>;
+  /**
+   * One page of the documents that have the field, newest (largest) first. Pass the previous page's cursor
+   * to read on; ties on the field are broken by document id, so pages never overlap or leave a gap.
+   */
+  descendingPage(collection: CollectionPath, field: string, limit: number, after?: PageCursor): Promise<Page>;
   /** Calls back with the document now and after each change; returns the function that ends the watch. */
   watchDocument(collection: CollectionPath, id: string, onChange: (document: StoredDocument) => void): () => void;
+}
+
+/** Where a page ended; opaque to callers. */
+export interface PageCursor {
+  readonly after: unknown;
+}
+
+export interface Page {
+  documents: StoredDocument[];
+  /** Undefined when the page was the last one. */
+  next?: PageCursor;
 }
 
 export class MissingFieldError extends Error {
@@ -95,6 +111,19 @@ export function createStore(database: () => Promise<Firestore>): Store {
       const { sdk, db } = await open();
       const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, first!, ...rest), sdk.orderBy(field)));
       return snapshot.docs.map((entry) => storedDocument(entry, sdk));
+    },
+
+    async descendingPage(collection, field, limit, after) {
+      const [first, ...rest] = checkedPath(collection);
+      const { sdk, db } = await open();
+      const constraints: import('firebase/firestore').QueryConstraint[] = [sdk.orderBy(field, 'desc'), sdk.limit(limit)];
+      if (after) constraints.push(sdk.startAfter(after.after as DocumentSnapshot));
+      const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, first!, ...rest), ...constraints));
+      const last = snapshot.docs[snapshot.docs.length - 1];
+      return {
+        documents: snapshot.docs.map((entry) => storedDocument(entry, sdk)),
+        next: snapshot.docs.length === limit && last ? { after: last } : undefined,
+      };
     },
 
     watchDocument(collection, id, onChange) {
