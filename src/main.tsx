@@ -18,6 +18,8 @@ import { navigationRef, type RootStackParamList } from './app/core/navigation';
 import { registered } from './app/core/registry';
 import { HomeController, userCheckLogin } from './app/modules/home/controllers/homeController';
 import { LoginController } from './app/modules/home/controllers/loginController';
+import { HistoryView } from './app/modules/history/views/historyView';
+import { MyHistoryView } from './app/modules/history/views/myHistory';
 import { HomeView } from './app/modules/home/views/homeView';
 import { LoginView } from './app/modules/home/views/loginView';
 import { CompanySheet } from './app/modules/paymentMethod/views/companySheet';
@@ -96,6 +98,8 @@ export function MyApp() {
                     <Stack.Screen name="PaymentMethodView" component={PaymentMethodView} options={slideUp} />
                     <Stack.Screen name="CompanySheet" component={CompanySheet} options={sheet} />
                     <Stack.Screen name="DepositForm" component={DepositForm} options={slideFromTop} />
+                    <Stack.Screen name="HistoryView" component={HistoryView} options={slideUp} />
+                    <Stack.Screen name="MyHistoryView" component={MyHistoryView} options={slideUp} />
                   </Stack.Navigator>
                 </NavigationContainer>
                 <SnackBarHost />

@@ -6,6 +6,8 @@ export type RootStackParamList = {
   /** The company sheet: a modal route over the wallet list, so the form can lie over it and return to it. */
   CompanySheet: { walletPhone: string; walletTitle: string };
   DepositForm: { companyTitle: string; walletTitle: string };
+  HistoryView: undefined;
+  MyHistoryView: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { IconName } from '../../../constant/button';
+import { IconElevatedButton, type IconName } from '../../../constant/button';
 import { black, white } from '../../../constant/color';
 import { subheading, text } from '../../../constant/customText';
 import { loading, snackBar } from '../../../constant/generalWidget';
 import { useScale } from '../../../constant/scale';
-import { cardStyle } from '../../../constant/theme';
+import { cardStyle, primary } from '../../../constant/theme';
 import { LogoTopBar } from '../../../constant/topBar';
 import { pageStack } from '../../../core/navigation';
 import { registered } from '../../../core/registry';
 import { useWatchedDocument } from '../../../services/storeHooks';
+import { HistoryController } from '../../history/controllers/historyController';
 import { PaymentMethodController } from '../../paymentMethod/controllers/paymentMethodController';
 import { HomeController } from '../controllers/homeController';
 
@@ -63,20 +64,40 @@ function ServiceTile({ kind, paymentMethod }: { kind: 'deposit' | 'withdraw'; pa
   );
 }
 
+/** Opens every customer's requests; the list fills when the load ends. */
+function openTransitionHistory(history: HistoryController) {
+  history.getCombinedRequestsSortedByDate().catch((error: unknown) => console.warn('Loading the history failed:', error));
+  pageStack.push('HistoryView');
+}
+
+/** Opens the customer's own requests: deposits first, then withdrawals, never at the same time. */
+async function openMyHistory(history: HistoryController) {
+  pageStack.push('MyHistoryView');
+  try {
+    await history.depositRequestsSortedByDate();
+    await history.withdrawRequestsSortedByDate();
+  } catch (error) {
+    console.warn('Loading my history failed:', error);
+  }
+}
+
 export function HomeView() {
-  // Every build asks the registry; the first build is what creates the shared flow controller.
+  // Every build asks the registry; the first build is what creates the shared flow and history controllers.
   const paymentMethod = registered(PaymentMethodController, () => new PaymentMethodController());
   registered(HomeController, () => new HomeController());
+  const history = registered(HistoryController, () => new HistoryController());
 
   return (
     <View style={styles.screen} testID="home-view">
       <LogoTopBar />
       <ScrollView contentContainerStyle={styles.body}>
+        <IconElevatedButton label="Transition History" icon="history" background={primary} onPress={() => openTransitionHistory(history)} testID="transition-history" />
         <View style={styles.panel}>
           {subheading('My Category', { color: black })}
           <View style={styles.grid}>
             <ServiceTile kind="deposit" paymentMethod={paymentMethod} />
             <ServiceTile kind="withdraw" paymentMethod={paymentMethod} />
+            <Tile label="My History" icon="history" onPress={() => void openMyHistory(history)} testID="tile-my-history" />
           </View>
         </View>
       </ScrollView>

@@ -1,0 +1,88 @@
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, screenshotDir, signIn, updateDocument } from './browser';
+
+jest.setTimeout(120_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+
+/** Sends one request through the tiles, the sheet and the form, and comes back to the home tab. */
+async function sendRequest(page: Page, kind: 'deposit' | 'withdraw', transitionId: string, walletNumber: string, amount: string) {
+  await page.getByTestId(`tile-${kind}`).getByText(kind === 'deposit' ? 'Deposit' : 'Withdraw').waitFor();
+  await page.getByTestId(`tile-${kind}`).click();
+  await page.getByTestId('wallet-bKash').click();
+  await page.getByTestId('company-AceBet').click();
+  await page.getByTestId('confirm-company').click();
+  await page.getByTestId('input-company-id').fill('player-77');
+  await page.getByTestId('input-amount').fill(amount);
+  await page.getByTestId('input-wallet-number').fill(walletNumber);
+  await page.getByTestId('input-transition-id').fill(transitionId);
+  await page.getByTestId('send-request').click();
+  await page.getByTestId('deposit-form').waitFor({ state: 'detached' });
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('company-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('top-bar-back').click();
+  await page.getByTestId('payment-method-view').waitFor({ state: 'detached' });
+}
+
+async function openMyHistory(page: Page) {
+  await page.getByTestId('tile-my-history').click();
+  await page.getByTestId('my-history-view').waitFor();
+}
+
+describe('the history screens', () => {
+  it('show the customer their requests with their state, and everyone the masked list', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const typed = await signIn(page);
+    const stamp = Date.now();
+    await sendRequest(page, 'deposit', `HD${stamp}`, '01711112222', '700');
+    await sendRequest(page, 'withdraw', `HW${stamp}`, '01833334444', '300.5');
+
+    await openMyHistory(page);
+    const deposits = page.getByTestId('history-list-deposit');
+    await deposits.getByText('1711112222', { exact: true }).waitFor();
+    await deposits.getByText('700 ৳').waitFor();
+    await deposits.getByText('Pending').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'history-deposit');
+
+    await page.getByRole('tab', { name: 'Withdraw' }).click();
+    const withdrawals = page.getByTestId('history-list-withdraw');
+    await withdrawals.getByText('1833334444', { exact: true }).waitFor();
+    await withdrawals.getByText('Pending').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'history-withdraw');
+    await page.getByTestId('top-bar-back').click();
+    await page.getByTestId('my-history-view').waitFor({ state: 'detached' });
+
+    // The operators decide; the customer sees it on the next open.
+    await updateDocument(`users/${typed}/depositRequest/HD${stamp}1711112222`, { approved: true });
+    await updateDocument(`users/${typed}/withdrawRequest/HW${stamp}1833334444`, { reject: true });
+    await openMyHistory(page);
+    await page.getByTestId('history-list-deposit').getByText('Success').waitFor();
+    await page.getByRole('tab', { name: 'Withdraw' }).click();
+    await page.getByTestId('history-list-withdraw').getByText('Reject', { exact: true }).waitFor();
+    await page.getByTestId('top-bar-back').click();
+    await page.getByTestId('my-history-view').waitFor({ state: 'detached' });
+
+    await page.getByTestId('transition-history').click();
+    const merged = page.getByTestId('history-list-merged');
+    await merged.getByText('**** 4444').waitFor();
+    await merged.getByText('**** 2222').waitFor();
+    const titles = await merged.getByText(/^\*\*\*\* /).allTextContents();
+    // Newest first: the withdrawal was sent after the deposit.
+    expect(titles.indexOf('**** 4444')).toBeLessThan(titles.indexOf('**** 2222'));
+    expect(await merged.getByText('1833334444').count()).toBe(0);
+    await page.waitForTimeout(600);
+    await shot(page, 'history-merged');
+    await context.close();
+  });
+});

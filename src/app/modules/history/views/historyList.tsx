@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import { gray } from '../../../constant/color';
+import { text } from '../../../constant/customText';
+import { loading } from '../../../constant/generalWidget';
+import { iconPath, svgIcon } from '../../../services/assets';
+import { textForm } from '../../../services/textForm';
+import type { ListStatus } from '../controllers/historyController';
+import { amountText, dateText, iconFallback, maskedWalletNumber, statusLabel, type HistoryList, type RequestRecord } from '../history';
+
+const arrow = svgIcon('assets/img/svg/arrow.svg');
+
+function NameIcon({ name, size, whole }: { name: unknown; size: number; whole: boolean }) {
+  const xml = svgIcon(iconPath(textForm(name)));
+  if (xml) return <SvgXml xml={xml} width={size} height={size} />;
+  return text(iconFallback(name, whole), { size: 10 });
+}
+
+function Row({ record, list, onPress }: { record: RequestRecord; list: HistoryList; onPress?: () => void }) {
+  const withdrawal = record.type === 'withdraw';
+  // In the deposit list a withdrawal (never written there by the app) shows its names whole.
+  const whole = list === 'deposit' && withdrawal;
+  const company = <NameIcon key="company" name={record.company} size={34} whole={whole} />;
+  const wallet = <NameIcon key="wallet" name={record.walletName} size={26} whole={whole} />;
+  const arrowIcon = arrow ? <SvgXml key="arrow" xml={arrow} width={18} height={18} color="#FFFFFF" /> : null;
+  const icons = withdrawal
+    ? [company, whole ? <View key="title">{text('title', { size: 10 })}</View> : null, arrowIcon, wallet]
+    : [wallet, arrowIcon, company];
+  const status = statusLabel(record, list);
+  const title = list === 'merged' ? maskedWalletNumber(record.walletNumber) : textForm(record.walletNumber);
+
+  return (
+    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID="history-row">
+      <View style={styles.icons}>{icons}</View>
+      <View style={styles.middle}>
+        {text(title)}
+        {text(dateText(record.time), { color: gray, size: 14 })}
+      </View>
+      <View style={styles.end}>
+        {text(amountText(record.amount))}
+        <View style={[styles.label, { backgroundColor: status.background }]}>{text(status.text, { color: status.color, size: 12 })}</View>
+      </View>
+    </Pressable>
+  );
+}
+
+interface HistoryListViewProps {
+  records: readonly RequestRecord[];
+  status: ListStatus;
+  list: HistoryList;
+  onRowPress?: () => void;
+  onEndReached?: () => void;
+}
+
+/** One of the three request lists; loading, empty and failed states each have their own look. */
+export const HistoryListView = observer(function HistoryListView({ records, status, list, onRowPress, onEndReached }: HistoryListViewProps) {
+  if (records.length === 0) {
+    if (status === 'ready') return <View style={styles.centre}>{text('No requests yet', { color: gray })}</View>;
+    if (status === 'failed') return <View style={styles.centre}>{text('Could not load the requests. Open the list again to retry.', { color: gray })}</View>;
+    return <View style={styles.centre}>{loading}</View>;
+  }
+  return (
+    <FlatList
+      data={records}
+      keyExtractor={(record, index) => `${textForm(record.type)}/${textForm(record.id)}/${index}`}
+      renderItem={({ item }) => <Row record={item} list={list} onPress={onRowPress} />}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      testID={`history-list-${list}`}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: gray },
+  icons: { width: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  middle: { flex: 1, gap: 2 },
+  end: { alignItems: 'flex-end', gap: 4 },
+  label: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
+});

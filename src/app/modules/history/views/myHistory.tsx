@@ -1,0 +1,52 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { black, gray, pink, white } from '../../../constant/color';
+import { primary } from '../../../constant/theme';
+import { TopBar } from '../../../constant/topBar';
+import { registered } from '../../../core/registry';
+import { HistoryController } from '../controllers/historyController';
+import { HistoryListView } from './historyList';
+
+const Tabs = createMaterialTopTabNavigator();
+
+const shared = () => registered(HistoryController, () => new HistoryController());
+
+export const DepositHistory = observer(function DepositHistory() {
+  const controller = shared();
+  return <HistoryListView records={controller.depositRequests} status={controller.depositStatus} list="deposit" />;
+});
+
+export const WithdrawHistory = observer(function WithdrawHistory() {
+  const controller = shared();
+  return <HistoryListView records={controller.withdrawRequests} status={controller.withdrawStatus} list="withdraw" />;
+});
+
+/** "My History": the customer's own deposits and withdrawals on two swipeable tabs. */
+export function MyHistoryView() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.screen} testID="my-history-view">
+      <TopBar title="Transition History" onBack={() => navigation.goBack()} />
+      <Tabs.Navigator
+        screenOptions={{
+          tabBarStyle: { backgroundColor: primary },
+          tabBarIndicatorStyle: { backgroundColor: pink },
+          tabBarActiveTintColor: white,
+          tabBarInactiveTintColor: gray,
+          tabBarLabelStyle: { textTransform: 'none', fontSize: 16 },
+          sceneStyle: { backgroundColor: black },
+        }}
+      >
+        <Tabs.Screen name="Deposit" component={DepositHistory} />
+        <Tabs.Screen name="Withdraw" component={WithdrawHistory} />
+      </Tabs.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: black },
+});
