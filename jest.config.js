@@ -47,6 +47,13 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.integration.test.ts?(x)'],
     },
     {
+      // Not a test: `npm run bench:history` uses Jest only to load the app's TypeScript in Node.
+      ...shared,
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tools/bench/*.bench.ts'],
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],

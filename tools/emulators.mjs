@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Starts the Auth and Firestore emulators and waits until both answer.
-//   node tools/emulators.mjs [--test]                 run until Ctrl-C
+//   node tools/emulators.mjs [--test | --bench]       run until Ctrl-C
 //   node tools/emulators.mjs [--test] -- CMD ARGS...  run CMD with the emulators, then stop them; exits with CMD's code
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -257,7 +257,7 @@ async function main() {
   const split = argv.indexOf('--');
   const flags = split === -1 ? argv : argv.slice(0, split);
   const command = split === -1 ? [] : argv.slice(split + 1);
-  const settings = settingsFor(flags.includes('--test') ? 'test' : 'dev');
+  const settings = settingsFor(flags.includes('--test') ? 'test' : flags.includes('--bench') ? 'bench' : 'dev');
 
   const started = Date.now();
   const emulators = await startEmulators(settings);

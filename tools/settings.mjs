@@ -4,6 +4,7 @@
 const profiles = {
   dev: { prefix: 'VANTRY_', project: 'demo-vantry', auth: 9099, firestore: 8080, websocket: 9150, hub: 4400, logging: 4500, web: 8081 },
   test: { prefix: 'VANTRY_TEST_', project: 'demo-vantry-test', auth: 9199, firestore: 8180, websocket: 9250, hub: 4410, logging: 4510, web: 8191 },
+  bench: { prefix: 'VANTRY_BENCH_', project: 'demo-vantry-bench', auth: 9299, firestore: 8280, websocket: 9350, hub: 4420, logging: 4520, web: 8291 },
 };
 
 function port(name, fallback) {
@@ -14,7 +15,7 @@ function port(name, fallback) {
   return value;
 }
 
-/** @param {'dev' | 'test'} profile */
+/** @param {'dev' | 'test' | 'bench'} profile */
 export function settingsFor(profile) {
   const p = profiles[profile];
   if (!p) throw new Error(`Unknown profile ${profile}`);
