@@ -1,8 +1,16 @@
-/** A stored value in its plain text form, as a screen shows it. */
+import type { StoredDocument } from './store';
+
+/** A stored value in its plain text form, as a screen shows it; an absent value shows as nothing. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return String(value);
+  if (value === undefined) return '';
+  if (value === null) return 'null';
   if (value instanceof Date) return value.toISOString();
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
+}
+
+/** A field's text form; a document that lacks the field shows nothing there instead of failing the screen. */
+export function fieldText(document: StoredDocument, field: string): string {
+  return document.has(field) ? textForm(document.get(field)) : '';
 }

@@ -46,7 +46,8 @@ function Tile({ label, icon, onPress, ready = true, testID }: TileProps) {
 function ServiceTile({ kind, paymentMethod }: { kind: 'deposit' | 'withdraw'; paymentMethod: PaymentMethodController }) {
   const urls = useWatchedDocument(adminCollection, 'urls');
   const open = () => {
-    if (urls?.get(kind) === true) {
+    // A missing switch counts as a closed service.
+    if (urls?.has(kind) && urls.get(kind) === true) {
       paymentMethod.setDeposit(kind === 'deposit');
       pageStack.push('PaymentMethodView');
     } else {

@@ -15,7 +15,7 @@ import { pageStack, type RootStackParamList } from '../../../core/navigation';
 import { registered } from '../../../core/registry';
 import { copyText } from '../../../services/clipboard';
 import { store, useStoreRead } from '../../../services/storeHooks';
-import { textForm } from '../../../services/textForm';
+import { fieldText } from '../../../services/textForm';
 import { PaymentMethodController } from '../controllers/paymentMethodController';
 
 export const companyCollection = ['company'] as const;
@@ -41,8 +41,8 @@ const CompanyRow = observer(function CompanyRow({ controller }: { controller: Pa
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.rowScroll} contentContainerStyle={styles.row}>
       {companies.map((company) => {
-        const title = textForm(company.get('title'));
-        const choose = () => controller.setSelectedTitle(title, textForm(company.get('city')), textForm(company.get('street')));
+        const title = fieldText(company, 'title');
+        const choose = () => controller.setSelectedTitle(title, fieldText(company, 'city'), fieldText(company, 'street'));
         return (
           <Pressable
             key={company.id}

@@ -9,7 +9,7 @@ import { TitleIcon } from '../../../constant/svgIcon';
 import { cardStyle } from '../../../constant/theme';
 import { TopBar } from '../../../constant/topBar';
 import { pageStack } from '../../../core/navigation';
-import { textForm } from '../../../services/textForm';
+import { fieldText } from '../../../services/textForm';
 import { store, useStoreRead } from '../../../services/storeHooks';
 import type { StoredDocument } from '../../../services/store';
 
@@ -22,22 +22,22 @@ export function bottomSheet(walletPhone: string, walletTitle: string) {
 
 function WalletCard({ wallet }: { wallet: StoredDocument }) {
   const scale = useScale();
-  const title = textForm(wallet.get('title'));
+  const title = fieldText(wallet, 'title');
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={`wallet-${title}`}
-      onPress={() => bottomSheet(textForm(wallet.get('phone')), title)}
+      onPress={() => bottomSheet(fieldText(wallet, 'phone'), title)}
       style={[styles.card, { borderRadius: scale.r(12) }]}
     >
       <TitleIcon title={title} size={40} />
       <View style={styles.middle}>
         {text(title, { size: 18 })}
-        {text(`Minimum ৳ ${textForm(wallet.get('minimumAmount'))}`, { color: gray, size: 13 })}
+        {text(`Minimum ৳ ${fieldText(wallet, 'minimumAmount')}`, { color: gray, size: 13 })}
       </View>
       <View style={styles.right}>
-        {text(`${textForm(wallet.get('serviceCharge'))}  ৳`)}
+        {text(`${fieldText(wallet, 'serviceCharge')}  ৳`)}
         {text('Service Charge', { size: 12 })}
       </View>
     </Pressable>
