@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import type { IconName } from './button';
@@ -50,6 +51,8 @@ interface CurvedNavigationBarProps {
 /** A bottom bar whose selected item sits in a raised circle in a curved notch. */
 export function CurvedNavigationBar({ items, index, onTap }: CurvedNavigationBarProps) {
   const [width, setWidth] = useState(0);
+  // The phone's own navigation area below the bar keeps the bar's colour.
+  const { bottom } = useSafeAreaInsets();
   const [position] = useState(() => new Animated.Value(index));
 
   useEffect(() => {
@@ -75,34 +78,37 @@ export function CurvedNavigationBar({ items, index, onTap }: CurvedNavigationBar
   const selected = items[index];
 
   return (
-    <View style={styles.container} onLayout={onLayout} accessibilityRole="tablist">
-      {width > 0 ? (
-        <Animated.View style={[styles.outline, { width: width * 3, transform: [{ translateX: notchShift }] }]}>
-          <Svg width={width * 3} height={barHeight + circleLift}>
-            <Path d={notchedBarPath(width, barHeight)} fill={primary} />
-          </Svg>
-        </Animated.View>
-      ) : null}
-      {selected ? (
-        <Animated.View pointerEvents="none" style={[styles.circle, { transform: [{ translateX: circleShift }] }]}>
-          <MaterialCommunityIcons name={selected.icon} size={iconSize} color={white} />
-        </Animated.View>
-      ) : null}
-      <View style={styles.items}>
-        {items.map((item, i) => (
-          <Pressable
-            key={item.label}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: i === index }}
-            testID={`tab-${i}`}
-            style={styles.item}
-            onPress={() => onTap(i)}
-          >
-            {i === index ? null : <MaterialCommunityIcons name={item.icon} size={iconSize} color={white} />}
-          </Pressable>
-        ))}
+    <View>
+      <View style={styles.container} onLayout={onLayout} accessibilityRole="tablist">
+        {width > 0 ? (
+          <Animated.View style={[styles.outline, { width: width * 3, transform: [{ translateX: notchShift }] }]}>
+            <Svg width={width * 3} height={barHeight + circleLift}>
+              <Path d={notchedBarPath(width, barHeight)} fill={primary} />
+            </Svg>
+          </Animated.View>
+        ) : null}
+        {selected ? (
+          <Animated.View pointerEvents="none" style={[styles.circle, { transform: [{ translateX: circleShift }] }]}>
+            <MaterialCommunityIcons name={selected.icon} size={iconSize} color={white} />
+          </Animated.View>
+        ) : null}
+        <View style={styles.items}>
+          {items.map((item, i) => (
+            <Pressable
+              key={item.label}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: i === index }}
+              testID={`tab-${i}`}
+              style={styles.item}
+              onPress={() => onTap(i)}
+            >
+              {i === index ? null : <MaterialCommunityIcons name={item.icon} size={iconSize} color={white} />}
+            </Pressable>
+          ))}
+        </View>
       </View>
+      {bottom > 0 ? <View style={{ height: bottom, backgroundColor: primary }} /> : null}
     </View>
   );
 }

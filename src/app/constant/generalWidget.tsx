@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pink, white } from './color';
 
@@ -116,8 +117,9 @@ function SnackBarCard({ entry }: { entry: SnackMessage }) {
 /** Placed once over the app; shows the queued snack bars one after another. */
 export const SnackBarHost = observer(function SnackBarHost() {
   const entry = snackBarQueue.current;
+  const { top } = useSafeAreaInsets();
   return (
-    <View pointerEvents="box-none" style={styles.host}>
+    <View pointerEvents="box-none" style={[styles.host, { top }]}>
       {entry ? <SnackBarCard key={entry.id} entry={entry} /> : null}
     </View>
   );

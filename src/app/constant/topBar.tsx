@@ -16,7 +16,7 @@ interface TopBarProps {
 
 export function TopBar({ title, center, onBack }: TopBarProps) {
   return (
-    <Appbar.Header style={styles.bar} mode="center-aligned" statusBarHeight={0}>
+    <Appbar.Header style={styles.bar} mode="center-aligned">
       {onBack ? <Appbar.BackAction color={white} onPress={onBack} testID="top-bar-back" /> : null}
       <Appbar.Content
         title={center ?? <Text style={styles.title}>{title}</Text>}
