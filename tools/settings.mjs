@@ -24,7 +24,8 @@ export function settingsFor(profile) {
   return {
     profile,
     project,
-    host: '127.0.0.1',
+    // 0.0.0.0 lets a phone on the network reach the emulators; the default keeps them on this machine.
+    host: process.env[`${p.prefix}HOST`] || '127.0.0.1',
     ports: {
       auth: port(`${p.prefix}AUTH_PORT`, p.auth),
       firestore: port(`${p.prefix}FIRESTORE_PORT`, p.firestore),
@@ -38,10 +39,14 @@ export function settingsFor(profile) {
 
 /** The build settings that point the app at these emulators. */
 export function appEnv(settings) {
+  const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+  // Only `npm start` takes the app's emulator addresses from the environment (a phone needs the machine's
+  // address); test builds always point at the test emulators.
+  const own = settings.profile === 'dev' ? process.env : {};
   return {
     EXPO_PUBLIC_EMULATOR_PROJECT_ID: settings.project,
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${settings.host}:${settings.ports.firestore}`,
-    EXPO_PUBLIC_AUTH_EMULATOR_HOST: `${settings.host}:${settings.ports.auth}`,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: own.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || `${host}:${settings.ports.firestore}`,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: own.EXPO_PUBLIC_AUTH_EMULATOR_HOST || `${host}:${settings.ports.auth}`,
   };
 }
 

@@ -58,7 +58,8 @@ async function main() {
   // The web build does not need the emulators, so it is made while the static checks run.
   const exportLog = path.join(cache, 'web-export.log');
   const exported = run('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir], {
-    env: { ...appEnv(settings), CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // A developer's .env may point at a real project: the test build ignores it and uses the test emulators.
+    env: { ...appEnv(settings), CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1' },
     logFile: exportLog,
   });
 
