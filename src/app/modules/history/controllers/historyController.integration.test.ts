@@ -1,6 +1,6 @@
 import { emulatorStore, freshPhone } from '../../../../testing/emulator';
+import { signedInHome } from '../../../../testing/signedIn';
 import type { Store } from '../../../services/store';
-import { HomeController } from '../../home/controllers/homeController';
 import type { RequestRecord } from '../history';
 import { HistoryController, MergedPages } from './historyController';
 
@@ -14,13 +14,7 @@ beforeAll(async () => {
 afterAll(() => emulator.close());
 
 function controllerFor(phone: string, store: Store = emulator.store) {
-  const home = new HomeController({
-    store,
-    preferences: { readBool: async () => undefined, readString: async () => undefined, writeBool: async () => {}, writeString: async () => {} },
-    verification: { sendCode: () => Promise.reject(new Error('unused')), endSession: async () => {} },
-  });
-  home.phoneNumber = phone;
-  return new HistoryController(store, home);
+  return new HistoryController(store, signedInHome(store, phone));
 }
 
 const minute = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, n));

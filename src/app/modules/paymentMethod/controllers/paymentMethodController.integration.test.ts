@@ -1,8 +1,7 @@
 import { snackBarQueue } from '../../../constant/generalWidget';
 import type { PageStack } from '../../../core/navigation';
-import { createPreferences } from '../../../services/preferences';
 import { emulatorStore, freshPhone, openRules, rawDocument, setRules } from '../../../../testing/emulator';
-import { HomeController } from '../../home/controllers/homeController';
+import { signedInHome } from '../../../../testing/signedIn';
 import { PaymentMethodController } from './paymentMethodController';
 
 let emulator: ReturnType<typeof emulatorStore>;
@@ -31,13 +30,7 @@ afterAll(async () => {
 beforeEach(() => snackBarQueue.clear());
 
 function setUp(phone = freshPhone()) {
-  const memory = new Map<string, string>();
-  const home = new HomeController({
-    store: emulator.store,
-    preferences: createPreferences({ getItem: async (k) => memory.get(k) ?? null, setItem: async (k, v) => void memory.set(k, v) }),
-    verification: { sendCode: () => Promise.reject(new Error('unused')), endSession: async () => {} },
-  });
-  home.phoneNumber = phone;
+  const home = signedInHome(emulator.store, phone);
   const pages: string[] = [];
   const pageStack: PageStack = { push: (...args) => void pages.push(args[0]), back: () => void pages.push('back') };
   const controller = new PaymentMethodController({ store: emulator.store, pageStack }, home);
