@@ -111,3 +111,34 @@ describe('the merged list', () => {
     expect(ids(first)[0]).toBe('w16'); // minute 48, the newest
   });
 });
+
+describe('the controller over the store-wide collections', () => {
+  it('opens on the newest page and appends the next one with nothing twice; a reload keeps the rows until it ends', async () => {
+    const phone = freshPhone();
+    // Old enough to sort after anything the other tests write at the same time.
+    for (let n = 0; n < 45; n++) {
+      const kind = n % 2 ? 'withdraw' : 'deposit';
+      await emulator.store.setDocument([`${kind}Request`], `${run}-${n}`, { time: new Date(Date.UTC(2001, 0, 1, 0, n)), type: kind, id: `${run}-${n}`, uId: phone });
+    }
+    const history = controllerFor(phone);
+    await history.getCombinedRequestsSortedByDate();
+    const first = history.combinedRequests;
+    expect(first).toHaveLength(20);
+    expect(history.combinedHasMore).toBe(true);
+
+    await history.loadMoreCombined();
+    const shown = history.combinedRequests;
+    expect(shown.slice(0, 20)).toEqual(first);
+    expect(shown.length).toBeGreaterThan(20);
+    expect(new Set(shown.map((r) => `${r.type}/${r.id}`)).size).toBe(shown.length);
+    const times = shown.map((r) => (r.time as Date).getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+
+    const reload = history.getCombinedRequestsSortedByDate({ keepRows: true });
+    expect(history.combinedRequests).toBe(shown);
+    await reload;
+    // Other tests may add requests meanwhile, so only the shape of the fresh first page is certain.
+    expect(history.combinedRequests).not.toBe(shown);
+    expect(history.combinedRequests).toHaveLength(20);
+  });
+});
