@@ -6,14 +6,15 @@ import { PaymentMethodController } from './paymentMethodController';
 
 let emulator: ReturnType<typeof emulatorStore>;
 
-// Open, except that a store-wide copy (the one with `uId`) from the company "Refused" is not accepted.
+// Open, except that a store-wide copy (the one with `uId`) from the company "Refused" is not accepted. The
+// rules hold for the whole project while this file runs, so they must accept every other test's writes.
 const refuseStoreWide = `rules_version = '2';
 service cloud.firestore {
   match /databases/{database}/documents {
     match /{document=**} {
       allow read: if true;
       allow write: if request.resource == null
-        || !('uId' in request.resource.data && request.resource.data.company == 'Refused');
+        || !('uId' in request.resource.data && request.resource.data.get('company', '') == 'Refused');
     }
   }
 }`;
