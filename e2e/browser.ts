@@ -46,12 +46,12 @@ export async function storedDocument(docPath: string): Promise<Record<string, un
 }
 
 /** Sets some fields of a document as an operator would (the other fields stay). */
-export async function updateDocument(docPath: string, fields: Record<string, boolean | string>): Promise<void> {
+export async function updateDocument(docPath: string, fields: Record<string, boolean | string | number>): Promise<void> {
   const encoded = docPath.split('/').map(encodeURIComponent).join('/');
   const mask = Object.keys(fields).map((name) => `updateMask.fieldPaths=${encodeURIComponent(name)}`).join('&');
   const body = {
     fields: Object.fromEntries(
-      Object.entries(fields).map(([name, value]) => [name, typeof value === 'boolean' ? { booleanValue: value } : { stringValue: value }]),
+      Object.entries(fields).map(([name, value]) => [name, wireValue(value)]),
     ),
   };
   const response = await fetch(`http://${firestoreHost()}/v1/projects/${project()}/databases/(default)/documents/${encoded}?${mask}`, {
@@ -60,6 +60,12 @@ export async function updateDocument(docPath: string, fields: Record<string, boo
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`PATCH ${docPath}: ${response.status} ${await response.text()}`);
+}
+
+function wireValue(value: boolean | string | number) {
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
 }
 
 export function freshNumber(): string {

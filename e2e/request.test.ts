@@ -10,7 +10,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await updateDocument('admin/urls', { deposit: true, withdraw: true });
+  await updateDocument('admin/urls', { withdraw: true });
   await browser?.close();
 });
 
@@ -40,7 +40,7 @@ describe('a request from the home tiles', () => {
     await shot(page, 'wallet-list');
 
     await page.getByTestId('wallet-bKash').click();
-    await page.getByText('Send money').waitFor();
+    await page.getByText('Send money', { exact: true }).waitFor();
     await page.getByTestId('confirm-company').click();
     await page.getByText('Please select Company').waitFor();
     await page.getByText('Attention', { exact: true }).waitFor();

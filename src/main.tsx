@@ -18,6 +18,7 @@ import { navigationRef, type RootStackParamList } from './app/core/navigation';
 import { registered } from './app/core/registry';
 import { HomeController, userCheckLogin } from './app/modules/home/controllers/homeController';
 import { LoginController } from './app/modules/home/controllers/loginController';
+import { TermsOfCondition } from './app/modules/history/views/condition';
 import { HistoryView } from './app/modules/history/views/historyView';
 import { MyHistoryView } from './app/modules/history/views/myHistory';
 import { HomeView } from './app/modules/home/views/homeView';
@@ -49,6 +50,12 @@ const slideFromTop: StackNavigationOptions = {
   animation: 'slide_from_bottom',
   cardStyleInterpolator: forSlideFromTop,
   gestureDirection: 'vertical-inverted',
+};
+/** The app's default page transition: the new page slides in from the right edge. */
+const defaultTransition: StackNavigationOptions = {
+  animation: 'slide_from_right',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  gestureDirection: 'horizontal',
 };
 const sheet: StackNavigationOptions = {
   ...slideUp,
@@ -93,13 +100,16 @@ export function MyApp() {
             <View style={styles.column}>
               <ScaleProvider>
                 <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'VANTRY' }}>
-                  <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { backgroundColor: black } }}>
+                  {/* A floating header mode (no header is shown) keeps every page inside its card: otherwise the stack lets a
+                      page that fills the browser window grow and scroll the document, which pushes the bottom bar away. */}
+                  <Stack.Navigator screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: black } }}>
                     <Stack.Screen name="Body" component={Body} />
                     <Stack.Screen name="PaymentMethodView" component={PaymentMethodView} options={slideUp} />
                     <Stack.Screen name="CompanySheet" component={CompanySheet} options={sheet} />
                     <Stack.Screen name="DepositForm" component={DepositForm} options={slideFromTop} />
                     <Stack.Screen name="HistoryView" component={HistoryView} options={slideUp} />
                     <Stack.Screen name="MyHistoryView" component={MyHistoryView} options={slideUp} />
+                    <Stack.Screen name="TermsOfCondition" component={TermsOfCondition} options={defaultTransition} />
                   </Stack.Navigator>
                 </NavigationContainer>
                 <SnackBarHost />

@@ -16,11 +16,14 @@ function emulatorHost(): { host: string; port: number; project: string } {
   return { host: host!, port: Number(port), project };
 }
 
-/** A Firestore client of its own against the emulator, and the app's store over it. */
-export function emulatorStore(): { db: Firestore; store: Store; project: string; close(): Promise<void> } {
+/**
+ * A Firestore client of its own against the emulator, and the app's store over it. A named database keeps a
+ * test's operator data (notices, conditions) away from the seeded data that the browser tests read meanwhile.
+ */
+export function emulatorStore(database?: string): { db: Firestore; store: Store; project: string; close(): Promise<void> } {
   const { host, port, project } = emulatorHost();
   const app = initializeApp({ projectId: project, apiKey: 'demo-api-key' }, `test-${process.pid}-${++appCount}`);
-  const db = initializeFirestore(app, {});
+  const db = database === undefined ? initializeFirestore(app, {}) : initializeFirestore(app, {}, database);
   connectFirestoreEmulator(db, host, port);
   return { db, store: createStore(async () => db), project, close: () => deleteApp(app) };
 }

@@ -20,12 +20,13 @@ export function ScaledText({ children, color, size, fontWeight, style }: ScaledT
 export interface TextOptions {
   color?: string;
   size?: number;
+  align?: TextStyle['textAlign'];
 }
 
 /** The body text of the whole app. */
-export function text(value: string, { color = white, size = 16 }: TextOptions = {}): ReactElement {
+export function text(value: string, { color = white, size = 16, align }: TextOptions = {}): ReactElement {
   return (
-    <ScaledText color={color} size={size} fontWeight="400">
+    <ScaledText color={color} size={size} fontWeight="400" style={align ? { textAlign: align } : undefined}>
       {value}
     </ScaledText>
   );

@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
 export type RootStackParamList = {
   Body: undefined;
@@ -8,6 +9,7 @@ export type RootStackParamList = {
   DepositForm: { companyTitle: string; walletTitle: string };
   HistoryView: undefined;
   MyHistoryView: undefined;
+  TermsOfCondition: undefined;
 };
 
 export type PageName = keyof RootStackParamList;
@@ -31,3 +33,12 @@ export const pageStack: PageStack = {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },
 };
+
+const topPage = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
+
+/** Whether a pushed page lies over the root screen; false before the navigator is up (tests render screens alone). */
+export function useRootCovered(): boolean {
+  const [top, setTop] = useState(topPage);
+  useEffect(() => navigationRef.addListener('state', () => setTop(topPage())), []);
+  return top !== undefined && top !== 'Body';
+}

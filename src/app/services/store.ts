@@ -35,6 +35,8 @@ export interface Store {
   descendingPage(collection: CollectionPath, field: string, limit: number, after?: PageCursor): Promise<Page>;
   /** Calls back with the document now and after each change; returns the function that ends the watch. */
   watchDocument(collection: CollectionPath, id: string, onChange: (document: StoredDocument) => void): () => void;
+  /** Ends every live watch still open, before the sign-in that they read with ends. */
+  endWatches(): void;
 }
 
 /** Where a page ended; opaque to callers. */
@@ -85,6 +87,7 @@ function checkedPath(collection: CollectionPath, id?: string): string[] {
 /** The store over a Firestore instance; the app's own is `store`, tests hand in an emulator-backed one. */
 export function createStore(database: () => Promise<Firestore>): Store {
   const open = async () => ({ sdk: await loadSdk(), db: await database() });
+  const liveWatches = new Set<() => void>();
 
   return {
     async getDocument(collection, id) {
@@ -136,10 +139,17 @@ export function createStore(database: () => Promise<Firestore>): Store {
           console.warn(`Watch of ${[first, ...rest].join('/')} failed:`, error),
         );
       });
-      return () => {
+      const end = () => {
         stopped = true;
         stop?.();
+        liveWatches.delete(end);
       };
+      liveWatches.add(end);
+      return end;
+    },
+
+    endWatches() {
+      [...liveWatches].forEach((end) => end());
     },
   };
 }

@@ -2,17 +2,21 @@ import { useEffect, useState } from 'react';
 
 import { store, type CollectionPath, type StoredDocument } from './store';
 
-/**
- * One read when the screen part appears. Undefined until it has delivered; a failed read stays undefined,
- * so its section keeps showing the loading indicator.
- */
-export function useStoreRead<T>(read: () => Promise<T>, key: string): T | undefined {
-  const [result, setResult] = useState<{ key: string; value: T }>();
+export type ReadResult<T> = { kind: 'waiting' } | { kind: 'done'; value: T } | { kind: 'failed' };
+
+const waiting = { kind: 'waiting' } as const;
+
+/** One read when the screen part appears, with its outcome, for a section that tells a failure apart. */
+export function useStoreReadResult<T>(read: () => Promise<T>, key: string): ReadResult<T> {
+  const [result, setResult] = useState<{ key: string; result: ReadResult<T> }>();
   useEffect(() => {
     let current = true;
     read().then(
-      (value) => current && setResult({ key, value }),
-      (error: unknown) => console.warn(`Read of ${key} failed:`, error),
+      (value) => current && setResult({ key, result: { kind: 'done', value } }),
+      (error: unknown) => {
+        console.warn(`Read of ${key} failed:`, error);
+        if (current) setResult({ key, result: { kind: 'failed' } });
+      },
     );
     return () => {
       current = false;
@@ -20,7 +24,16 @@ export function useStoreRead<T>(read: () => Promise<T>, key: string): T | undefi
     // The key names the read; a new key starts a new one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
-  return result?.key === key ? result.value : undefined;
+  return result?.key === key ? result.result : waiting;
+}
+
+/**
+ * One read when the screen part appears. Undefined until it has delivered; a failed read stays undefined,
+ * so its section keeps showing the loading indicator.
+ */
+export function useStoreRead<T>(read: () => Promise<T>, key: string): T | undefined {
+  const result = useStoreReadResult(read, key);
+  return result.kind === 'done' ? result.value : undefined;
 }
 
 /** A live watch of one document for as long as the screen part is shown; undefined until the first snapshot. */

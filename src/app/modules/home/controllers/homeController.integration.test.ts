@@ -6,6 +6,7 @@ import { createPreferences } from '../../../services/preferences';
 import type { PhoneVerification } from '../../../services/phoneVerification';
 import type { Store } from '../../../services/store';
 import { emulatorStore, freshPhone, rawDocument } from '../../../../testing/emulator';
+import { recordingLinks } from '../../../../testing/links';
 import { HomeController, userCheckLogin } from './homeController';
 
 const preferences = createPreferences(AsyncStorage);
@@ -30,7 +31,7 @@ beforeEach(async () => {
 });
 afterEach(() => log.mockRestore());
 
-const controller = (store: Store = emulator.store) => new HomeController({ store, preferences, verification });
+const controller = (store: Store = emulator.store) => new HomeController({ store, preferences, verification, links: recordingLinks().links });
 const printed = () => log.mock.calls.map((call) => call.join(' '));
 
 describe('userSignIn', () => {

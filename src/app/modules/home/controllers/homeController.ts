@@ -2,19 +2,31 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { snackBar } from '../../../constant/generalWidget';
 import { checkDocumentId } from '../../../services/documentId';
+import { linkOpener, type LinkOpener } from '../../../services/links';
 import { phoneVerification, type PhoneVerification } from '../../../services/phoneVerification';
 import { preferences as appPreferences, type Preferences } from '../../../services/preferences';
 import { store as appStore, type Store } from '../../../services/store';
+import { InvalidLinkError, parseLink, telegramLink, whatsAppLink } from '../links';
 
 export interface HomeServices {
   store: Store;
   preferences: Preferences;
   verification: PhoneVerification;
+  links: LinkOpener;
 }
 
-const appServices = (): HomeServices => ({ store: appStore, preferences: appPreferences, verification: phoneVerification });
+const appServices = (): HomeServices => ({ store: appStore, preferences: appPreferences, verification: phoneVerification, links: linkOpener });
 
 export const usersCollection = ['users'] as const;
+export const noticesCollection = ['admin', 'notice', 'notices'] as const;
+
+export class NoticeFormatError extends Error {
+  override name = 'NoticeFormatError';
+}
+
+export class LinkNotOpenedError extends Error {
+  override name = 'LinkNotOpenedError';
+}
 
 /** The sign-in state of the one customer who uses this phone. */
 export class HomeController {
@@ -88,6 +100,58 @@ export class HomeController {
   /** Ends the backend's sign-in session; "Log Out" calls it beside clearing the stored flag. */
   async endSession(): Promise<void> {
     await this.services.verification.endSession();
+  }
+
+  /**
+   * "Log Out". Once `signIn` false is stored the root screen shows the login screen; the live watches end before
+   * the backend session does, so none of them is refused on the way out. A failed preference write keeps the
+   * customer signed in and rejects.
+   */
+  async logOut(): Promise<void> {
+    await this.services.preferences.writeBool('signIn', false);
+    runInAction(() => (this.isSignedIn = false));
+    this.services.store.endWatches();
+    try {
+      await this.endSession();
+    } catch (error) {
+      // The stored flag already keeps the login screen up; a session left on the backend expires by itself.
+      console.warn('Ending the sign-in session failed:', error);
+    }
+  }
+
+  /** The operators' notices in store order (ascending document id); one that is not a text fails them all. */
+  async fetchNotices(): Promise<string[]> {
+    const documents = await this.services.store.getCollection(noticesCollection);
+    return documents.map((document) => {
+      const notice = document.has('notice') ? document.get('notice') : undefined;
+      if (typeof notice !== 'string') throw new NoticeFormatError(`Notice ${document.id} has no text`);
+      return notice;
+    });
+  }
+
+  /** Opens a link in another app (a browser tab on the web); fails when nothing can open it. */
+  async urlLuncher(link: string): Promise<void> {
+    await this.openOutside(link, 'Could not launch the link');
+  }
+
+  async openTelegram(userName: string): Promise<void> {
+    await this.openOutside(telegramLink(userName), 'Could not launch Telegram');
+  }
+
+  async openWhatsApp(phoneNumber: string): Promise<void> {
+    await this.openOutside(whatsAppLink(phoneNumber), 'Could not launch WhatsApp');
+  }
+
+  private async openOutside(text: string, failure: string): Promise<void> {
+    let link: string;
+    try {
+      link = parseLink(text);
+    } catch (error) {
+      throw error instanceof InvalidLinkError ? error : new InvalidLinkError(String(error));
+    }
+    const { links } = this.services;
+    if ((await links.canOpen(link)) !== true) throw new LinkNotOpenedError(failure);
+    await links.open(link);
   }
 }
 

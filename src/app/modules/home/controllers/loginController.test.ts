@@ -2,6 +2,7 @@ import { snackBarQueue } from '../../../constant/generalWidget';
 import type { PhoneVerification } from '../../../services/phoneVerification';
 import type { Store } from '../../../services/store';
 import { createPreferences } from '../../../services/preferences';
+import { recordingLinks } from '../../../../testing/links';
 import { HomeController } from './homeController';
 import { LoginController, resendDelaySeconds } from './loginController';
 
@@ -32,7 +33,7 @@ function setUp() {
     getItem: async (key) => memory.get(key) ?? null,
     setItem: async (key, value) => void memory.set(key, value),
   });
-  const home = new HomeController({ store: unusedStore, preferences, verification });
+  const home = new HomeController({ store: unusedStore, preferences, verification, links: recordingLinks().links });
   const signIns: string[] = [];
   jest.spyOn(home, 'userSignIn').mockImplementation((phone) => void signIns.push(phone));
   let now = 1_000_000;

@@ -1,16 +1,75 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { black } from '../../../constant/color';
+import type { IconName } from '../../../constant/button';
+import { black, pinkAccent, white } from '../../../constant/color';
+import { subheading, text } from '../../../constant/customText';
+import { loading } from '../../../constant/generalWidget';
+import { useScale } from '../../../constant/scale';
+import { primary } from '../../../constant/theme';
 import { TopBar } from '../../../constant/topBar';
+import { registered } from '../../../core/registry';
+import { store, useStoreRead } from '../../../services/storeHooks';
+import { HomeController, usersCollection } from '../../home/controllers/homeController';
+import { missingTotal, totalText } from '../../home/totals';
 
-export function ProfileView() {
+const avatar = require('../../../../../assets/img/man.png');
+
+function TotalRow({ title, icon, value, testID }: { title: string; icon: IconName; value: string; testID: string }) {
+  const scale = useScale();
   return (
-    <View style={styles.screen} testID="profile-view">
-      <TopBar title="Profile" />
+    <View style={[styles.totalRow, { height: scale.h(70), paddingHorizontal: scale.w(16), gap: scale.w(16), borderRadius: scale.r(12) }]} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={scale.w(25)} color={white} />
+      <View style={styles.grow}>{subheading(title, { size: 22 })}</View>
+      {subheading(value, { size: 22 })}
     </View>
   );
 }
 
+function logOut(home: HomeController) {
+  home.logOut().catch((error: unknown) => console.error('Log out failed:', error));
+}
+
+/** The signed-in number and the two totals as read when the tab was shown; "Log Out" ends the sign-in. */
+export const ProfileView = observer(function ProfileView() {
+  const scale = useScale();
+  const home = registered(HomeController, () => new HomeController());
+  const phone = home.phoneNumber;
+  const customer = useStoreRead(() => store.getDocument(usersCollection, phone), `users/${phone}`);
+  const size = scale.r(100);
+
+  return (
+    <View style={styles.screen} testID="profile-view">
+      <TopBar title="Profile" />
+      <ScrollView>
+        {customer === undefined ? (
+          <View style={[styles.centre, { height: Math.max(0, scale.height - 200) }]}>{loading}</View>
+        ) : (
+          <View style={styles.column}>
+            <View style={{ height: scale.h(20) }} />
+            <Image source={avatar} style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]} accessibilityLabel="Avatar" />
+            <View style={styles.centreText} testID="profile-phone">{text(phone)}</View>
+            <TotalRow title="Deposit" icon="wallet" value={totalText(customer, 'deposit') ?? missingTotal} testID="profile-deposit" />
+            <TotalRow title="Withdraw" icon="cash-remove" value={totalText(customer, 'withdraw') ?? missingTotal} testID="profile-withdraw" />
+            <Pressable accessibilityRole="button" accessibilityLabel="Log Out" onPress={() => logOut(home)} style={[styles.logOut, { padding: scale.w(16), gap: scale.w(16) }]} testID="log-out">
+              <MaterialCommunityIcons name="logout" size={scale.w(24)} color={black} />
+              {text('Log Out', { color: black })}
+            </Pressable>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: black },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  column: { gap: 10 },
+  avatar: { alignSelf: 'center' },
+  centreText: { alignItems: 'center' },
+  totalRow: { backgroundColor: primary, flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  logOut: { backgroundColor: pinkAccent, flexDirection: 'row', alignItems: 'center' },
 });

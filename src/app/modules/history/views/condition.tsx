@@ -1,0 +1,45 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { black, gray, green } from '../../../constant/color';
+import { text } from '../../../constant/customText';
+import { loading } from '../../../constant/generalWidget';
+import { useScale } from '../../../constant/scale';
+import { TopBar } from '../../../constant/topBar';
+import { useStoreRead } from '../../../services/storeHooks';
+import { fetchConditions } from '../controllers/conditions';
+
+function ConditionRow({ condition }: { condition: string | undefined }) {
+  const scale = useScale();
+  return (
+    <View style={[styles.row, { borderBottomLeftRadius: scale.r(10), borderBottomRightRadius: scale.r(10), padding: scale.w(12), gap: scale.w(12) }]} testID="condition-row">
+      <MaterialCommunityIcons name="alert-circle-outline" size={scale.w(24)} color={green} />
+      <View style={styles.words} testID="condition-text">{text(condition ?? '')}</View>
+    </View>
+  );
+}
+
+/** The conditions of the service, read afresh each time the page opens. */
+export function TermsOfCondition() {
+  const navigation = useNavigation();
+  const conditions = useStoreRead(() => fetchConditions(), 'conditions');
+  return (
+    <View style={styles.screen} testID="conditions-view">
+      <TopBar title="Terms and condition" onBack={() => navigation.goBack()} />
+      {conditions === undefined ? (
+        <View style={styles.centre}>{loading}</View>
+      ) : (
+        <FlatList data={conditions} keyExtractor={(_condition, index) => String(index)} renderItem={({ item }) => <ConditionRow condition={item} />} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: black },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', borderBottomWidth: 1, borderColor: gray },
+  // The text takes the rest of the row and wraps within it, however long it is.
+  words: { flex: 1, flexShrink: 1 },
+});

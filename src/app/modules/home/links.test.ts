@@ -1,0 +1,80 @@
+import { recordingLinks } from '../../../testing/links';
+import type { Store } from '../../services/store';
+import { HomeController, LinkNotOpenedError } from './controllers/homeController';
+import { InvalidLinkError, parseLink, telegramLink, whatsAppLink } from './links';
+
+describe('chat links', () => {
+  it.each([
+    ['01 and nine digits', '01700000000', 'https://wa.me/+8801700000000'],
+    ['a number with a blank, kept', '01700 000000', 'https://wa.me/+8801700 000000'],
+    ['a number already with 88, kept', '8801700000000', 'https://wa.me/+888801700000000'],
+  ])('WhatsApp: %s', (_case, number, link) => {
+    expect(whatsAppLink(number)).toBe(link);
+  });
+
+  it.each([
+    ['a plain name', 'vantry_agent', 'https://t.me/vantry_agent'],
+    ['an @ sign, kept', '@vantry', 'https://t.me/@vantry'],
+    ['a dot and a dash, kept', 'vantry.agent-2', 'https://t.me/vantry.agent-2'],
+    ['a plus sign, kept', '+8801700000000', 'https://t.me/+8801700000000'],
+  ])('Telegram: %s', (_case, name, link) => {
+    expect(telegramLink(name)).toBe(link);
+  });
+});
+
+describe('parseLink', () => {
+  it.each([
+    ['a web address, unchanged', 'https://example.com/app?id=1#top', 'https://example.com/app?id=1#top'],
+    ['an existing escape, unchanged', 'https://t.me/a%20b', 'https://t.me/a%20b'],
+    ['a blank, escaped', 'https://t.me/vantry agent', 'https://t.me/vantry%20agent'],
+    ['a Bengali name, escaped as UTF-8', 'https://t.me/ভান', 'https://t.me/%E0%A6%AD%E0%A6%BE%E0%A6%A8'],
+    ['a lone percent sign, escaped', 'https://t.me/100%', 'https://t.me/100%25'],
+  ])('%s', (_case, text, link) => {
+    expect(parseLink(text)).toBe(link);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['no scheme', 'example.com/app'],
+    ['a scheme that starts with a digit', '1http://example.com'],
+    ['a line break', 'https://example.com/\napp'],
+  ])('refuses %s', (_case, text) => {
+    expect(() => parseLink(text)).toThrow(InvalidLinkError);
+  });
+});
+
+describe('link opening', () => {
+  const home = (canOpen: boolean) => {
+    const recorded = recordingLinks(canOpen);
+    const controller = new HomeController({ store: {} as Store, preferences: {} as never, verification: {} as never, links: recorded.links });
+    return { controller, ...recorded };
+  };
+
+  it.each([
+    ['urlLuncher', (c: HomeController) => c.urlLuncher('https://example.com/download'), 'https://example.com/download'],
+    ['openTelegram', (c: HomeController) => c.openTelegram('vantry_agent'), 'https://t.me/vantry_agent'],
+    ['openWhatsApp', (c: HomeController) => c.openWhatsApp('01700000000'), 'https://wa.me/+8801700000000'],
+  ])('%s asks first, then opens the link', async (_name, launch, link) => {
+    const { controller, asked, opened } = home(true);
+    await launch(controller);
+    expect(asked).toEqual([link]);
+    expect(opened).toEqual([link]);
+  });
+
+  it.each([
+    ['urlLuncher', (c: HomeController) => c.urlLuncher('https://example.com/download'), 'Could not launch the link'],
+    ['openTelegram', (c: HomeController) => c.openTelegram('vantry_agent'), 'Could not launch Telegram'],
+    ['openWhatsApp', (c: HomeController) => c.openWhatsApp('01700000000'), 'Could not launch WhatsApp'],
+  ])('%s opens nothing when no app can open the link', async (_name, launch, message) => {
+    const { controller, asked, opened } = home(false);
+    await expect(launch(controller)).rejects.toThrow(new LinkNotOpenedError(message));
+    expect(asked).toHaveLength(1);
+    expect(opened).toEqual([]);
+  });
+
+  it('does not even ask about a text that is not a link', async () => {
+    const { controller, asked, opened } = home(true);
+    await expect(controller.urlLuncher('not a link')).rejects.toThrow(InvalidLinkError);
+    expect([asked, opened]).toEqual([[], []]);
+  });
+});
