@@ -138,6 +138,8 @@ function wrapperJar(systemJar) {
 function configFile(settings) {
   const base = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'));
   const { ports, host } = settings;
+  // firebase-tools does not load the rules for a config outside the project folder: loadRules does it.
+  delete base.firestore;
   base.emulators = {
     ...base.emulators,
     hub: { host, port: ports.hub },
@@ -149,6 +151,18 @@ function configFile(settings) {
   const file = path.join(cacheDir, `firebase.${settings.profile}.json`);
   fs.writeFileSync(file, JSON.stringify(base, null, 2));
   return file;
+}
+
+export const rulesFile = path.join(root, 'firestore.rules');
+
+/** Puts the project's security rules (firestore.rules, the file that firebase.json deploys) into the emulator. */
+export async function loadRules(settings, rules = fs.readFileSync(rulesFile, 'utf8')) {
+  const response = await fetch(`http://${settings.host}:${settings.ports.firestore}/emulator/v1/projects/${settings.project}:securityRules`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+  });
+  if (!response.ok) throw new Error(`The emulator refused firestore.rules: ${response.status} ${await response.text()}`);
 }
 
 async function answers(url) {
@@ -232,6 +246,13 @@ export async function startEmulators(settings, { quiet = false } = {}) {
       throw new Error(`The emulators did not answer within 120 s.\n${output.join('').slice(-4000)}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+
+  try {
+    await loadRules(settings);
+  } catch (error) {
+    stop();
+    throw error;
   }
 
   const stopped = new Promise((resolve) => (exited ? resolve() : child.on('exit', resolve)));

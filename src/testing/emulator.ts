@@ -1,7 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { request } from 'node:http';
-import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, type EmulatorMockTokenOptions, type Firestore } from 'firebase/firestore';
 
+import { toE164 } from '../app/modules/home/phoneNumber';
 import { createStore, type Store } from '../app/services/store';
 
 let appCount = 0;
@@ -16,16 +17,54 @@ function emulatorHost(): { host: string; port: number; project: string } {
   return { host: host!, port: Number(port), project };
 }
 
+/** Who a test client is to the security rules. */
+export type EmulatorUser =
+  | 'owner' // the emulator's administrator: the rules do not bind it (seeding, operator changes, the store's own tests)
+  | 'nobody' // not signed in
+  | { phone: string; provider?: 'phone' | 'anonymous' | 'password' | 'custom' }; // a customer signed in by SMS as this number (as typed; the token holds E.164)
+
+export interface EmulatorClient {
+  db: Firestore;
+  store: Store;
+  project: string;
+  close(): Promise<void>;
+}
+
+const openClients = new Set<EmulatorClient>();
+
 /**
  * A Firestore client of its own against the emulator, and the app's store over it. A named database keeps a
  * test's operator data (notices, conditions) away from the seeded data that the browser tests read meanwhile.
  */
-export function emulatorStore(database?: string): { db: Firestore; store: Store; project: string; close(): Promise<void> } {
+export function emulatorStore({ as = 'owner', database }: { as?: EmulatorUser; database?: string } = {}): EmulatorClient {
   const { host, port, project } = emulatorHost();
   const app = initializeApp({ projectId: project, apiKey: 'demo-api-key' }, `test-${process.pid}-${++appCount}`);
   const db = database === undefined ? initializeFirestore(app, {}) : initializeFirestore(app, {}, database);
-  connectFirestoreEmulator(db, host, port);
-  return { db, store: createStore(async () => db), project, close: () => deleteApp(app) };
+  connectFirestoreEmulator(db, host, port, as === 'nobody' ? {} : { mockUserToken: as === 'owner' ? 'owner' : phoneToken(as) });
+  const client: EmulatorClient = {
+    db,
+    store: createStore(async () => db),
+    project,
+    close: async () => {
+      openClients.delete(client);
+      await deleteApp(app);
+    },
+  };
+  openClients.add(client);
+  return client;
+}
+
+/** The store as the app of a customer signed in with this number sees it. */
+export const customerStore = (phone: string, database?: string) => emulatorStore({ as: { phone }, database }).store;
+
+/** Ends every client a test file opened. */
+export async function closeClients(): Promise<void> {
+  await Promise.all([...openClients].map((client) => client.close()));
+}
+
+function phoneToken({ phone, provider = 'phone' }: Extract<EmulatorUser, { phone: string }>): EmulatorMockTokenOptions {
+  const e164 = toE164(phone) ?? phone;
+  return { sub: `uid-${e164}`, user_id: `uid-${e164}`, phone_number: e164, firebase: { sign_in_provider: provider, identities: { phone: [e164] } } };
 }
 
 /** A document as the emulator stores it, with each value's wire type (integerValue, doubleValue, ...). */
@@ -57,27 +96,3 @@ export function freshPhone(): string {
   return `017${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
-/** Replaces the emulator's security rules for the test project (they start open). */
-export async function setRules(rules: string): Promise<void> {
-  const { host, port, project } = emulatorHost();
-  const body = JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } });
-  await new Promise<void>((resolve, reject) => {
-    const req = request(
-      `http://${host}:${port}/emulator/v1/projects/${project}:securityRules`,
-      { method: 'PUT', headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
-      (res) => {
-        res.resume();
-        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`rules: ${res.statusCode}`))));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-export const openRules = `rules_version = '2';
-service cloud.firestore {
-  match /databases/{database}/documents {
-    match /{document=**} { allow read, write: if true; }
-  }
-}`;

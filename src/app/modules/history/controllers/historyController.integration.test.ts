@@ -1,4 +1,4 @@
-import { emulatorStore, freshPhone } from '../../../../testing/emulator';
+import { closeClients, customerStore, emulatorStore, freshPhone } from '../../../../testing/emulator';
 import { signedInHome } from '../../../../testing/signedIn';
 import type { Store } from '../../../services/store';
 import type { RequestRecord } from '../history';
@@ -11,9 +11,10 @@ beforeAll(async () => {
   emulator = emulatorStore();
   await emulator.store.getDocument(['users'], 'warm-up');
 });
-afterAll(() => emulator.close());
+afterAll(closeClients);
 
-function controllerFor(phone: string, store: Store = emulator.store) {
+// Records are written as the operators would (the rules do not bind them); the lists are read as the customer.
+function controllerFor(phone: string, store: Store = customerStore(phone)) {
   return new HistoryController(store, signedInHome(store, phone));
 }
 
@@ -58,10 +59,13 @@ describe("the customer's lists", () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
+    const asFirst = customerStore(first);
+    const asSecond = customerStore(second);
+    // Each run reads with the phone of the number it runs for.
     const slowFirst: Store = {
-      ...emulator.store,
+      ...asFirst,
       orderedQuery: async (collection, field) => {
-        const result = await emulator.store.orderedQuery(collection, field);
+        const result = await (collection[1] === first ? asFirst : asSecond).orderedQuery(collection, field);
         if (++calls === 1) await held;
         return result;
       },

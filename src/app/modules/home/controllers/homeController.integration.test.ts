@@ -5,7 +5,7 @@ import { snackBarQueue } from '../../../constant/generalWidget';
 import { createPreferences } from '../../../services/preferences';
 import type { PhoneVerification } from '../../../services/phoneVerification';
 import type { Store } from '../../../services/store';
-import { emulatorStore, freshPhone, rawDocument } from '../../../../testing/emulator';
+import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '../../../../testing/emulator';
 import { recordingLinks } from '../../../../testing/links';
 import { HomeController, userCheckLogin } from './homeController';
 
@@ -22,7 +22,7 @@ beforeAll(async () => {
   emulator = emulatorStore();
   await emulator.store.getDocument(['users'], 'warm-up'); // the first call opens the connection
 });
-afterAll(() => emulator.close());
+afterAll(closeClients);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -31,13 +31,15 @@ beforeEach(async () => {
 });
 afterEach(() => log.mockRestore());
 
-const controller = (store: Store = emulator.store) => new HomeController({ store, preferences, verification, links: recordingLinks().links });
+/** A controller over the store as the customer signed in with `phone` sees it (the operators' view without one). */
+const controller = (phone?: string, store: Store = phone ? customerStore(phone) : emulator.store) =>
+  new HomeController({ store, preferences, verification, links: recordingLinks().links });
 const printed = () => log.mock.calls.map((call) => call.join(' '));
 
 describe('userSignIn', () => {
   it('creates the document of a new number with integer totals and the date, then signs in', async () => {
     const phone = freshPhone();
-    const home = controller();
+    const home = controller(phone);
     home.setLoading(true);
     const before = Date.now();
 
@@ -66,7 +68,7 @@ describe('userSignIn', () => {
     const date = new Date('2025-03-04T05:06:07Z');
     await emulator.store.setDocument(['users'], phone, { deposit: 15000, withdraw: 250.5, date });
     const before = await rawDocument(`users/${phone}`);
-    const home = controller();
+    const home = controller(phone);
 
     await home.signIn(phone);
 
@@ -81,8 +83,8 @@ describe('userSignIn', () => {
   it('uses the number exactly as typed as the document id', async () => {
     const phone = freshPhone();
     const spaced = `${phone.slice(0, 5)} ${phone.slice(5)}`;
-    await controller().signIn(phone);
-    await controller().signIn(spaced);
+    await controller(phone).signIn(phone);
+    await controller(spaced).signIn(spaced);
 
     expect(await rawDocument(`users/${phone}`)).toBeDefined();
     expect(await rawDocument(`users/${spaced}`)).toBeDefined();
@@ -92,7 +94,7 @@ describe('userSignIn', () => {
   it('clears the busy flag and says so when the store fails', async () => {
     const broken = emulatorStore();
     await terminate(broken.db);
-    const home = controller(broken.store);
+    const home = controller(undefined, broken.store);
     home.setLoading(true);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
@@ -116,7 +118,7 @@ describe('userSignIn', () => {
         return target[name];
       },
     });
-    const home = controller(watched);
+    const home = controller(undefined, watched);
     home.setLoading(true);
 
     await home.signIn('0171/2345678');
@@ -144,8 +146,8 @@ describe('userCheckLogin', () => {
 
   it('restores what a sign-in stored, as after a restart', async () => {
     const phone = freshPhone();
-    await controller().signIn(phone);
-    const restarted = controller();
+    await controller(phone).signIn(phone);
+    const restarted = controller(phone);
     await userCheckLogin(restarted);
     expect([restarted.isSignedIn, restarted.phoneNumber]).toEqual([true, phone]);
   });

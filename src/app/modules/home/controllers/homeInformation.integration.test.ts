@@ -4,7 +4,7 @@ import { deleteDoc, doc, getDocs, collection, setDoc } from 'firebase/firestore'
 import { createPreferences, type Preferences } from '../../../services/preferences';
 import type { PhoneVerification } from '../../../services/phoneVerification';
 import type { StoredDocument } from '../../../services/store';
-import { emulatorStore, freshPhone } from '../../../../testing/emulator';
+import { closeClients, customerStore, emulatorStore, freshPhone } from '../../../../testing/emulator';
 import { recordingLinks } from '../../../../testing/links';
 import { conditionsCollection, fetchConditions } from '../../history/controllers/conditions';
 import { HomeController, NoticeFormatError, noticesCollection } from './homeController';
@@ -12,13 +12,14 @@ import { HomeController, NoticeFormatError, noticesCollection } from './homeCont
 let emulator: ReturnType<typeof emulatorStore>;
 
 beforeAll(() => {
-  emulator = emulatorStore('information-test');
+  emulator = emulatorStore({ database: 'information-test' });
 });
-afterAll(() => emulator.close());
+afterAll(closeClients);
 
-const home = (services: { preferences?: Preferences; verification?: PhoneVerification } = {}) =>
+/** A customer's controller over the test database, as that customer's phone sees it. */
+const home = (services: { phone?: string; preferences?: Preferences; verification?: PhoneVerification } = {}) =>
   new HomeController({
-    store: emulator.store,
+    store: customerStore(services.phone ?? freshPhone(), 'information-test'),
     preferences: services.preferences ?? createPreferences(AsyncStorage),
     verification: services.verification ?? { sendCode: () => Promise.reject(new Error('not used here')), endSession: async () => {} },
     links: recordingLinks().links,
@@ -54,7 +55,7 @@ describe('notices and conditions', () => {
   it('lists conditions in ascending document id, long ones whole, and keeps a row for one without text', async () => {
     const long = 'Deposits are credited within 30 minutes. Withdrawals take up to 24 hours. Keep your transaction ID until the request is approved.';
     await replaceCollection(conditionsCollection, { '2': { condition: 'Second' }, '1': { condition: long }, '3': { other: true } });
-    await expect(fetchConditions(emulator.store)).resolves.toEqual([long, 'Second', undefined]);
+    await expect(fetchConditions(customerStore(freshPhone(), 'information-test'))).resolves.toEqual([long, 'Second', undefined]);
   });
 });
 
@@ -70,6 +71,7 @@ describe('logOut', () => {
     const steps: string[] = [];
     const preferences = createPreferences(AsyncStorage);
     const controller = home({
+      phone,
       preferences,
       verification: { sendCode: () => Promise.reject(new Error('not used here')), endSession: async () => void steps.push('session ended') },
     });
@@ -77,7 +79,7 @@ describe('logOut', () => {
     expect(controller.isSignedIn).toBe(true);
 
     const seen: StoredDocument[] = [];
-    emulator.store.watchDocument(['users'], phone, (customer) => {
+    controller.services.store.watchDocument(['users'], phone, (customer) => {
       seen.push(customer);
       steps.push('snapshot');
     });

@@ -1,40 +1,25 @@
 import { snackBarQueue } from '../../../constant/generalWidget';
 import type { PageStack } from '../../../core/navigation';
-import { emulatorStore, freshPhone, openRules, rawDocument, setRules } from '../../../../testing/emulator';
+import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '../../../../testing/emulator';
 import { signedInHome } from '../../../../testing/signedIn';
-import { PaymentMethodController } from './paymentMethodController';
+import { carriedOutMessage, PaymentMethodController, takenMessage } from './paymentMethodController';
 
 let emulator: ReturnType<typeof emulatorStore>;
 
-// Open, except that a store-wide copy (the one with `uId`) from the company "Refused" is not accepted. The
-// rules hold for the whole project while this file runs, so they must accept every other test's writes.
-const refuseStoreWide = `rules_version = '2';
-service cloud.firestore {
-  match /databases/{database}/documents {
-    match /{document=**} {
-      allow read: if true;
-      allow write: if request.resource == null
-        || !('uId' in request.resource.data && request.resource.data.get('company', '') == 'Refused');
-    }
-  }
-}`;
-
 beforeAll(async () => {
   emulator = emulatorStore();
-  await setRules(refuseStoreWide);
   await emulator.store.getDocument(['users'], 'warm-up');
 });
-afterAll(async () => {
-  await setRules(openRules);
-  await emulator.close();
-});
+afterAll(closeClients);
 beforeEach(() => snackBarQueue.clear());
 
+/** The flow of a customer signed in with `phone`, over the store as that customer's phone sees it. */
 function setUp(phone = freshPhone()) {
-  const home = signedInHome(emulator.store, phone);
+  const store = customerStore(phone);
+  const home = signedInHome(store, phone);
   const pages: string[] = [];
   const pageStack: PageStack = { push: (...args) => void pages.push(args[0]), back: () => void pages.push('back') };
-  const controller = new PaymentMethodController({ store: emulator.store, pageStack }, home);
+  const controller = new PaymentMethodController({ store, pageStack }, home);
   return { controller, phone, pages };
 }
 
@@ -110,23 +95,48 @@ describe('sending a request', () => {
     }
   });
 
-  it('shows no "Success" when the store-wide copy is refused, and lets the customer try again', async () => {
+  it('refuses to change a request that the operators have carried out, and says so', async () => {
     const { controller, phone, pages } = setUp();
     const form = texts();
     const id = `${form.transitionId}1712345678`;
+    await controller.sendRequest(form, 'AceBet', 'bKash');
+    for (const path of [['users', phone, 'depositRequest'], ['depositRequest']]) {
+      const stored = await emulator.store.getDocument(path, id);
+      await emulator.store.setDocument(path, id, { ...stored.fields(), approved: true });
+    }
+    const before = await rawDocument(`users/${phone}/depositRequest/${id}`);
+    pages.length = 0;
+    snackBarQueue.clear();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
-    await controller.sendRequest(form, 'Refused', 'bKash');
+    await controller.sendRequest({ ...form, amount: '24000' }, 'AceBet', 'bKash');
+
+    expect(warn).toHaveBeenCalledWith('The deposit request could not be sent:', 'permission-denied');
+    warn.mockRestore();
+    expect(await rawDocument(`users/${phone}/depositRequest/${id}`)).toEqual(before);
+    expect([controller.isSubmitting, pages]).toEqual([false, []]);
+    expect(snacks()).toEqual([`Error: ${carriedOutMessage}`]);
+  });
+
+  it("shows no \"Success\" when the store-wide copy is refused (another customer's request has the id), and names the cause", async () => {
+    const form = texts();
+    const id = `${form.transitionId}1712345678`;
+    await setUp().controller.sendRequest(form, 'AceBet', 'bKash');
+    snackBarQueue.clear();
+    const { controller, phone, pages } = setUp();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await controller.sendRequest(form, 'AceBet', 'bKash');
 
     // The log names the failure, never the request.
-    expect(warn).toHaveBeenCalledWith('The deposit request could not be sent:', expect.stringMatching(/permission/i));
+    expect(warn).toHaveBeenCalledWith('The deposit request could not be sent:', 'permission-denied');
     expect(JSON.stringify(warn.mock.calls)).not.toContain(form.transitionId);
     warn.mockRestore();
     expect(await rawDocument(`users/${phone}/depositRequest/${id}`)).toBeDefined();
-    expect(await rawDocument(`depositRequest/${id}`)).toBeUndefined();
+    expect((await rawDocument(`depositRequest/${id}`))?.uId).not.toEqual({ stringValue: phone });
     expect(controller.isSubmitting).toBe(false);
     expect(pages).toEqual([]);
-    expect(snacks()).toEqual(['Error: Could not send your request. Check your connection and try again.']);
+    expect(snacks()).toEqual([`Error: ${takenMessage}`]);
   });
 
   it('writes nothing when a check fails', async () => {

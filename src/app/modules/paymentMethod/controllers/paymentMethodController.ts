@@ -3,7 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { snackBar } from '../../../constant/generalWidget';
 import { pageStack as appPageStack, type PageStack } from '../../../core/navigation';
 import { registered } from '../../../core/registry';
-import { store as appStore, type Store } from '../../../services/store';
+import { store as appStore, type Store, type StoredDocument } from '../../../services/store';
 import { HomeController } from '../../home/controllers/homeController';
 import { checkRequestForm, requestId, type RequestFormTexts } from '../request';
 
@@ -13,6 +13,22 @@ export interface PaymentMethodServices {
 }
 
 type RequestType = 'deposit' | 'withdraw';
+
+export const sendFailedMessage = 'Could not send your request. Check your connection and try again.';
+export const carriedOutMessage = 'This request has already been handled by the agent and cannot be changed. Use a new transaction ID or withdraw code.';
+export const takenMessage = 'This transaction ID is already used by another request. Check it and try again.';
+
+/** What the log may say about a failure: its code or kind, never a message that could quote a path or a record. */
+export function failureName(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string') return error.code;
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** Whether the operators have already carried a request out (approved or rejected it). */
+function carriedOut(document: StoredDocument): boolean {
+  const flag = (field: string) => document.has(field) && document.get(field) === true;
+  return document.exists && (flag('approved') || flag('reject'));
+}
 
 const collections = {
   deposit: { customer: 'depositRequest', storeWide: 'depositRequest' },
@@ -104,13 +120,34 @@ export class PaymentMethodController {
       // that the customer's history lacks.
       await store.setDocument([collections[type].storeWide], id, { ...shared, uId: phone, id });
     } catch (error) {
-      console.warn(`The ${type} request could not be sent:`, error instanceof Error ? error.message : error);
+      console.warn(`The ${type} request could not be sent:`, failureName(error));
+      const message = await this.refusal(error, type, phone, id);
       this.setSubmitting(false);
-      snackBar('Error', 'Could not send your request. Check your connection and try again.');
+      snackBar('Error', message);
       return;
     }
     this.setSubmitting(false);
     pageStack.back();
     snackBar('Success', 'Your request received successfully');
+  }
+
+  /**
+   * Why the store refused a write, in the customer's words. The rules refuse to replace a request that the
+   * operators have carried out, or another customer's request with the same id; anything else is the generic failure.
+   */
+  private async refusal(error: unknown, type: RequestType, phone: string, id: string): Promise<string> {
+    if (failureName(error) !== 'permission-denied') return sendFailedMessage;
+    const { store } = this.services;
+    try {
+      const [mine, everyone] = await Promise.all([
+        store.getDocument([...this.usersCollection, phone, collections[type].customer], id),
+        store.getDocument([collections[type].storeWide], id),
+      ]);
+      if (everyone.exists && (!everyone.has('uId') || everyone.get('uId') !== phone)) return takenMessage;
+      if (carriedOut(mine) || carriedOut(everyone)) return carriedOutMessage;
+    } catch (readError) {
+      console.warn('Reading the refused request failed:', failureName(readError));
+    }
+    return sendFailedMessage;
   }
 }

@@ -1,0 +1,158 @@
+import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment, type TokenOptions } from '@firebase/rules-unit-testing';
+import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, setDoc, type Firestore } from 'firebase/firestore';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { freshPhone } from '../../testing/emulator';
+import { nodeFetch } from '../../testing/nodeFetch';
+
+// The test kit loads the rules and seeds over the emulator's REST API.
+globalThis.fetch = nodeFetch as unknown as typeof fetch;
+
+// The rules that npm start and npm test load, and that a deploy uses.
+const rules = fs.readFileSync(path.join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8');
+
+let env: RulesTestEnvironment;
+const alice = freshPhone();
+const bob = freshPhone();
+const stamp = `R${Date.now()}`;
+
+const phoneToken = (typed: string, provider = 'phone'): TokenOptions =>
+  ({ phone_number: `+88${typed}`, firebase: { sign_in_provider: provider } }) as TokenOptions;
+const as = (typed: string, provider?: string) => env.authenticatedContext(`uid-${typed}-${provider ?? 'phone'}`, phoneToken(typed, provider)).firestore() as unknown as Firestore;
+const nobody = () => env.unauthenticatedContext().firestore() as unknown as Firestore;
+
+type Kind = 'depositRequest' | 'withdrawRequest';
+
+/** A request exactly as the app writes it; `uId` makes it the store-wide copy. */
+function request(kind: Kind, transitionId: string, walletNumber = 1712345678, uId?: string): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    time: new Date(),
+    company: 'AceBet',
+    companyId: 'player-77',
+    amount: 1500.5,
+    walletNumber,
+    transitionId,
+    walletName: 'bKash',
+    approved: false,
+    type: kind === 'depositRequest' ? 'deposit' : 'withdraw',
+    id: `${transitionId}${walletNumber}`,
+  };
+  return uId === undefined ? record : { ...record, uId };
+}
+const idOf = (record: Record<string, unknown>) => String(record.id);
+const without = (record: Record<string, unknown>, field: string) => Object.fromEntries(Object.entries(record).filter(([name]) => name !== field));
+
+// Alice has one pending and one approved deposit (both copies), Bob one pending deposit.
+const pending = request('depositRequest', `${stamp}P`);
+const approved = { ...request('depositRequest', `${stamp}A`), approved: true };
+const rejected = { ...request('depositRequest', `${stamp}J`), reject: true };
+const bobs = request('depositRequest', `${stamp}B`);
+
+beforeAll(async () => {
+  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
+  env = await initializeTestEnvironment({
+    projectId: process.env.VANTRY_EMULATOR_PROJECT,
+    firestore: { rules, host: host!, port: Number(port) },
+  });
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore() as unknown as Firestore;
+    const customer = { deposit: 0, withdraw: 0, date: new Date() };
+    await setDoc(doc(db, 'users', alice), customer);
+    await setDoc(doc(db, 'users', bob), customer);
+    for (const record of [pending, approved, rejected]) {
+      await setDoc(doc(db, 'users', alice, 'depositRequest', idOf(record)), record);
+      await setDoc(doc(db, 'depositRequest', idOf(record)), { ...record, uId: alice });
+    }
+    await setDoc(doc(db, 'users', bob, 'depositRequest', idOf(bobs)), bobs);
+    await setDoc(doc(db, 'depositRequest', idOf(bobs)), { ...bobs, uId: bob });
+  });
+});
+afterAll(() => env?.cleanup());
+
+describe('forged operations are refused', () => {
+  const mine = (record: Record<string, unknown>) => ['users', alice, 'depositRequest', idOf(record)] as const;
+  const wide = (record: Record<string, unknown>) => ['depositRequest', idOf(record)] as const;
+  const fresh = request('depositRequest', `${stamp}N`);
+
+  it.each<[string, (db: Firestore) => Promise<unknown>]>([
+    ['approving her own pending request', (db) => setDoc(doc(db, ...mine(pending)), { ...pending, approved: true })],
+    ['approving the store-wide copy', (db) => setDoc(doc(db, ...wide(pending)), { ...pending, uId: alice, approved: true })],
+    ['rejecting her own request', (db) => setDoc(doc(db, ...mine(pending)), { ...pending, reject: true })],
+    ['changing the amount of an approved request', (db) => setDoc(doc(db, ...mine(approved)), { ...approved, approved: false, amount: 25000 })],
+    ['changing an approved store-wide copy', (db) => setDoc(doc(db, ...wide(approved)), { ...approved, approved: false, uId: alice, amount: 1 })],
+    ['sending a rejected request again', (db) => setDoc(doc(db, ...mine(rejected)), without(rejected, 'reject'))],
+    ['writing a request under another number', (db) => setDoc(doc(db, 'users', bob, 'depositRequest', idOf(fresh)), fresh)],
+    ['a store-wide copy with a foreign uId', (db) => setDoc(doc(db, ...wide(fresh)), { ...fresh, uId: bob })],
+    ['taking over another customer\'s store-wide copy', (db) => setDoc(doc(db, ...wide(bobs)), { ...bobs, uId: alice })],
+    ['a request with an extra field', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, bonus: 500 })],
+    ['a request without a field', (db) => setDoc(doc(db, ...mine(fresh)), without(fresh, 'companyId'))],
+    ['a request created approved', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, approved: true })],
+    ['a withdraw record in the deposit list', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, type: 'withdraw' })],
+    ['an id field that is not the document id', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, id: 'other' })],
+    ['a document id that is not transaction id and wallet number', (db) => setDoc(doc(db, 'users', alice, 'depositRequest', 'forged'), { ...fresh, id: 'forged' })],
+    ['an amount given as text', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, amount: '1500' })],
+    ['a request in a list the app does not have', (db) => setDoc(doc(db, 'users', alice, 'bonusRequest', idOf(fresh)), fresh)],
+    ['deleting her own request', (db) => deleteDoc(doc(db, ...mine(pending)))],
+    ['deleting a store-wide copy', (db) => deleteDoc(doc(db, ...wide(pending)))],
+    ['raising her own total', (db) => setDoc(doc(db, 'users', alice), { deposit: 100000, withdraw: 0, date: new Date() })],
+    ['deleting her customer document', (db) => deleteDoc(doc(db, 'users', alice))],
+    ['creating a customer document for another number', (db) => setDoc(doc(db, 'users', freshPhone()), { deposit: 0, withdraw: 0, date: new Date() })],
+    ['opening a service switch', (db) => setDoc(doc(db, 'admin', 'urls'), { deposit: true })],
+    ['adding a notice', (db) => setDoc(doc(db, 'admin', 'notice', 'notices', 'forged'), { notice: 'Free money' })],
+    ['changing a wallet\'s agent number', (db) => setDoc(doc(db, 'paymentMethod', 'bkash'), { title: 'bKash', phone: '01999999999' })],
+    ['adding a company', (db) => setDoc(doc(db, 'company', 'forged'), { title: 'Forged', city: 'x', street: 'y' })],
+    ['reading another customer\'s document', (db) => getDoc(doc(db, 'users', bob))],
+    ['reading another customer\'s requests', (db) => getDocs(collection(db, 'users', bob, 'depositRequest'))],
+  ])('%s', async (_case, operation) => {
+    await assertFails(operation(as(alice)));
+  });
+
+  it.each<[string, () => Firestore]>([
+    ['no sign-in', nobody],
+    ['a sign-in that is not by phone, even with a phone claim', () => as(alice, 'custom')],
+  ])('everything without a phone sign-in: %s', async (_case, db) => {
+    const fresh = freshPhone();
+    await assertFails(getDoc(doc(db(), 'admin', 'urls')));
+    await assertFails(getDocs(collection(db(), 'depositRequest')));
+    await assertFails(getDoc(doc(db(), 'users', alice)));
+    await assertFails(setDoc(doc(db(), 'users', fresh), { deposit: 0, withdraw: 0, date: new Date() }));
+  });
+});
+
+describe("the app's own operations are allowed", () => {
+  it.each([
+    ['as typed', (n: string) => n],
+    ['with the country code', (n: string) => `88${n}`],
+    ['in E.164', (n: string) => `+88${n}`],
+    ['with blanks and dashes', (n: string) => `${n.slice(0, 5)} ${n.slice(5, 8)}-${n.slice(8)}`],
+  ])('a new customer creates and reads the document of the number %s', async (_case, typedAs) => {
+    const number = freshPhone();
+    const db = as(number);
+    await assertSucceeds(setDoc(doc(db, 'users', typedAs(number)), { deposit: 0, withdraw: 0, date: new Date() }));
+    await assertSucceeds(getDoc(doc(db, 'users', typedAs(number))));
+  });
+
+  it.each<[Kind]>([['depositRequest'], ['withdrawRequest']])('sending a %s writes both copies, and replaces them while pending', async (kind) => {
+    const db = as(alice);
+    const record = request(kind, `${stamp}S${kind}`);
+    await assertSucceeds(setDoc(doc(db, 'users', alice, kind, idOf(record)), record));
+    await assertSucceeds(setDoc(doc(db, kind, idOf(record)), { ...record, uId: alice }));
+    const again = { ...record, amount: 700, company: 'CricStar' };
+    await assertSucceeds(setDoc(doc(db, 'users', alice, kind, idOf(record)), again));
+    await assertSucceeds(setDoc(doc(db, kind, idOf(record)), { ...again, uId: alice }));
+  });
+
+  it('reads her own document, her lists, everyone\'s store-wide lists and the operator data', async () => {
+    const db = as(alice);
+    await assertSucceeds(getDoc(doc(db, 'users', alice)));
+    await assertSucceeds(getDocs(query(collection(db, 'users', alice, 'depositRequest'), orderBy('time'))));
+    await assertSucceeds(getDocs(query(collection(db, 'users', alice, 'withdrawRequest'), orderBy('time'))));
+    await assertSucceeds(getDocs(query(collection(db, 'depositRequest'), orderBy('time', 'desc'))));
+    await assertSucceeds(getDocs(query(collection(db, 'withdrawRequest'), orderBy('time', 'desc'))));
+    for (const path of [['admin', 'notice', 'notices'], ['admin', 'condition', 'conditions'], ['paymentMethod'], ['company']]) {
+      await assertSucceeds(getDocs(collection(db, path[0]!, ...path.slice(1))));
+    }
+    await assertSucceeds(getDoc(doc(db, 'admin', 'urls')));
+  });
+});
