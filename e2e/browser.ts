@@ -68,6 +68,24 @@ function wireValue(value: boolean | string | number) {
   return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
 }
 
+/**
+ * Every console line of a page, with its arguments serialised (a logged object shows its fields), so that a
+ * test can check that none of them quotes a request.
+ */
+export function consoleLines(page: import('playwright-core').Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    const index = lines.push(message.text()) - 1;
+    void Promise.all(message.args().map((arg) => arg.jsonValue().then((value) => JSON.stringify(value), () => ''))).then((values) => {
+      lines[index] = [message.text(), ...values].join(' ');
+    });
+  });
+  return lines;
+}
+
+/** The lines that hold any of the texts: a transaction id, a withdraw code, a request's field names. */
+export const linesHolding = (lines: readonly string[], texts: readonly string[]) => lines.filter((line) => texts.some((text) => line.includes(text)));
+
 export function freshNumber(): string {
   return `019${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }

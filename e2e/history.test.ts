@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, screenshotDir, signIn, updateDocument } from './browser';
+import { consoleLines, launch, linesHolding, screenshotDir, signIn, updateDocument } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -41,6 +41,7 @@ describe('the history screens', () => {
   it('show the customer their requests with their state, and everyone the masked list', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    const lines = consoleLines(page);
     const typed = await signIn(page);
     const stamp = Date.now();
     await sendRequest(page, 'deposit', `HD${stamp}`, '01711112222', '700');
@@ -83,6 +84,8 @@ describe('the history screens', () => {
     expect(await merged.getByText('1833334444').count()).toBe(0);
     await page.waitForTimeout(600);
     await shot(page, 'history-merged');
+    // Neither the sends nor the lists put a transaction id or a withdraw code in the console.
+    expect(linesHolding(lines, [`HD${stamp}`, `HW${stamp}`, 'transitionId'])).toEqual([]);
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launch, screenshotDir, signIn, updateDocument, webUrl } from './browser';
+import { consoleLines, launch, linesHolding, screenshotDir, signIn, updateDocument, webUrl } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -30,6 +30,7 @@ describe('the home and profile tabs', () => {
   it('show the live totals, notices, tiles, contact, conditions and profile, and log out for good', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    const lines = consoleLines(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const typed = await signIn(page);
@@ -140,6 +141,9 @@ describe('the home and profile tabs', () => {
     // "Log Out" shows the login screen, and a reload keeps it.
     await page.getByTestId('log-out').click();
     await page.getByText('Input Your phone number').waitFor();
+    await page.waitForTimeout(500);
+    // The live watches ended before the sign-in did: none of them was refused on the way out.
+    expect(linesHolding(lines, ['permission', 'PERMISSION'])).toEqual([]);
     await page.reload();
     await page.getByText('Input Your phone number').waitFor();
     expect(await page.getByTestId('home-view').count()).toBe(0);

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, screenshotDir, signIn, storedDocument, updateDocument } from './browser';
+import { consoleLines, launch, linesHolding, screenshotDir, signIn, storedDocument, updateDocument } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -20,6 +20,7 @@ describe('a request from the home tiles', () => {
   it('goes through the wallet list, the company sheet and the form to "Success"', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'] });
     const page = await context.newPage();
+    const lines = consoleLines(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const typed = await signIn(page);
@@ -111,6 +112,8 @@ describe('a request from the home tiles', () => {
     await page.getByTestId('send-request').getByText('Withdraw Money', { exact: true }).waitFor();
 
     expect(errors).toEqual([]);
+    // Nothing in the console quotes the request.
+    expect(linesHolding(lines, [transitionId, 'transitionId', 'player-'])).toEqual([]);
     await context.close();
   });
 });

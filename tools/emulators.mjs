@@ -4,6 +4,7 @@
 //   node tools/emulators.mjs [--test] -- CMD ARGS...  run CMD with the emulators, then stop them; exits with CMD's code
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -70,6 +71,14 @@ function installedFirestoreJar() {
   }
   const jar = path.join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
   return fs.existsSync(jar) ? jar : undefined;
+}
+
+/** The jar that firebase-tools downloaded into its cache, when no installed one is used. */
+function downloadedFirestoreJar() {
+  const dir = path.join(os.homedir(), '.cache', 'firebase', 'emulators');
+  if (!fs.existsSync(dir)) return undefined;
+  const jars = fs.readdirSync(dir).filter((name) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(name)).sort();
+  return jars.length ? path.join(dir, jars[jars.length - 1]) : undefined;
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -257,7 +266,8 @@ export async function startEmulators(settings, { quiet = false } = {}) {
 
   const stopped = new Promise((resolve) => (exited ? resolve() : child.on('exit', resolve)));
   return {
-    env: emulatorEnv(settings),
+    // The outage test runs a Firestore emulator of its own with the same Java and jar.
+    env: { ...emulatorEnv(settings), VANTRY_JAVA: java, VANTRY_FIRESTORE_JAR: systemJar ? env.FIRESTORE_EMULATOR_BINARY_PATH : downloadedFirestoreJar() ?? '' },
     async stop() {
       stop();
       const timer = setTimeout(() => {

@@ -9,7 +9,7 @@ import { startEmulators } from './emulators.mjs';
 import { findChromium } from './findChromium.mjs';
 import { seed } from './seed.mjs';
 import { serveWeb } from './serveWeb.mjs';
-import { appEnv, emulatorEnv, settingsFor } from './settings.mjs';
+import { appEnv, settingsFor } from './settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cache = path.join(root, '.cache');
@@ -79,7 +79,7 @@ async function main() {
     await seed(settings);
     server = await serveWeb(webDir, settings.ports.web, settings.host);
     const env = {
-      ...emulatorEnv(settings),
+      ...emulators.env,
       VANTRY_WEB_URL: `http://${settings.host}:${settings.ports.web}/`,
       VANTRY_CHROMIUM: chromium,
     };

@@ -36,8 +36,9 @@ const openClients = new Set<EmulatorClient>();
  * A Firestore client of its own against the emulator, and the app's store over it. A named database keeps a
  * test's operator data (notices, conditions) away from the seeded data that the browser tests read meanwhile.
  */
-export function emulatorStore({ as = 'owner', database }: { as?: EmulatorUser; database?: string } = {}): EmulatorClient {
-  const { host, port, project } = emulatorHost();
+export function emulatorStore({ as = 'owner', database, port: portOverride }: { as?: EmulatorUser; database?: string; port?: number } = {}): EmulatorClient {
+  const { host, port: defaultPort, project } = emulatorHost();
+  const port = portOverride ?? defaultPort;
   const app = initializeApp({ projectId: project, apiKey: 'demo-api-key' }, `test-${process.pid}-${++appCount}`);
   const db = database === undefined ? initializeFirestore(app, {}) : initializeFirestore(app, {}, database);
   connectFirestoreEmulator(db, host, port, as === 'nobody' ? {} : { mockUserToken: as === 'owner' ? 'owner' : phoneToken(as) });

@@ -1,0 +1,104 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+import path from 'node:path';
+
+import { snackBarQueue } from '../../../constant/generalWidget';
+import type { PageStack } from '../../../core/navigation';
+import { closeClients, emulatorStore, freshPhone } from '../../../../testing/emulator';
+import { signedInHome } from '../../../../testing/signedIn';
+import { PaymentMethodController } from './paymentMethodController';
+
+// A Firestore emulator of this file's own, with the project's rules, which the test stops and starts again
+// while a request is on its way. The shared emulators stay up for the other tests.
+const java = process.env.VANTRY_JAVA;
+const jar = process.env.VANTRY_FIRESTORE_JAR;
+const port = Number(process.env.VANTRY_FAULT_FIRESTORE_PORT ?? 8480);
+const project = process.env.VANTRY_EMULATOR_PROJECT ?? 'demo-vantry-test';
+const rules = path.join(__dirname, '..', '..', '..', '..', '..', 'firestore.rules');
+
+jest.setTimeout(90_000);
+
+function answers(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = request(`http://127.0.0.1:${port}/`, (res) => {
+      res.resume();
+      resolve(true);
+    });
+    req.on('error', () => resolve(false));
+    req.setTimeout(1000, () => req.destroy());
+    req.end();
+  });
+}
+
+async function until(condition: () => Promise<boolean> | boolean, what: string, timeout = 30_000) {
+  const start = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - start > timeout) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+let emulator: ChildProcess | undefined;
+
+async function startEmulator() {
+  if (!java || !jar) throw new Error('VANTRY_JAVA and VANTRY_FIRESTORE_JAR are set by tools/emulators.mjs: run the tests with `npm test`');
+  emulator = spawn(java, ['-jar', jar, '--host', '127.0.0.1', '--port', String(port), '--project_id', project, '--single_project_mode', 'true', '--rules', rules], {
+    stdio: 'ignore',
+  });
+  await until(answers, `the Firestore emulator on port ${port}`);
+}
+
+async function stopEmulator() {
+  const running = emulator;
+  emulator = undefined;
+  if (!running || running.exitCode !== null) return;
+  const exited = new Promise((resolve) => running.once('exit', resolve));
+  running.kill('SIGKILL');
+  await exited;
+  await until(async () => !(await answers()), 'the emulator to stop');
+}
+
+beforeAll(startEmulator);
+afterAll(async () => {
+  await closeClients();
+  await stopEmulator();
+  jest.restoreAllMocks();
+});
+
+describe('a request while the database is down', () => {
+  it('waits with the form busy and no "Success", then lands exactly once when the database is back', async () => {
+    const phone = freshPhone();
+    const customer = emulatorStore({ as: { phone }, port });
+    const owner = emulatorStore({ port });
+    await customer.store.getDocument(['admin'], 'urls'); // connected before the outage
+    const pages: string[] = [];
+    const pageStack: PageStack = { push: (...args) => void pages.push(args[0]), back: () => void pages.push('back') };
+    const controller = new PaymentMethodController({ store: customer.store, pageStack }, signedInHome(customer.store, phone));
+    snackBarQueue.clear();
+    // The SDK reports each failed reconnection; none of it may quote the request.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await stopEmulator();
+    const form = { companyId: 'player-77', amount: '1200', walletNumber: '01712345678', transitionId: `OUT${Date.now()}` };
+    const sent = controller.sendRequest(form, 'AceBet', 'bKash');
+    let settled = false;
+    void sent.then(() => (settled = true));
+
+    // Down for a while: the form keeps waiting, with nothing claimed.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect([settled, controller.isSubmitting, snackBarQueue.messages, pages]).toEqual([false, true, [], []]);
+
+    await startEmulator();
+    await sent;
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(form.transitionId);
+
+    const id = `${form.transitionId}1712345678`;
+    const mine = await owner.store.getCollection(['users', phone, 'depositRequest']);
+    const everyone = (await owner.store.getCollection(['depositRequest'])).filter((doc) => doc.id === id);
+    expect(mine.map((doc) => doc.id)).toEqual([id]);
+    expect(everyone.map((doc) => doc.get('uId'))).toEqual([phone]);
+    expect(controller.isSubmitting).toBe(false);
+    expect(pages).toEqual(['back']);
+    expect(snackBarQueue.messages.map((m) => `${m.title}: ${m.message}`)).toEqual(['Success: Your request received successfully']);
+  });
+});
