@@ -18,6 +18,8 @@ module.exports = function (api) {
   api.cache.using(() => isTest);
   return {
     presets: ['babel-preset-expo'],
-    plugins: isTest ? [dynamicImportAsRequire] : [],
+    // Paper's plugin turns `import { X } from 'react-native-paper'` into the one component's file, so the
+    // bundle holds only the components the app uses.
+    plugins: isTest ? [dynamicImportAsRequire] : ['react-native-paper/babel'],
   };
 };

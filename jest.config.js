@@ -26,6 +26,11 @@ const shared = {
   preset: 'jest-expo',
   transformIgnorePatterns: [`/node_modules/(?!(${allowList}))`],
   setupFiles: [path.join(__dirname, 'jest.setup.js')],
+  // As in the bundle (metro.config.js): no icon font, the app's SVG icons instead.
+  moduleNameMapper: {
+    '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
+      '<rootDir>/src/app/constant/vectorIconStub.tsx',
+  },
   modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/'],
   // @firebase/util ships an ES module file that the preset's pattern does not cover.
   transform: { '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }] },

@@ -14,4 +14,15 @@ const settingsKey = crypto.createHash('sha256').update(JSON.stringify(publicSett
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro', settingsKey) })];
 
+// Paper and any stray import reach for MaterialCommunityIcons, whose module brings a 1.3 MB font and a glyph map of
+// 7,000 icons; the app draws its few icons as SVG (src/app/constant/icon.tsx), so they all get that instead.
+const iconFontModules = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const iconStub = path.join(__dirname, 'src', 'app', 'constant', 'vectorIconStub.tsx');
+config.resolver.resolveRequest = (context, name, platform) =>
+  iconFontModules.has(name) ? { type: 'sourceFile', filePath: iconStub } : context.resolveRequest(context, name, platform);
+
 module.exports = config;

@@ -1,33 +1,48 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Main } from './main';
-import { connectFirebase } from './app/services/firebase';
+import { connectFirebase, firebaseSettings } from './app/services/firebase';
 
-jest.mock('./app/services/firebase', () => ({ connectFirebase: jest.fn(), firestore: jest.fn() }));
+jest.mock('./app/services/firebase', () => ({ connectFirebase: jest.fn(), firebaseSettings: jest.fn(), firestore: jest.fn() }));
+
+beforeEach(() => jest.mocked(firebaseSettings).mockReturnValue({} as never));
 
 describe('start-up', () => {
-  it('prints a failed connection and shows no app', async () => {
+  it('prints incomplete settings and shows no app', async () => {
     const failure = new Error('Incomplete Firebase settings: EXPO_PUBLIC_FIREBASE_APP_ID is not set.');
-    jest.mocked(connectFirebase).mockRejectedValue(failure);
+    jest.mocked(firebaseSettings).mockImplementation(() => {
+      throw failure;
+    });
     const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
 
     render(<Main />);
 
     expect(await screen.findByText(/VANTRY could not start\. Incomplete Firebase settings/)).toBeOnTheScreen();
     expect(printed).toHaveBeenCalledWith('Could not connect to Firebase:', failure);
+    expect(connectFirebase).not.toHaveBeenCalled();
     expect(screen.queryByText('Input Your phone number')).toBeNull();
     printed.mockRestore();
   });
 
-  it('shows nothing until connected, then the login screen on a first start', async () => {
-    let connected: (value: never) => void = () => {};
-    jest.mocked(connectFirebase).mockReturnValue(new Promise((resolve) => (connected = resolve)));
+  it('shows the login screen on a first start while the connection is still being made', async () => {
+    jest.mocked(connectFirebase).mockReturnValue(new Promise(() => {}));
 
     render(<Main />);
-    expect(screen.queryByText('Input Your phone number')).toBeNull();
 
-    connected(undefined as never);
     expect(await screen.findByText('Input Your phone number')).toBeOnTheScreen();
     expect(screen.getByText('Enter')).toBeOnTheScreen();
+    expect(connectFirebase).toHaveBeenCalled();
+  });
+
+  it('replaces the app with the reason when the connection fails', async () => {
+    const failure = new Error('Firebase: Error (auth/invalid-api-key).');
+    jest.mocked(connectFirebase).mockRejectedValue(failure);
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    render(<Main />);
+
+    expect(await screen.findByText(/VANTRY could not start\. Firebase: Error \(auth\/invalid-api-key\)/)).toBeOnTheScreen();
+    expect(screen.queryByText('Input Your phone number')).toBeNull();
+    printed.mockRestore();
   });
 });

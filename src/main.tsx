@@ -1,73 +1,27 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
-import { CardStyleInterpolators } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { black, gray } from './app/constant/color';
-import { CurvedNavigationBar, type BarItem } from './app/constant/curvedNavigationBar';
-import { SnackBarHost } from './app/constant/generalWidget';
+import { loading, SnackBarHost } from './app/constant/generalWidget';
+import { GestureRoot } from './app/constant/gestureRoot';
+import { PaperIcon } from './app/constant/icon';
 import { TextHolder } from './app/constant/inputField';
 import { maxWebColumnWidth, ScaleProvider } from './app/constant/scale';
-import { navigationTheme, theme } from './app/constant/theme';
-import { navigationRef, type RootStackParamList } from './app/core/navigation';
+import { theme } from './app/constant/theme';
 import { registered } from './app/core/registry';
 import { HomeController, userCheckLogin } from './app/modules/home/controllers/homeController';
 import { LoginController } from './app/modules/home/controllers/loginController';
-import { TermsOfCondition } from './app/modules/history/views/condition';
-import { HistoryView } from './app/modules/history/views/historyView';
-import { MyHistoryView } from './app/modules/history/views/myHistory';
-import { HomeView } from './app/modules/home/views/homeView';
 import { LoginView } from './app/modules/home/views/loginView';
-import { CompanySheet } from './app/modules/paymentMethod/views/companySheet';
-import { DepositForm } from './app/modules/paymentMethod/views/depositForm';
-import { PaymentMethodView } from './app/modules/paymentMethod/views/paymentMethodView';
-import { ProfileView } from './app/modules/profile/views/profileView';
-import { connectFirebase } from './app/services/firebase';
+import { connectFirebase, firebaseSettings } from './app/services/firebase';
 
-const Stack = createStackNavigator<RootStackParamList>();
+/** The signed-in screens, their page stack and navigation: loaded when somebody is signed in. */
+const SignedInApp = lazy(() => import('./app/signedIn'));
 
-/** The new page slides in from the top edge of the screen. */
-function forSlideFromTop({ current, layouts }: StackCardInterpolationProps) {
-  return {
-    cardStyle: {
-      transform: [{ translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [-layouts.screen.height, 0] }) }],
-    },
-  };
-}
-
-// The stack turns animations off on the web unless `animation` is set beside the interpolator.
-const slideUp: StackNavigationOptions = {
-  animation: 'slide_from_bottom',
-  cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
-  gestureDirection: 'vertical',
-};
-const slideFromTop: StackNavigationOptions = {
-  animation: 'slide_from_bottom',
-  cardStyleInterpolator: forSlideFromTop,
-  gestureDirection: 'vertical-inverted',
-};
-/** The app's default page transition: the new page slides in from the right edge. */
-const defaultTransition: StackNavigationOptions = {
-  animation: 'slide_from_right',
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-  gestureDirection: 'horizontal',
-};
-const sheet: StackNavigationOptions = {
-  ...slideUp,
-  presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
-  gestureEnabled: true,
-};
-
-const tabs: readonly BarItem[] = [
-  { icon: 'home', label: 'Home' },
-  { icon: 'account-outline', label: 'Profile' },
-];
+/** Paper's own icons (input adornments, the back arrow) come from the app's SVG set. */
+const paperSettings = { icon: PaperIcon };
 
 /** The root screen: the login screen while nobody is signed in, otherwise the two tabs. */
 export const Body = observer(function Body() {
@@ -84,62 +38,61 @@ export const Body = observer(function Body() {
   if (!home.isSignedIn) return <LoginView home={home} login={login} phoneInput={phoneInput} />;
 
   return (
-    <View style={styles.shell}>
-      <View style={styles.tab}>{tabIndex === 0 ? <HomeView key="home" /> : <ProfileView key="profile" />}</View>
-      <CurvedNavigationBar items={tabs} index={tabIndex} onTap={setTabIndex} />
-    </View>
+    <Suspense fallback={<View style={[styles.shell, styles.centre]}>{loading}</View>}>
+      <SignedInApp tabIndex={tabIndex} onTab={setTabIndex} />
+    </Suspense>
   );
 });
 
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.window}>
+    <GestureRoot style={styles.window}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <View style={styles.window}>
             <View style={styles.column}>
               <ScaleProvider>
-                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'VANTRY' }}>
-                  {/* A floating header mode (no header is shown) keeps every page inside its card: otherwise the stack lets a
-                      page that fills the browser window grow and scroll the document, which pushes the bottom bar away. */}
-                  <Stack.Navigator screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: black } }}>
-                    <Stack.Screen name="Body" component={Body} />
-                    <Stack.Screen name="PaymentMethodView" component={PaymentMethodView} options={slideUp} />
-                    <Stack.Screen name="CompanySheet" component={CompanySheet} options={sheet} />
-                    <Stack.Screen name="DepositForm" component={DepositForm} options={slideFromTop} />
-                    <Stack.Screen name="HistoryView" component={HistoryView} options={slideUp} />
-                    <Stack.Screen name="MyHistoryView" component={MyHistoryView} options={slideUp} />
-                    <Stack.Screen name="TermsOfCondition" component={TermsOfCondition} options={defaultTransition} />
-                  </Stack.Navigator>
-                </NavigationContainer>
+                <Body />
                 <SnackBarHost />
               </ScaleProvider>
             </View>
           </View>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
-/** Start-up: connect to the project, wait for it, then show the app. A failed connection shows no app. */
+type StartState = { kind: 'ready' } | { kind: 'failed'; message: string };
+
+function failed(error: unknown): StartState {
+  console.error('Could not connect to Firebase:', error);
+  return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+}
+
+/**
+ * Start-up: check the project settings, then show the app at once; the Firebase code loads and connects
+ * meanwhile (the first read or sign-in waits for it). Bad settings or a failed connection show no app.
+ */
 export function Main() {
-  const [state, setState] = useState<{ kind: 'connecting' } | { kind: 'ready' } | { kind: 'failed'; message: string }>({ kind: 'connecting' });
+  const [state, setState] = useState<StartState>(() => {
+    try {
+      firebaseSettings();
+      return { kind: 'ready' };
+    } catch (error) {
+      return failed(error);
+    }
+  });
 
   useEffect(() => {
-    connectFirebase().then(
-      () => setState({ kind: 'ready' }),
-      (error: unknown) => {
-        console.error('Could not connect to Firebase:', error);
-        setState({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
-      },
-    );
-  }, []);
+    if (state.kind !== 'ready') return;
+    connectFirebase().catch((error: unknown) => setState(failed(error)));
+  }, [state.kind]);
 
   if (state.kind === 'ready') return <MyApp />;
   return (
     <View style={[styles.window, styles.centre]}>
-      {state.kind === 'failed' ? <Text style={styles.failure}>VANTRY could not start. {state.message}</Text> : null}
+      <Text style={styles.failure}>VANTRY could not start. {state.message}</Text>
     </View>
   );
 }
@@ -149,6 +102,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? maxWebColumnWidth : undefined, alignSelf: 'center', backgroundColor: black, overflow: 'hidden' },
   shell: { flex: 1, backgroundColor: black },
-  tab: { flex: 1 },
   failure: { color: gray, textAlign: 'center' },
 });

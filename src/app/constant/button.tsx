@@ -1,12 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { white } from './color';
+import { Icon, type IconName } from './icon';
 import { useScale } from './scale';
 import { highlight } from './theme';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName } from './icon';
 
 interface IconElevatedButtonProps {
   label: string;
@@ -34,7 +33,7 @@ export function IconElevatedButton({ label, icon, background, onPress, testID }:
         },
       ]}
     >
-      <MaterialCommunityIcons name={icon} color={white} size={scale.w(20)} />
+      <Icon name={icon} color={white} size={scale.w(20)} />
       <Text style={[styles.label, { fontSize: scale.w(16), marginLeft: scale.w(8) }]}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { IconName } from './button';
 import { white } from './color';
+import { Icon } from './icon';
 import { disabled, primary } from './theme';
 
 export const barHeight = 75;
@@ -89,7 +89,7 @@ export function CurvedNavigationBar({ items, index, onTap }: CurvedNavigationBar
         ) : null}
         {selected ? (
           <Animated.View pointerEvents="none" style={[styles.circle, { transform: [{ translateX: circleShift }] }]}>
-            <MaterialCommunityIcons name={selected.icon} size={iconSize} color={white} />
+            <Icon name={selected.icon} size={iconSize} color={white} />
           </Animated.View>
         ) : null}
         <View style={styles.items}>
@@ -103,7 +103,7 @@ export function CurvedNavigationBar({ items, index, onTap }: CurvedNavigationBar
               style={styles.item}
               onPress={() => onTap(i)}
             >
-              {i === index ? null : <MaterialCommunityIcons name={item.icon} size={iconSize} color={white} />}
+              {i === index ? null : <Icon name={item.icon} size={iconSize} color={white} />}
             </Pressable>
           ))}
         </View>

@@ -4,6 +4,7 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { gray, white } from './color';
+import type { IconName } from './icon';
 
 /** Owns the text typed into one input; the screen makes it and reads it. */
 export class TextHolder {
@@ -21,7 +22,7 @@ export class TextHolder {
 
 interface CustomTextFieldProps {
   label: string;
-  icon: string;
+  icon: IconName;
   keyboardType?: KeyboardTypeOptions;
   holder: TextHolder;
   testID?: string;

@@ -1,7 +1,10 @@
-import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { black, white } from './color';
+
+// The light theme's own file: the package index would bring every Paper component into the bundle.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { MD3LightTheme } = require('react-native-paper/lib/module/styles/themes/v3/LightTheme') as { MD3LightTheme: MD3Theme };
 
 export const primary = '#0C314D';
 export const highlight = '#2ECC71';
@@ -26,8 +29,3 @@ export const theme: MD3Theme = {
 export const cardStyle = { backgroundColor: primary, shadowColor: primary, elevation: 20 } as const;
 
 export const topBarStyle = { backgroundColor: primary, titleColor: white, titleSize: 18 } as const;
-
-export const navigationTheme: NavigationTheme = {
-  ...NavigationDarkTheme,
-  colors: { ...NavigationDarkTheme.colors, primary, background: black, card: primary, text: white, border: primary },
-};

@@ -1,31 +1,30 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import { Platform } from 'react-native';
 
-import { createAuth } from './firebaseAuth';
+import type { FirebaseConnection } from './firebaseConnection';
 import { buildSettings, readFirebaseSettings, type FirebaseSettings } from './firebaseSettings';
 
-export interface FirebaseConnection {
-  app: FirebaseApp;
-  auth: Auth;
-  settings: FirebaseSettings;
-}
+export type { FirebaseConnection } from './firebaseConnection';
 
+let settings: FirebaseSettings | undefined;
 let connection: Promise<FirebaseConnection> | undefined;
 let database: Promise<Firestore> | undefined;
 
+/** This build's project settings; throws, naming what is missing, when they are incomplete. Loads no SDK. */
+export function firebaseSettings(): FirebaseSettings {
+  settings ??= readFirebaseSettings(buildSettings());
+  return settings;
+}
+
 /**
  * Connects the default app to the project of this build's settings and waits until the saved auth session,
- * if any, has been restored. Start-up waits for this before it shows anything.
+ * if any, has been restored. The SDK's code loads on the first call.
  */
 export function connectFirebase(): Promise<FirebaseConnection> {
   connection ??= (async () => {
-    const settings = readFirebaseSettings(buildSettings());
-    const app = initializeApp(settings.options);
-    const auth = await createAuth(app, settings);
-    await auth.authStateReady();
-    return { app, auth, settings };
+    const current = firebaseSettings();
+    const { connect } = await import('./firebaseConnection');
+    return connect(current);
   })();
   return connection;
 }
@@ -36,14 +35,14 @@ export function connectFirebase(): Promise<FirebaseConnection> {
  */
 export function firestore(): Promise<Firestore> {
   database ??= (async () => {
-    const [{ app, settings }, sdk] = await Promise.all([connectFirebase(), import('firebase/firestore')]);
+    const [{ app, settings: current }, sdk] = await Promise.all([connectFirebase(), import('firebase/firestore')]);
     const db = sdk.initializeFirestore(app, {
       localCache:
         Platform.OS === 'web'
           ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() })
           : sdk.memoryLocalCache(),
     });
-    if (settings.kind === 'emulators') sdk.connectFirestoreEmulator(db, settings.firestoreHost, settings.firestorePort);
+    if (current.kind === 'emulators') sdk.connectFirestoreEmulator(db, current.firestoreHost, current.firestorePort);
     return db;
   })();
   return database;

@@ -1,4 +1,4 @@
-import { RecaptchaVerifier, signInWithPhoneNumber, signOut } from 'firebase/auth';
+import type { RecaptchaVerifier } from 'firebase/auth';
 
 import { connectFirebase } from './firebase';
 import type { PhoneVerification } from './phoneVerificationTypes';
@@ -7,8 +7,11 @@ export type { PhoneVerification, SentCode } from './phoneVerificationTypes';
 
 let verifier: RecaptchaVerifier | undefined;
 
+type AuthCode = typeof import('./firebaseConnection');
+const authCode = (): Promise<AuthCode> => import('./firebaseConnection');
+
 /** An invisible reCAPTCHA in a container of its own, outside the React tree. */
-function recaptcha(auth: Parameters<typeof signInWithPhoneNumber>[0]): RecaptchaVerifier {
+function recaptcha(sdk: AuthCode, auth: Parameters<AuthCode['signInWithPhoneNumber']>[0]): RecaptchaVerifier {
   if (verifier) return verifier;
   let container = document.getElementById('recaptcha-container');
   if (!container) {
@@ -16,15 +19,15 @@ function recaptcha(auth: Parameters<typeof signInWithPhoneNumber>[0]): Recaptcha
     container.id = 'recaptcha-container';
     document.body.appendChild(container);
   }
-  verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
+  verifier = new sdk.RecaptchaVerifier(auth, container, { size: 'invisible' });
   return verifier;
 }
 
 export const phoneVerification: PhoneVerification = {
   async sendCode(e164) {
-    const { auth } = await connectFirebase();
+    const [{ auth }, sdk] = await Promise.all([connectFirebase(), authCode()]);
     try {
-      const result = await signInWithPhoneNumber(auth, e164, recaptcha(auth));
+      const result = await sdk.signInWithPhoneNumber(auth, e164, recaptcha(sdk, auth));
       return { confirm: async (code) => void (await result.confirm(code)) };
     } catch (error) {
       // A used or failed reCAPTCHA cannot be run again.
@@ -35,7 +38,7 @@ export const phoneVerification: PhoneVerification = {
   },
 
   async endSession() {
-    const { auth } = await connectFirebase();
-    await signOut(auth);
+    const [{ auth }, sdk] = await Promise.all([connectFirebase(), authCode()]);
+    await sdk.signOut(auth);
   },
 };

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { black, gray, green } from '../../../constant/color';
 import { text } from '../../../constant/customText';
 import { loading } from '../../../constant/generalWidget';
+import { Icon } from '../../../constant/icon';
 import { useScale } from '../../../constant/scale';
 import { TopBar } from '../../../constant/topBar';
 import { useStoreRead } from '../../../services/storeHooks';
@@ -14,7 +14,7 @@ function ConditionRow({ condition }: { condition: string | undefined }) {
   const scale = useScale();
   return (
     <View style={[styles.row, { borderBottomLeftRadius: scale.r(10), borderBottomRightRadius: scale.r(10), padding: scale.w(12), gap: scale.w(12) }]} testID="condition-row">
-      <MaterialCommunityIcons name="alert-circle-outline" size={scale.w(24)} color={green} />
+      <Icon name="alert-circle-outline" size={scale.w(24)} color={green} />
       <View style={styles.words} testID="condition-text">{text(condition ?? '')}</View>
     </View>
   );

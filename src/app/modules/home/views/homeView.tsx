@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { IconElevatedButton, type IconName } from '../../../constant/button';
 import { black, white } from '../../../constant/color';
 import { heading, subheading, text } from '../../../constant/customText';
 import { loading, snackBar } from '../../../constant/generalWidget';
+import { Icon } from '../../../constant/icon';
 import { useScale } from '../../../constant/scale';
 import { cardStyle, disabled, primary } from '../../../constant/theme';
 import { LogoTopBar } from '../../../constant/topBar';
@@ -42,7 +42,7 @@ function Tile({ label, icon, onPress, ready = true, testID }: TileProps) {
     <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={[styles.tile, { borderRadius: scale.r(12) }]}>
       {ready ? (
         <>
-          <MaterialCommunityIcons name={icon} size={scale.w(30)} color={white} />
+          <Icon name={icon} size={scale.w(30)} color={white} />
           {text(label, { size: 18 })}
         </>
       ) : (

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
@@ -8,6 +7,7 @@ import { RadioButton } from 'react-native-paper';
 import { black, pink, white } from '../../../constant/color';
 import { subheading, text } from '../../../constant/customText';
 import { loading, snackBar } from '../../../constant/generalWidget';
+import { Icon } from '../../../constant/icon';
 import { useScale } from '../../../constant/scale';
 import { TitleIcon } from '../../../constant/svgIcon';
 import { primary } from '../../../constant/theme';
@@ -94,7 +94,7 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
         {isDeposit ? (
           <Pressable style={styles.copy} onPress={() => void copyWalletPhone(walletPhone)} accessibilityRole="button" testID="copy-wallet-phone">
             {text(walletPhone, { color: black, size: 18 })}
-            <MaterialCommunityIcons name="content-copy" size={20} color={black} />
+            <Icon name="content-copy" size={20} color={black} />
           </Pressable>
         ) : (
           <Location controller={controller} />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { IconName } from '../../../constant/button';
 import { black, pinkAccent, white } from '../../../constant/color';
 import { subheading, text } from '../../../constant/customText';
 import { loading } from '../../../constant/generalWidget';
+import { Icon } from '../../../constant/icon';
 import { useScale } from '../../../constant/scale';
 import { primary } from '../../../constant/theme';
 import { TopBar } from '../../../constant/topBar';
@@ -20,7 +20,7 @@ function TotalRow({ title, icon, value, testID }: { title: string; icon: IconNam
   const scale = useScale();
   return (
     <View style={[styles.totalRow, { height: scale.h(70), paddingHorizontal: scale.w(16), gap: scale.w(16), borderRadius: scale.r(12) }]} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={scale.w(25)} color={white} />
+      <Icon name={icon} size={scale.w(25)} color={white} />
       <View style={styles.grow}>{subheading(title, { size: 22 })}</View>
       {subheading(value, { size: 22 })}
     </View>
@@ -53,7 +53,7 @@ export const ProfileView = observer(function ProfileView() {
             <TotalRow title="Deposit" icon="wallet" value={totalText(customer, 'deposit') ?? missingTotal} testID="profile-deposit" />
             <TotalRow title="Withdraw" icon="cash-remove" value={totalText(customer, 'withdraw') ?? missingTotal} testID="profile-withdraw" />
             <Pressable accessibilityRole="button" accessibilityLabel="Log Out" onPress={() => logOut(home)} style={[styles.logOut, { padding: scale.w(16), gap: scale.w(16) }]} testID="log-out">
-              <MaterialCommunityIcons name="logout" size={scale.w(24)} color={black} />
+              <Icon name="logout" size={scale.w(24)} color={black} />
               {text('Log Out', { color: black })}
             </Pressable>
           </View>

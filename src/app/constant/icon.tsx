@@ -1,0 +1,32 @@
+import { Platform } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { iconPaths } from './iconPaths';
+
+export type IconName = keyof typeof iconPaths;
+
+export interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+/** A Material Design icon drawn as SVG: only the icons the app uses ship with it, and no font has to load. */
+export function Icon({ name, size, color, testID }: IconProps) {
+  const path = iconPaths[name];
+  if (path === undefined) {
+    // A name outside the generated set (a Paper default, a typo) draws an empty square rather than failing.
+    console.warn(`No icon "${String(name)}": add it in tools/icons.mjs`);
+  }
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} {...(Platform.OS === 'web' ? { role: 'img' } : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' })}>
+      {path ? <Path d={path} fill={color} /> : null}
+    </Svg>
+  );
+}
+
+/** The icon hook for Paper: its inputs, buttons and bars draw with the same icons. */
+export function PaperIcon({ name, size, color }: { name: unknown; size: number; color?: string }) {
+  return <Icon name={name as IconName} size={size} color={color ?? 'black'} />;
+}

@@ -1,0 +1,103 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+
+import { black } from './constant/color';
+import { CurvedNavigationBar, type BarItem } from './constant/curvedNavigationBar';
+import { navigationTheme } from './constant/navigationTheme';
+import { navigationRef, type RootStackParamList } from './core/navigation';
+import { TermsOfCondition } from './modules/history/views/condition';
+import { HistoryView } from './modules/history/views/historyView';
+import { MyHistoryView } from './modules/history/views/myHistory';
+import { HomeView } from './modules/home/views/homeView';
+import { CompanySheet } from './modules/paymentMethod/views/companySheet';
+import { DepositForm } from './modules/paymentMethod/views/depositForm';
+import { PaymentMethodView } from './modules/paymentMethod/views/paymentMethodView';
+import { ProfileView } from './modules/profile/views/profileView';
+
+// Everything a signed-in customer sees: loaded once somebody is signed in, so a first visit downloads only the
+// login screen.
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The new page slides in from the top edge of the screen. */
+function forSlideFromTop({ current, layouts }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      transform: [{ translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [-layouts.screen.height, 0] }) }],
+    },
+  };
+}
+
+// The stack turns animations off on the web unless `animation` is set beside the interpolator.
+const slideUp: StackNavigationOptions = {
+  animation: 'slide_from_bottom',
+  cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
+  gestureDirection: 'vertical',
+};
+const slideFromTop: StackNavigationOptions = {
+  animation: 'slide_from_bottom',
+  cardStyleInterpolator: forSlideFromTop,
+  gestureDirection: 'vertical-inverted',
+};
+/** The app's default page transition: the new page slides in from the right edge. */
+const defaultTransition: StackNavigationOptions = {
+  animation: 'slide_from_right',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  gestureDirection: 'horizontal',
+};
+const sheet: StackNavigationOptions = {
+  ...slideUp,
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  gestureEnabled: true,
+};
+
+const tabs: readonly BarItem[] = [
+  { icon: 'home', label: 'Home' },
+  { icon: 'account-outline', label: 'Profile' },
+];
+
+export interface TabChoice {
+  tabIndex: number;
+  onTab: (index: number) => void;
+}
+
+/** The two tabs and the curved bar; the root screen keeps the selected tab, so it outlives a sign-out. */
+function TabShell({ tabIndex, onTab }: TabChoice) {
+  return (
+    <View style={styles.shell}>
+      <View style={styles.tab}>{tabIndex === 0 ? <HomeView key="home" /> : <ProfileView key="profile" />}</View>
+      <CurvedNavigationBar items={tabs} index={tabIndex} onTap={onTab} />
+    </View>
+  );
+}
+
+/** The page stack over the tab shell. */
+export default function SignedInApp(choice: TabChoice) {
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'VANTRY' }}>
+      {/* A floating header mode (no header is shown) keeps every page inside its card: otherwise the stack lets a
+          page that fills the browser window grow and scroll the document, which pushes the bottom bar away. */}
+      <Stack.Navigator screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: black } }}>
+        <Stack.Screen name="Body">{() => <TabShell {...choice} />}</Stack.Screen>
+        <Stack.Screen name="PaymentMethodView" component={PaymentMethodView} options={slideUp} />
+        <Stack.Screen name="CompanySheet" component={CompanySheet} options={sheet} />
+        <Stack.Screen name="DepositForm" component={DepositForm} options={slideFromTop} />
+        <Stack.Screen name="HistoryView" component={HistoryView} options={slideUp} />
+        <Stack.Screen name="MyHistoryView" component={MyHistoryView} options={slideUp} />
+        <Stack.Screen name="TermsOfCondition" component={TermsOfCondition} options={defaultTransition} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: black },
+  tab: { flex: 1 },
+});
