@@ -14,6 +14,12 @@ const settingsKey = crypto.createHash('sha256').update(JSON.stringify(publicSett
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro', settingsKey) })];
 
+// A module runs when its export is first used, not when the bundle loads: a returning customer's phone does not
+// run the code of screens and libraries that the first screen never touches.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 // Paper and any stray import reach for MaterialCommunityIcons, whose module brings a 1.3 MB font and a glyph map of
 // 7,000 icons; the app draws its few icons as SVG (src/app/constant/icon.tsx), so they all get that instead.
 const iconFontModules = new Set([

@@ -31,10 +31,16 @@ export const Body = observer(function Body() {
   // The phone input is made afresh whenever the root screen itself rebuilds, that is on each tab change.
   const phoneInput = useMemo(() => new TextHolder(), [tabIndex]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // Until the stored sign-in has been read nothing is drawn: a returning customer never sees a flash of the
+  // login screen, and the phone does not build one only to throw it away.
+  const [checked, setChecked] = useState(false);
   useEffect(() => {
-    void userCheckLogin(home);
+    userCheckLogin(home)
+      .catch((error: unknown) => console.warn('Reading the stored sign-in failed:', error))
+      .finally(() => setChecked(true));
   }, [home]);
 
+  if (!checked) return <View style={styles.shell} />;
   if (!home.isSignedIn) return <LoginView home={home} login={login} phoneInput={phoneInput} />;
 
   return (

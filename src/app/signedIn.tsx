@@ -11,17 +11,12 @@ import { black } from './constant/color';
 import { CurvedNavigationBar, type BarItem } from './constant/curvedNavigationBar';
 import { navigationTheme } from './constant/navigationTheme';
 import { navigationRef, type RootStackParamList } from './core/navigation';
-import { TermsOfCondition } from './modules/history/views/condition';
-import { HistoryView } from './modules/history/views/historyView';
-import { MyHistoryView } from './modules/history/views/myHistory';
 import { HomeView } from './modules/home/views/homeView';
-import { CompanySheet } from './modules/paymentMethod/views/companySheet';
-import { DepositForm } from './modules/paymentMethod/views/depositForm';
-import { PaymentMethodView } from './modules/paymentMethod/views/paymentMethodView';
 import { ProfileView } from './modules/profile/views/profileView';
 
 // Everything a signed-in customer sees: loaded once somebody is signed in, so a first visit downloads only the
 // login screen.
+/* eslint-disable @typescript-eslint/no-require-imports */
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -86,12 +81,13 @@ export default function SignedInApp(choice: TabChoice) {
           page that fills the browser window grow and scroll the document, which pushes the bottom bar away. */}
       <Stack.Navigator screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: black } }}>
         <Stack.Screen name="Body">{() => <TabShell {...choice} />}</Stack.Screen>
-        <Stack.Screen name="PaymentMethodView" component={PaymentMethodView} options={slideUp} />
-        <Stack.Screen name="CompanySheet" component={CompanySheet} options={sheet} />
-        <Stack.Screen name="DepositForm" component={DepositForm} options={slideFromTop} />
-        <Stack.Screen name="HistoryView" component={HistoryView} options={slideUp} />
-        <Stack.Screen name="MyHistoryView" component={MyHistoryView} options={slideUp} />
-        <Stack.Screen name="TermsOfCondition" component={TermsOfCondition} options={defaultTransition} />
+        {/* The pages' code runs when a page first opens, not with the home screen. */}
+        <Stack.Screen name="PaymentMethodView" getComponent={() => require('./modules/paymentMethod/views/paymentMethodView').PaymentMethodView} options={slideUp} />
+        <Stack.Screen name="CompanySheet" getComponent={() => require('./modules/paymentMethod/views/companySheet').CompanySheet} options={sheet} />
+        <Stack.Screen name="DepositForm" getComponent={() => require('./modules/paymentMethod/views/depositForm').DepositForm} options={slideFromTop} />
+        <Stack.Screen name="HistoryView" getComponent={() => require('./modules/history/views/historyView').HistoryView} options={slideUp} />
+        <Stack.Screen name="MyHistoryView" getComponent={() => require('./modules/history/views/myHistory').MyHistoryView} options={slideUp} />
+        <Stack.Screen name="TermsOfCondition" getComponent={() => require('./modules/history/views/condition').TermsOfCondition} options={defaultTransition} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -7,6 +7,7 @@ import { buildSettings, readFirebaseSettings, type FirebaseSettings } from './fi
 export type { FirebaseConnection } from './firebaseConnection';
 
 let settings: FirebaseSettings | undefined;
+let setUp: Promise<{ connection: FirebaseConnection; restored: Promise<void> }> | undefined;
 let connection: Promise<FirebaseConnection> | undefined;
 let database: Promise<Firestore> | undefined;
 
@@ -22,20 +23,31 @@ export function firebaseSettings(): FirebaseSettings {
  */
 export function connectFirebase(): Promise<FirebaseConnection> {
   connection ??= (async () => {
-    const current = firebaseSettings();
-    const { connect } = await import('./firebaseConnection');
-    return connect(current);
+    const { connection: ready, restored } = await setUpFirebase();
+    await restored;
+    return ready;
   })();
   return connection;
 }
 
+/** The app and auth, without waiting for the saved sign-in to be checked. */
+function setUpFirebase() {
+  setUp ??= (async () => {
+    const current = firebaseSettings();
+    const { connect } = await import('./firebaseConnection');
+    return connect(current);
+  })();
+  return setUp;
+}
+
 /**
  * The app's Firestore. Loaded on first use, so the login screen does not wait for the database code.
- * In the browser it keeps a persistent local copy (IndexedDB), so reads work offline.
+ * In the browser it keeps a persistent local copy (IndexedDB), so reads work offline. It opens while auth is
+ * still checking a saved sign-in: Firestore itself holds every request until auth has told it who is signed in.
  */
 export function firestore(): Promise<Firestore> {
   database ??= (async () => {
-    const [{ app, settings: current }, sdk] = await Promise.all([connectFirebase(), import('firebase/firestore')]);
+    const [{ connection: { app, settings: current } }, sdk] = await Promise.all([setUpFirebase(), import('firebase/firestore')]);
     const db = sdk.initializeFirestore(app, {
       localCache:
         Platform.OS === 'web'

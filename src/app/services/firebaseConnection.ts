@@ -12,13 +12,12 @@ export interface FirebaseConnection {
 
 /**
  * The Firebase app and its auth, in a chunk of their own: a first visit shows the login screen before this code
- * has arrived. Resolves once a saved sign-in, if any, has been restored.
+ * has arrived. Resolves once auth is set up; `restored` once a saved sign-in, if any, has been checked.
  */
-export async function connect(settings: FirebaseSettings): Promise<FirebaseConnection> {
+export async function connect(settings: FirebaseSettings): Promise<{ connection: FirebaseConnection; restored: Promise<void> }> {
   const app = initializeApp(settings.options);
   const auth = await createAuth(app, settings);
-  await auth.authStateReady();
-  return { app, auth, settings };
+  return { connection: { app, auth, settings }, restored: auth.authStateReady() };
 }
 
 // Phone sign-in in the browser, from the same chunk so that the auth code loads once.

@@ -37,6 +37,8 @@ export interface Store {
   watchDocument(collection: CollectionPath, id: string, onChange: (document: StoredDocument) => void): () => void;
   /** Ends every live watch still open, before the sign-in that they read with ends. */
   endWatches(): void;
+  /** Starts loading and opening the database now, for a screen that will read soon. */
+  prepare(): void;
 }
 
 /** Where a page ended; opaque to callers. */
@@ -150,6 +152,10 @@ export function createStore(database: () => Promise<Firestore>): Store {
 
     endWatches() {
       [...liveWatches].forEach((end) => end());
+    },
+
+    prepare() {
+      open().catch((error: unknown) => console.warn('Opening the database failed:', error));
     },
   };
 }

@@ -58,21 +58,24 @@ describe("the customer's lists", () => {
     // The earlier run's read is held back until the later run has finished.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    let calls = 0;
+    let startedFirst: () => void = () => {};
+    const firstStarted = new Promise<void>((resolve) => (startedFirst = resolve));
     const asFirst = customerStore(first);
     const asSecond = customerStore(second);
-    // Each run reads with the phone of the number it runs for.
+    // Each run reads with the phone of the number it runs for; the first customer's read is the held one.
     const slowFirst: Store = {
       ...asFirst,
       orderedQuery: async (collection, field) => {
-        const result = await (collection[1] === first ? asFirst : asSecond).orderedQuery(collection, field);
-        if (++calls === 1) await held;
+        const isFirst = collection[1] === first;
+        if (isFirst) startedFirst();
+        const result = await (isFirst ? asFirst : asSecond).orderedQuery(collection, field);
+        if (isFirst) await held;
         return result;
       },
     };
     const history = controllerFor(first, slowFirst);
     const older = history.depositRequestsSortedByDate();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await firstStarted;
     history.homeController.phoneNumber = second;
     await history.depositRequestsSortedByDate();
     release();

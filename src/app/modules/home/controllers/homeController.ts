@@ -160,6 +160,8 @@ export async function userCheckLogin(home: HomeController): Promise<void> {
   const { preferences } = home.services;
   const [signIn, phone] = await Promise.all([preferences.readBool('signIn'), preferences.readString('phone')]);
   if (signIn === undefined || phone === undefined) return;
+  // A returning customer's home screen reads at once: the database code loads beside the screens' code.
+  if (signIn) home.services.store.prepare();
   runInAction(() => {
     home.isSignedIn = signIn;
     home.phoneNumber = phone;
