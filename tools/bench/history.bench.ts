@@ -1,6 +1,6 @@
 // Opens the merged history through the controller's paged reader and through a whole-store read of the
 // same requests, at 1,000 and 10,000 store-wide requests, and prints what each read and how long it took.
-import { writeBatch, doc } from 'firebase/firestore';
+import { collection, doc, getDocs, limit, orderBy, query, writeBatch } from 'firebase/firestore';
 
 import { MergedPages, mergedPageSize } from '../../src/app/modules/history/controllers/historyController';
 import { mergeNewestFirst, type RequestRecord } from '../../src/app/modules/history/history';
@@ -29,6 +29,11 @@ async function seedUpTo(db: ReturnType<typeof emulatorStore>['db'], from: number
 }
 
 const ms = (start: number) => Number((performance.now() - start).toFixed(1));
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
 
 it('prints the figures of the merged history', async () => {
   const { db, store, close } = emulatorStore();
@@ -39,10 +44,37 @@ it('prints the figures of the merged history', async () => {
     await seedUpTo(db, seeded, size);
     seeded = size;
 
-    let start = performance.now();
-    const pages = new MergedPages(store, undefined, collections);
-    const first = await pages.next();
-    const paged = { ms: ms(start), read: pages.documentsRead, rows: first.length };
+    // The first screen as the controller reads it, and the same page read straight with the SDK (one query
+    // per collection, side by side); the median of nine opens each.
+    const pagedRuns: { ms: number; read: number; rows: number }[] = [];
+    const rawRuns: number[] = [];
+    const viaApp = async () => {
+      const begin = performance.now();
+      const pages = new MergedPages(store, undefined, collections);
+      const first = await pages.next();
+      pagedRuns.push({ ms: ms(begin), read: pages.documentsRead, rows: first.length });
+    };
+    const viaSdk = async () => {
+      const begin = performance.now();
+      await Promise.all(collections.map(([name]) => getDocs(query(collection(db, name!), orderBy('time', 'desc'), limit(mergedPageSize)))));
+      rawRuns.push(ms(begin));
+    };
+    // Warmed once, then in turns, each going first half of the time.
+    await viaApp();
+    await viaSdk();
+    pagedRuns.length = 0;
+    rawRuns.length = 0;
+    for (let n = 0; n < 9; n++) {
+      if (n % 2) {
+        await viaApp();
+        await viaSdk();
+      } else {
+        await viaSdk();
+        await viaApp();
+      }
+    }
+    const paged = { ms: median(pagedRuns.map((r) => r.ms)), read: Math.max(...pagedRuns.map((r) => r.read)), rows: pagedRuns[0]!.rows };
+    const rawPage = median(rawRuns);
 
     start = performance.now();
     const [deposits, withdrawals] = await Promise.all(collections.map((c) => store.getCollection(c)));
@@ -54,6 +86,8 @@ it('prints the figures of the merged history', async () => {
       requests: size,
       'paged: docs read': paged.read,
       'paged: ms to first rows': paged.ms,
+      'raw SDK page: ms': rawPage,
+      'paged / raw': Number((paged.ms / rawPage).toFixed(2)),
       'whole: docs read': whole.read,
       'whole: ms to first rows': whole.ms,
       'docs ratio': Number((whole.read / paged.read).toFixed(1)),

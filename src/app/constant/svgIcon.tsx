@@ -1,13 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
 import { iconPath, svgIcon } from '../services/assets';
 import { white } from './color';
 
+const parsed = new Map<string, JsxAST | null>();
+
+/**
+ * An SVG picture from its text, parsed once for the whole app: a long list shows the same few icons on every
+ * row, and parsing the text again for each row made scrolling stutter.
+ */
+export function CachedSvg({ xml, width, height, color, accessibilityLabel }: { xml: string; width: number; height: number; color?: string; accessibilityLabel?: string }) {
+  let ast = parsed.get(xml);
+  if (ast === undefined) {
+    ast = parse(xml);
+    parsed.set(xml, ast);
+  }
+  return <SvgAst ast={ast} override={{ width, height, color, accessibilityLabel }} />;
+}
+
 /** The icon of a wallet or a company by its title; a short text in its place when none is shipped. */
 export function TitleIcon({ title, size }: { title: string; size: number }) {
   const xml = svgIcon(iconPath(title));
-  if (xml) return <SvgXml xml={xml} width={size} height={size} accessibilityLabel={title} />;
+  if (xml) return <CachedSvg xml={xml} width={size} height={size} accessibilityLabel={title} />;
   const initials = title.trim().slice(0, 2).toUpperCase() || '?';
   return (
     <View

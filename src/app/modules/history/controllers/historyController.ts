@@ -46,9 +46,8 @@ export class MergedPages {
   async next(count = this.pageSize): Promise<RequestRecord[]> {
     const out: RequestRecord[] = [];
     while (out.length < count) {
-      for (const source of this.sources) {
-        if (source.buffer.length === 0 && !source.done) await this.fill(source);
-      }
+      // The collections that ran dry are read side by side.
+      await Promise.all(this.sources.filter((source) => source.buffer.length === 0 && !source.done).map((source) => this.fill(source)));
       const waiting = this.sources.filter((source) => source.buffer.length > 0);
       if (waiting.length === 0) break;
       const newest = waiting.reduce((a, b) => (timeOf(a.buffer[0]) >= timeOf(b.buffer[0]) ? a : b));

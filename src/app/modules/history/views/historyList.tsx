@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { gray } from '../../../constant/color';
 import { text } from '../../../constant/customText';
 import { loading } from '../../../constant/generalWidget';
+import { CachedSvg } from '../../../constant/svgIcon';
 import { iconPath, svgIcon } from '../../../services/assets';
 import { textForm } from '../../../services/textForm';
 import type { ListStatus } from '../controllers/historyController';
@@ -14,17 +15,20 @@ const arrow = svgIcon('assets/img/svg/arrow.svg');
 
 function NameIcon({ name, size, whole }: { name: unknown; size: number; whole: boolean }) {
   const xml = svgIcon(iconPath(textForm(name)));
-  if (xml) return <SvgXml xml={xml} width={size} height={size} />;
+  if (xml) return <CachedSvg xml={xml} width={size} height={size} />;
   return text(iconFallback(name, whole), { size: 10 });
 }
 
-function Row({ record, list, onPress }: { record: RequestRecord; list: HistoryList; onPress?: () => void }) {
+/** Every row has the same height, so the list places rows without measuring them. */
+export const rowHeight = 64;
+
+const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord; list: HistoryList; onPress?: () => void }) {
   const withdrawal = record.type === 'withdraw';
   // In the deposit list a withdrawal (never written there by the app) shows its names whole.
   const whole = list === 'deposit' && withdrawal;
   const company = <NameIcon key="company" name={record.company} size={34} whole={whole} />;
   const wallet = <NameIcon key="wallet" name={record.walletName} size={26} whole={whole} />;
-  const arrowIcon = arrow ? <SvgXml key="arrow" xml={arrow} width={18} height={18} color="#FFFFFF" /> : null;
+  const arrowIcon = arrow ? <CachedSvg key="arrow" xml={arrow} width={18} height={18} color="#FFFFFF" /> : null;
   const icons = withdrawal
     ? [company, whole ? <View key="title">{text('title', { size: 10 })}</View> : null, arrowIcon, wallet]
     : [wallet, arrowIcon, company];
@@ -44,7 +48,9 @@ function Row({ record, list, onPress }: { record: RequestRecord; list: HistoryLi
       </View>
     </Pressable>
   );
-}
+});
+
+const itemLayout = (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index });
 
 interface HistoryListViewProps {
   records: readonly RequestRecord[];
@@ -68,6 +74,10 @@ export const HistoryListView = observer(function HistoryListView({ records, stat
       renderItem={({ item }) => <Row record={item} list={list} onPress={onRowPress} />}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
+      getItemLayout={itemLayout}
+      initialNumToRender={15}
+      maxToRenderPerBatch={15}
+      windowSize={9}
       testID={`history-list-${list}`}
     />
   );
@@ -75,7 +85,7 @@ export const HistoryListView = observer(function HistoryListView({ records, stat
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: gray },
+  row: { height: rowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: gray, overflow: 'hidden' },
   icons: { width: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   middle: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4 },

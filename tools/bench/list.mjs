@@ -1,0 +1,105 @@
+#!/usr/bin/env node
+// npm run bench:list: "My History" with 2,000 deposit requests in Chromium, scrolled from the top to the bottom
+// by mouse wheel. Prints the long tasks (over 50 ms) while it scrolls, the longest one, and the JS heap at the end.
+import { benchEmulators, buildApp, freshNumber, launchChromium, serve, signIn } from './browserBench.mjs';
+
+const records = Number(process.env.VANTRY_BENCH_RECORDS || 2000);
+
+/** Writes the customer's deposit requests as the operators' tools would (the emulator's administrator). */
+async function seedRequests(settings, phone) {
+  const base = `http://${settings.host}:${settings.ports.firestore}/v1/projects/${settings.project}/databases/(default)/documents`;
+  const name = (id) => `projects/${settings.project}/databases/(default)/documents/users/${phone}/depositRequest/${id}`;
+  for (let start = 0; start < records; start += 500) {
+    const writes = [];
+    for (let n = start; n < Math.min(records, start + 500); n++) {
+      const id = `L${n}1712345678`;
+      writes.push({
+        update: {
+          name: name(id),
+          fields: {
+            time: { timestampValue: new Date(Date.UTC(2026, 0, 1) + n * 60_000).toISOString() },
+            company: { stringValue: ['AceBet', 'CricStar', 'GoalPlus', 'LuckySix'][n % 4] },
+            companyId: { stringValue: 'player-77' },
+            amount: { doubleValue: 100 + n + 0.5 },
+            walletNumber: { integerValue: '1712345678' },
+            transitionId: { stringValue: `L${n}` },
+            walletName: { stringValue: ['bKash', 'Nagad', 'Rocket'][n % 3] },
+            approved: { booleanValue: n % 3 === 0 },
+            type: { stringValue: 'deposit' },
+            id: { stringValue: id },
+            ...(n % 7 === 0 ? { reject: { booleanValue: true } } : {}),
+          },
+        },
+      });
+    }
+    const response = await fetch(`${base}:commit`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ writes }),
+    });
+    if (!response.ok) throw new Error(`Seeding failed: ${response.status} ${await response.text()}`);
+  }
+}
+
+async function main() {
+  const emulators = await benchEmulators();
+  const browser = await launchChromium();
+  let server;
+  try {
+    const { settings } = emulators;
+    server = await serve(await buildApp(settings), settings.ports.web, settings.host);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const phone = freshNumber();
+    await signIn(page, settings, server.url, phone);
+    await seedRequests(settings, phone);
+
+    await page.getByTestId('tile-my-history').click();
+    const list = page.getByTestId('history-list-deposit');
+    await list.getByTestId('history-row').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000); // the list settles before the measured part starts
+
+    await page.evaluate(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((entries) => window.__longTasks.push(...entries.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' });
+    });
+    const box = await list.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const scroller = () =>
+      page.evaluate(() => {
+        const root = document.querySelector('[data-testid="history-list-deposit"]');
+        const element = [root, ...root.querySelectorAll('*')].find((node) => node.scrollHeight > node.clientHeight + 10 && getComputedStyle(node).overflowY !== 'visible');
+        return element ? { top: element.scrollTop, height: element.scrollHeight, view: element.clientHeight } : undefined;
+      });
+    const started = Date.now();
+    let steps = 0;
+    for (;;) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(16);
+      steps++;
+      const state = await scroller();
+      if (!state || state.top + state.view >= state.height - 2) break;
+      if (Date.now() - started > 240_000) throw new Error('Scrolling did not reach the end within 4 minutes');
+    }
+    await page.waitForTimeout(500);
+    const longTasks = await page.evaluate(() => window.__longTasks);
+    const rowsInDom = await list.getByTestId('history-row').count();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    console.log(`\nbench:list, ${new Date().toISOString().slice(0, 10)}, "My History" with ${records} deposit requests, Chromium, scrolled to the end in ${steps} wheel steps of 400 px (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    console.log('| long tasks over 50 ms | longest (ms) | rows in the page at the end | JS heap at the end (MB, after GC) |');
+    console.log('|---|---|---|---|');
+    console.log(`| ${longTasks.length} | ${longTasks.length ? Math.max(...longTasks).toFixed(0) : '-'} | ${rowsInDom} | ${(usedSize / 1024 / 1024).toFixed(1)} |`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server?.close();
+    await emulators.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
