@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { Main } from './main';
 import { connectFirebase, firebaseSettings } from './app/services/firebase';
@@ -31,7 +31,8 @@ describe('start-up', () => {
 
     expect(await screen.findByText('Input Your phone number')).toBeOnTheScreen();
     expect(screen.getByText('Enter')).toBeOnTheScreen();
-    expect(connectFirebase).toHaveBeenCalled();
+    // The connection starts once the login screen is up.
+    await waitFor(() => expect(connectFirebase).toHaveBeenCalled());
   });
 
   it('replaces the app with the reason when the connection fails', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,7 +24,7 @@ const SignedInApp = lazy(() => import('./app/signedIn'));
 const paperSettings = { icon: PaperIcon };
 
 /** The root screen: the login screen while nobody is signed in, otherwise the two tabs. */
-export const Body = observer(function Body() {
+export const Body = observer(function Body({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const home = useMemo(() => registered(HomeController, () => new HomeController()), []);
   const login = useMemo(() => registered(LoginController, () => new LoginController(home)), [home]);
   const [tabIndex, setTabIndex] = useState(0);
@@ -40,6 +40,13 @@ export const Body = observer(function Body() {
       .finally(() => setChecked(true));
   }, [home]);
 
+  useEffect(() => {
+    if (!checked || !onFirstScreen) return;
+    // After the first real screen has been drawn.
+    const frame = requestAnimationFrame(() => onFirstScreen());
+    return () => cancelAnimationFrame(frame);
+  }, [checked, onFirstScreen]);
+
   if (!checked) return <View style={styles.shell} />;
   if (!home.isSignedIn) return <LoginView home={home} login={login} phoneInput={phoneInput} />;
 
@@ -50,7 +57,7 @@ export const Body = observer(function Body() {
   );
 });
 
-export function MyApp() {
+export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void } = {}) {
   return (
     <GestureRoot style={styles.window}>
       <SafeAreaProvider>
@@ -58,7 +65,7 @@ export function MyApp() {
           <View style={styles.window}>
             <View style={styles.column}>
               <ScaleProvider>
-                <Body />
+                <Body onFirstScreen={onFirstScreen} />
                 <SnackBarHost />
               </ScaleProvider>
             </View>
@@ -77,8 +84,9 @@ function failed(error: unknown): StartState {
 }
 
 /**
- * Start-up: check the project settings, then show the app at once; the Firebase code loads and connects
- * meanwhile (the first read or sign-in waits for it). Bad settings or a failed connection show no app.
+ * Start-up: check the project settings, then show the app at once; the Firebase code loads and connects after
+ * the first screen is drawn (the first read or sign-in waits for it). Bad settings or a failed connection show
+ * no app.
  */
 export function Main() {
   const [state, setState] = useState<StartState>(() => {
@@ -90,12 +98,12 @@ export function Main() {
     }
   });
 
-  useEffect(() => {
-    if (state.kind !== 'ready') return;
+  // The sign-in code loads once the first screen is up; a returning customer's reads start it sooner.
+  const connect = useCallback(() => {
     connectFirebase().catch((error: unknown) => setState(failed(error)));
-  }, [state.kind]);
+  }, []);
 
-  if (state.kind === 'ready') return <MyApp />;
+  if (state.kind === 'ready') return <MyApp onFirstScreen={connect} />;
   return (
     <View style={[styles.window, styles.centre]}>
       <Text style={styles.failure}>VANTRY could not start. {state.message}</Text>
