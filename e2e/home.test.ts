@@ -10,7 +10,7 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await updateDocument('admin/urls', { deposit: true });
+  await updateDocument('admin/urls', { deposit: true, share: 'Deposit and withdraw in minutes with VANTRY: https://example.com/vantry/download' });
   await browser?.close();
 });
 
@@ -28,7 +28,7 @@ async function totalShows(page: Page, expected: string): Promise<string> {
 
 describe('the home and profile tabs', () => {
   it('show the live totals, notices, tiles, contact, conditions and profile, and log out for good', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'] });
     const page = await context.newPage();
     const lines = consoleLines(page);
     const errors: string[] = [];
@@ -108,6 +108,12 @@ describe('the home and profile tabs', () => {
     await page.mouse.click(20, 780);
     await page.getByTestId('contact-whatsapp').waitFor({ state: 'detached' });
 
+    // "Share Vantry": this browser has no share sheet, so the message goes to the clipboard, and says so.
+    await page.waitForTimeout(3500); // the earlier snack bars pass
+    await page.getByTestId('tile-share').click();
+    await page.getByText('The message was copied. Paste it wherever you like.').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Deposit and withdraw in minutes with VANTRY: https://example.com/vantry/download');
+
     // "Conditions " lists the operators' conditions in document order.
     await page.getByTestId('tile-conditions').click();
     await page.getByText('Terms and condition').waitFor();
@@ -133,8 +139,14 @@ describe('the home and profile tabs', () => {
     await updateDocument(`users/${typed}`, { deposit: 5000 });
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('profile-deposit').innerText()).toContain('1250.5 ৳');
+    await updateDocument('admin/urls', { share: '' });
     await page.getByRole('tab', { name: 'Home' }).click();
     expect(await totalShows(page, '5000 ৳')).toBe('5000 ৳');
+
+    // The home screen read the links again: with an empty share text "Share Vantry" does nothing at all.
+    await page.getByTestId('tile-share').click();
+    await page.waitForTimeout(800);
+    expect(await page.getByText('The message was copied. Paste it wherever you like.').count()).toBe(0);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByTestId('profile-deposit').getByText('5000 ৳').waitFor();
 
