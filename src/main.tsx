@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,9 +16,57 @@ import { HomeController, userCheckLogin } from './app/modules/home/controllers/h
 import { LoginController } from './app/modules/home/controllers/loginController';
 import { LoginView } from './app/modules/home/views/loginView';
 import { connectFirebase, firebaseSettings } from './app/services/firebase';
+import { storedSignInHint } from './app/services/preferences';
+import { store } from './app/services/store';
+import type { TabChoice } from './app/signedIn';
 
-/** The signed-in screens, their page stack and navigation: loaded when somebody is signed in. */
-const SignedInApp = lazy(() => import('./app/signedIn'));
+type SignedInAppType = typeof import('./app/signedIn').default;
+let signedInApp: Promise<SignedInAppType> | undefined;
+const loadSignedInApp = () => (signedInApp ??= import('./app/signedIn').then((module) => module.default));
+
+/**
+ * The signed-in screens, their page stack and navigation: loaded when somebody is signed in. Not through
+ * React.lazy: a Suspense boundary holds back newly loaded content for up to 300 ms to avoid flicker, and a
+ * returning customer would wait that long for the totals.
+ */
+function useSignedInApp(): SignedInAppType | undefined {
+  const [loaded, setLoaded] = useState<{ app: SignedInAppType }>();
+  useEffect(() => {
+    let current = true;
+    loadSignedInApp().then(
+      (app) => current && setLoaded({ app }),
+      (error: unknown) => console.error('Loading the signed-in screens failed:', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return loaded?.app;
+}
+
+/** The signed-in part once its code is there; the loading indicator until then. */
+function SignedIn(choice: TabChoice) {
+  const app = useSignedInApp();
+  if (!app) return <View style={[styles.shell, styles.centre]}>{loading}</View>;
+  // The component comes from the loaded module and stays the same one for the app's life.
+  return createElement(app, choice);
+}
+
+/**
+ * A returning customer in a browser: the database code and the signed-in screens start loading while this
+ * bundle is still starting up, instead of after the stored sign-in has been read.
+ */
+export function preloadForReturningCustomer(): void {
+  if (storedSignInHint() !== true) return;
+  try {
+    firebaseSettings();
+  } catch {
+    return; // incomplete settings: start-up says so
+  }
+  store.prepare();
+  // The screens' chunk only once this bundle has finished starting: the chunk loader is not ready before.
+  setTimeout(() => loadSignedInApp().catch(() => {}), 0); // a failure shows when the screens are rendered
+}
 
 /** Paper's own icons (input adornments, the back arrow) come from the app's SVG set. */
 const paperSettings = { icon: PaperIcon };
@@ -50,11 +98,7 @@ export const Body = observer(function Body({ onFirstScreen }: { onFirstScreen?: 
   if (!checked) return <View style={styles.shell} />;
   if (!home.isSignedIn) return <LoginView home={home} login={login} phoneInput={phoneInput} />;
 
-  return (
-    <Suspense fallback={<View style={[styles.shell, styles.centre]}>{loading}</View>}>
-      <SignedInApp tabIndex={tabIndex} onTab={setTabIndex} />
-    </Suspense>
-  );
+  return <SignedIn tabIndex={tabIndex} onTab={setTabIndex} />;
 });
 
 export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void } = {}) {

@@ -6,7 +6,7 @@
 // each file gzipped here.
 import { benchEmulators, buildApp, buildBlank, freshNumber, gzipped, kb, launchChromium, median, serve, signIn } from './browserBench.mjs';
 
-const runs = Number(process.env.VANTRY_BENCH_RUNS || 7);
+const runs = Number(process.env.VANTRY_BENCH_RUNS || 9);
 const viewport = { width: 390, height: 844 };
 
 const loginReady = () => document.querySelector('[data-testid="phone-input"]') && document.querySelector('[data-testid="login-button"]');
@@ -43,11 +43,17 @@ async function visit(browser, url, ready, storageState) {
   return { ms: usableAfter, js: sum('script'), fonts: sum('font'), later };
 }
 
-async function measure(browser, label, url, ready, storageState) {
-  await visit(browser, url, ready, storageState); // warms the server and the disk cache, not the browser
-  const visits = [];
-  for (let n = 0; n < runs; n++) visits.push(await visit(browser, url, ready, storageState));
-  return { label, ms: median(visits.map((v) => v.ms)), js: median(visits.map((v) => v.js)), fonts: median(visits.map((v) => v.fonts)), later: median(visits.map((v) => v.later)) };
+/** Each case once to warm the server and the disk cache (not the browser), then the cases in turn, `runs` times. */
+async function measure(browser, cases) {
+  for (const c of cases) await visit(browser, c.url, c.ready, c.storageState);
+  const visits = cases.map(() => []);
+  for (let n = 0; n < runs; n++) {
+    for (const [i, c] of cases.entries()) visits[i].push(await visit(browser, c.url, c.ready, c.storageState));
+  }
+  return cases.map((c, i) => {
+    const of = (key) => median(visits[i].map((v) => v[key]));
+    return { label: c.label, ms: of('ms'), js: of('js'), fonts: of('fonts'), later: of('later') };
+  });
 }
 
 async function main() {
@@ -70,13 +76,13 @@ async function main() {
     const returning = await context.storageState({ indexedDB: true });
     await context.close();
 
-    const results = [
-      await measure(browser, 'blank Expo + Paper', blank.url, blankReady),
-      await measure(browser, 'first visit: login screen', app.url, loginReady),
-      await measure(browser, 'returning: home with totals', app.url, totalsShown, returning),
-    ];
+    const results = await measure(browser, [
+      { label: 'blank Expo + Paper', url: blank.url, ready: blankReady },
+      { label: 'first visit: login screen', url: app.url, ready: loginReady },
+      { label: 'returning: home with totals', url: app.url, ready: totalsShown, storageState: returning },
+    ]);
     const base = results[0].ms;
-    console.log(`\nbench:start, ${new Date().toISOString().slice(0, 10)}, median of ${runs} cold visits each (Chromium, loopback, no cache)`);
+    console.log(`\nbench:start, ${new Date().toISOString().slice(0, 10)}, median of ${runs} cold visits each, the three in turn (Chromium, loopback, no cache)`);
     console.log('| screen | JS before usable (KB gz) | fonts (KB gz) | JS after (KB gz) | median ms | ratio to blank |');
     console.log('|---|---|---|---|---|---|');
     for (const r of results) {

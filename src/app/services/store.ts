@@ -88,7 +88,11 @@ function checkedPath(collection: CollectionPath, id?: string): string[] {
 
 /** The store over a Firestore instance; the app's own is `store`, tests hand in an emulator-backed one. */
 export function createStore(database: () => Promise<Firestore>): Store {
-  const open = async () => ({ sdk: await loadSdk(), db: await database() });
+  // The SDK's code and the database (which needs the app and auth first) load side by side.
+  const open = async () => {
+    const [sdk, db] = await Promise.all([loadSdk(), database()]);
+    return { sdk, db };
+  };
   const liveWatches = new Set<() => void>();
 
   return {
