@@ -63,9 +63,11 @@ export function preloadForReturningCustomer(): void {
   } catch {
     return; // incomplete settings: start-up says so
   }
-  store.prepare();
-  // The screens' chunk only once this bundle has finished starting: the chunk loader is not ready before.
-  setTimeout(() => loadSignedInApp().catch(() => {}), 0); // a failure shows when the screens are rendered
+  // Once this bundle has finished starting: the chunk loader is not ready before.
+  setTimeout(() => {
+    loadSignedInApp().catch(() => {}); // a failure shows when the screens are rendered
+    store.prepare();
+  }, 0);
 }
 
 /** Paper's own icons (input adornments, the back arrow) come from the app's SVG set. */

@@ -6,7 +6,7 @@
 // each file gzipped here.
 import { benchEmulators, buildApp, buildBlank, freshNumber, gzipped, kb, launchChromium, median, serve, signIn } from './browserBench.mjs';
 
-const runs = Number(process.env.VANTRY_BENCH_RUNS || 9);
+const runs = Number(process.env.VANTRY_BENCH_RUNS || 15);
 const viewport = { width: 390, height: 844 };
 
 const loginReady = () => document.querySelector('[data-testid="phone-input"]') && document.querySelector('[data-testid="login-button"]');
