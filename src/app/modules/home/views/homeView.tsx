@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
@@ -242,25 +242,36 @@ export function HomeView() {
   const history = registered(HistoryController, () => new HistoryController());
   const [contact, setContact] = useState<Contact>();
   const covered = useRootCovered();
+  // The totals come first: the other sections are built one frame later, so the totals' watch starts without
+  // waiting for everything below it to be built.
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setRestShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <View style={styles.screen} testID="home-view">
       <LogoTopBar />
       <ScrollView contentContainerStyle={styles.body}>
         <TotalsPanel home={home} history={history} />
-        <NoticeSection home={home} paused={covered || contact !== undefined} />
-        <View style={styles.panel}>
-          {subheading('My Category', { color: black })}
-          <View style={styles.grid}>
-            <ServiceTile kind="deposit" paymentMethod={paymentMethod} />
-            <ServiceTile kind="withdraw" paymentMethod={paymentMethod} />
-            <Tile label="My History" icon="history" onPress={() => void openMyHistory(history)} testID="tile-my-history" />
-            <ContactTile onOpen={setContact} />
-          </View>
-        </View>
-        <AppCategory home={home} />
+        {restShown ? (
+          <>
+            <NoticeSection home={home} paused={covered || contact !== undefined} />
+            <View style={styles.panel}>
+              {subheading('My Category', { color: black })}
+              <View style={styles.grid}>
+                <ServiceTile kind="deposit" paymentMethod={paymentMethod} />
+                <ServiceTile kind="withdraw" paymentMethod={paymentMethod} />
+                <Tile label="My History" icon="history" onPress={() => void openMyHistory(history)} testID="tile-my-history" />
+                <ContactTile onOpen={setContact} />
+              </View>
+            </View>
+            <AppCategory home={home} />
+          </>
+        ) : null}
       </ScrollView>
-      <ContactDialog home={home} contact={contact} onDismiss={() => setContact(undefined)} />
+      {restShown ? <ContactDialog home={home} contact={contact} onDismiss={() => setContact(undefined)} /> : null}
     </View>
   );
 }
