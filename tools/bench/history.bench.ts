@@ -45,7 +45,7 @@ it('prints the figures of the merged history', async () => {
     seeded = size;
 
     // The first screen as the controller reads it, and the same page read straight with the SDK (one query
-    // per collection, side by side); the median of nine opens each.
+    // per collection, side by side, each record's fields read); the median of 21 opens each.
     const pagedRuns: { ms: number; read: number; rows: number }[] = [];
     const rawRuns: number[] = [];
     const viaApp = async () => {
@@ -56,7 +56,9 @@ it('prints the figures of the merged history', async () => {
     };
     const viaSdk = async () => {
       const begin = performance.now();
-      await Promise.all(collections.map(([name]) => getDocs(query(collection(db, name!), orderBy('time', 'desc'), limit(mergedPageSize)))));
+      // Read with the records' fields, as any screen needs them.
+      const snapshots = await Promise.all(collections.map(([name]) => getDocs(query(collection(db, name!), orderBy('time', 'desc'), limit(mergedPageSize)))));
+      snapshots.forEach((snapshot) => snapshot.docs.forEach((entry) => entry.data()));
       rawRuns.push(ms(begin));
     };
     // Warmed once, then in turns, each going first half of the time.
@@ -64,7 +66,7 @@ it('prints the figures of the merged history', async () => {
     await viaSdk();
     pagedRuns.length = 0;
     rawRuns.length = 0;
-    for (let n = 0; n < 9; n++) {
+    for (let n = 0; n < 21; n++) {
       if (n % 2) {
         await viaApp();
         await viaSdk();
