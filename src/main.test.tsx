@@ -1,11 +1,22 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { Main } from './main';
 import { connectFirebase, firebaseSettings } from './app/services/firebase';
 
 jest.mock('./app/services/firebase', () => ({ connectFirebase: jest.fn(), firebaseSettings: jest.fn(), firestore: jest.fn() }));
+// A returning customer's start-up begins opening the database; its SDK plays no part in these tests.
+jest.mock('firebase/firestore', () => ({}));
+// As when the signed-in screens' chunk cannot be downloaded.
+jest.mock('./app/signedIn', () => {
+  throw new Error('Loading chunk signedIn failed');
+});
 
-beforeEach(() => jest.mocked(firebaseSettings).mockReturnValue({} as never));
+beforeEach(async () => {
+  jest.mocked(firebaseSettings).mockReturnValue({} as never);
+  jest.mocked(connectFirebase).mockReturnValue(new Promise(() => {}));
+  await AsyncStorage.clear();
+});
 
 describe('start-up', () => {
   it('prints incomplete settings and shows no app', async () => {
@@ -44,6 +55,18 @@ describe('start-up', () => {
 
     expect(await screen.findByText(/VANTRY could not start\. Firebase: Error \(auth\/invalid-api-key\)/)).toBeOnTheScreen();
     expect(screen.queryByText('Input Your phone number')).toBeNull();
+    printed.mockRestore();
+  });
+
+  it('says so, instead of loading for ever, when a returning customer\'s screens cannot be loaded', async () => {
+    await AsyncStorage.multiSet([['signIn', 'true'], ['phone', '01712345678']]);
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    render(<Main />);
+
+    expect(await screen.findByText('VANTRY could not load. Check your connection and open the app again.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(printed).toHaveBeenCalledWith('Loading the signed-in screens failed:', expect.any(Error));
     printed.mockRestore();
   });
 });

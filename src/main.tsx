@@ -29,27 +29,34 @@ const loadSignedInApp = () => (signedInApp ??= import('./app/signedIn').then((mo
  * React.lazy: a Suspense boundary holds back newly loaded content for up to 300 ms to avoid flicker, and a
  * returning customer would wait that long for the totals.
  */
-function useSignedInApp(): SignedInAppType | undefined {
-  const [loaded, setLoaded] = useState<{ app: SignedInAppType }>();
+function useSignedInApp(): { app: SignedInAppType } | 'loading' | 'failed' {
+  const [loaded, setLoaded] = useState<{ app: SignedInAppType } | 'loading' | 'failed'>('loading');
   useEffect(() => {
     let current = true;
     loadSignedInApp().then(
       (app) => current && setLoaded({ app }),
-      (error: unknown) => console.error('Loading the signed-in screens failed:', error),
+      (error: unknown) => {
+        console.error('Loading the signed-in screens failed:', error);
+        signedInApp = undefined; // the next build tries again
+        if (current) setLoaded('failed');
+      },
     );
     return () => {
       current = false;
     };
   }, []);
-  return loaded?.app;
+  return loaded;
 }
 
 /** The signed-in part once its code is there; the loading indicator until then. */
 function SignedIn(choice: TabChoice) {
-  const app = useSignedInApp();
-  if (!app) return <View style={[styles.shell, styles.centre]}>{loading}</View>;
+  const loaded = useSignedInApp();
+  if (loaded === 'failed') {
+    return <View style={[styles.shell, styles.centre]}><Text style={styles.failure}>VANTRY could not load. Check your connection and open the app again.</Text></View>;
+  }
+  if (loaded === 'loading') return <View style={[styles.shell, styles.centre]}>{loading}</View>;
   // The component comes from the loaded module and stays the same one for the app's life.
-  return createElement(app, choice);
+  return createElement(loaded.app, choice);
 }
 
 /**
