@@ -86,6 +86,23 @@ export function consoleLines(page: import('playwright-core').Page): string[] {
 /** The lines that hold any of the texts: a transaction id, a withdraw code, a request's field names. */
 export const linesHolding = (lines: readonly string[], texts: readonly string[]) => lines.filter((line) => texts.some((text) => line.includes(text)));
 
+/** Saves a screenshot of the page under .cache/screenshots. */
+export const shot = (page: import('playwright-core').Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+
+/**
+ * A phone-sized page whose console lines and page errors are kept, signed in with a new number. The clipboard
+ * may be read and written.
+ */
+export async function signedInPage(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'] });
+  const page = await context.newPage();
+  const lines = consoleLines(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const typed = await signIn(page);
+  return { context, page, lines, errors, typed };
+}
+
 export function freshNumber(): string {
   return `019${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }

@@ -1,7 +1,6 @@
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { consoleLines, launch, linesHolding, screenshotDir, signIn, updateDocument } from './browser';
+import { consoleLines, launch, linesHolding, shot, signIn, updateDocument } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -10,8 +9,6 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
-
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 
 /** Sends one request through the tiles, the sheet and the form, and comes back to the home tab. */
 async function sendRequest(page: Page, kind: 'deposit' | 'withdraw', transitionId: string, walletNumber: string, amount: string) {

@@ -1,7 +1,6 @@
-import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { consoleLines, launch, linesHolding, screenshotDir, signIn, updateDocument, webUrl } from './browser';
+import { launch, linesHolding, shot, signedInPage, updateDocument, webUrl } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -14,7 +13,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 const background = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 const primary = 'rgb(12, 49, 77)';
 const disabled = 'rgb(35, 35, 35)';
@@ -28,12 +26,7 @@ async function totalShows(page: Page, expected: string): Promise<string> {
 
 describe('the home and profile tabs', () => {
   it('show the live totals, notices, tiles, contact, conditions and profile, and log out for good', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'] });
-    const page = await context.newPage();
-    const lines = consoleLines(page);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const typed = await signIn(page);
+    const { context, page, lines, errors, typed } = await signedInPage(browser);
 
     // A new customer: the deposit total, 0, with "Deposit" in the primary colour.
     expect(await totalShows(page, '0 ৳')).toBe('0 ৳');

@@ -1,7 +1,6 @@
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { consoleLines, launch, linesHolding, screenshotDir, signIn, storedDocument, updateDocument } from './browser';
+import { launch, linesHolding, shot, signedInPage, storedDocument, updateDocument } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -14,16 +13,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
-
 describe('a request from the home tiles', () => {
   it('goes through the wallet list, the company sheet and the form to "Success"', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'] });
-    const page = await context.newPage();
-    const lines = consoleLines(page);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const typed = await signIn(page);
+    const { context, page, lines, errors, typed } = await signedInPage(browser);
 
     // A quick double tap opens one page.
     await page.getByTestId('tile-deposit').getByText('Deposit').waitFor();

@@ -1,7 +1,6 @@
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { freshNumber, launch, screenshotDir, smsCode, storedDocument, webUrl } from './browser';
+import { freshNumber, launch, shot, smsCode, storedDocument, webUrl } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -11,8 +10,6 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
-
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 
 describe('signing in in the browser', () => {
   it('goes from the login screen through the SMS code to the tabs, and stays signed in after a reload', async () => {

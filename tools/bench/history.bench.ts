@@ -5,6 +5,7 @@ import { collection, doc, getDocs, limit, orderBy, query, writeBatch } from 'fir
 import { MergedPages, mergedPageSize } from '../../src/app/modules/history/controllers/historyController';
 import { mergeNewestFirst, type RequestRecord } from '../../src/app/modules/history/history';
 import { emulatorStore } from '../../src/testing/emulator';
+import { median } from './median';
 
 jest.setTimeout(600_000);
 
@@ -29,11 +30,6 @@ async function seedUpTo(db: ReturnType<typeof emulatorStore>['db'], from: number
 }
 
 const ms = (start: number) => Number((performance.now() - start).toFixed(1));
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 it('prints the figures of the merged history', async () => {
   const { db, store, close } = emulatorStore();

@@ -8,15 +8,11 @@ import type { PageStack } from '../../src/app/core/navigation';
 import { PaymentMethodController } from '../../src/app/modules/paymentMethod/controllers/paymentMethodController';
 import { closeClients, emulatorStore, freshPhone } from '../../src/testing/emulator';
 import { signedInHome } from '../../src/testing/signedIn';
+import { median } from './median';
 
 jest.setTimeout(300_000);
 
 const requests = Number(process.env.VANTRY_BENCH_REQUESTS || 25);
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 it('prints tap-to-Success beside two raw writes', async () => {
   const phone = freshPhone();
