@@ -8,13 +8,14 @@ import { black, gray } from './app/constant/color';
 import { loading, SnackBarHost } from './app/constant/generalWidget';
 import { GestureRoot } from './app/constant/gestureRoot';
 import { PaperIcon } from './app/constant/icon';
-import { TextHolder } from './app/constant/inputField';
 import { maxWebColumnWidth, ScaleProvider } from './app/constant/scale';
 import { theme } from './app/constant/theme';
-import { registered } from './app/core/registry';
+import { ControllerContext, useController } from './app/core/controllers';
+import { TextHolder } from './app/core/textHolder';
 import { HomeController, userCheckLogin } from './app/modules/home/controllers/homeController';
 import { LoginController } from './app/modules/home/controllers/loginController';
 import { LoginView } from './app/modules/home/views/loginView';
+import { appRoot } from './app/root';
 import { connectFirebase, firebaseSettings } from './app/services/firebase';
 import { storedSignInHint } from './app/services/preferences';
 import { store } from './app/services/store';
@@ -82,8 +83,8 @@ const paperSettings = { icon: PaperIcon };
 
 /** The root screen: the login screen while nobody is signed in, otherwise the two tabs. */
 export const Body = observer(function Body({ onFirstScreen }: { onFirstScreen?: () => void }) {
-  const home = useMemo(() => registered(HomeController, () => new HomeController()), []);
-  const login = useMemo(() => registered(LoginController, () => new LoginController(home)), [home]);
+  const home = useController(HomeController);
+  const login = useController(LoginController);
   const [tabIndex, setTabIndex] = useState(0);
   // The phone input is made afresh whenever the root screen itself rebuilds, that is on each tab change.
   const phoneInput = useMemo(() => new TextHolder(), [tabIndex]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -111,7 +112,9 @@ export const Body = observer(function Body({ onFirstScreen }: { onFirstScreen?: 
 });
 
 export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void } = {}) {
+  const root = useMemo(() => appRoot(), []);
   return (
+    <ControllerContext.Provider value={root}>
     <GestureRoot style={styles.window}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
@@ -126,6 +129,7 @@ export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void } = {}) {
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
+    </ControllerContext.Provider>
   );
 }
 

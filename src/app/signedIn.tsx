@@ -5,14 +5,18 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
+import { useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { black } from './constant/color';
 import { CurvedNavigationBar, type BarItem } from './constant/curvedNavigationBar';
 import { navigationTheme } from './constant/navigationTheme';
-import { navigationRef, type RootStackParamList } from './core/navigation';
+import { ControllerContext } from './core/controllers';
+import { navigationRef, pageStack, type RootStackParamList } from './core/navigation';
 import { HomeView } from './modules/home/views/homeView';
 import { ProfileView } from './modules/profile/views/profileView';
+import { store } from './services/store';
+import { SignedInScope } from './signedInScope';
 
 // Everything a signed-in customer sees: loaded once somebody is signed in, so a first visit downloads only the
 // login screen.
@@ -75,7 +79,14 @@ function TabShell({ tabIndex, onTab }: TabChoice) {
 
 /** The page stack over the tab shell. */
 export default function SignedInApp(choice: TabChoice) {
+  const root = useContext(ControllerContext);
+  // Built with the signed-in screens and dropped with them at Log Out.
+  const scope = useMemo(() => {
+    if (!root) throw new Error('The signed-in screens need the app root');
+    return new SignedInScope(root, store, pageStack);
+  }, [root]);
   return (
+    <ControllerContext.Provider value={scope}>
     <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'VANTRY' }}>
       {/* A floating header mode (no header is shown) keeps every page inside its card: otherwise the stack lets a
           page that fills the browser window grow and scroll the document, which pushes the bottom bar away. */}
@@ -90,6 +101,7 @@ export default function SignedInApp(choice: TabChoice) {
         <Stack.Screen name="TermsOfCondition" getComponent={() => require('./modules/history/views/condition').TermsOfCondition} options={defaultTransition} />
       </Stack.Navigator>
     </NavigationContainer>
+    </ControllerContext.Provider>
   );
 }
 

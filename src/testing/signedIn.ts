@@ -1,18 +1,34 @@
+import { Session, type SessionServices } from '../app/core/session';
 import { HomeController } from '../app/modules/home/controllers/homeController';
+import type { LinkOpener } from '../app/services/links';
 import { createPreferences } from '../app/services/preferences';
 import type { Store } from '../app/services/store';
 import { recordingLinks } from './links';
 
-/** A session already signed in as `phone`, over the given store, with preferences kept in memory. */
-export function signedInHome(store: Store, phone: string): HomeController {
+/** Preferences kept in memory, as a fresh phone has them. */
+export function memoryPreferences() {
   const memory = new Map<string, string>();
-  const home = new HomeController({
+  return createPreferences({ getItem: async (key) => memory.get(key) ?? null, setItem: async (key, value) => void memory.set(key, value) });
+}
+
+/** A session over the given services and the home controller over it, built as the app's root builds them. */
+export function homeController(services: SessionServices & { links: LinkOpener }): HomeController {
+  return new HomeController(new Session(services), { store: services.store, links: services.links });
+}
+
+/** A session already signed in as `phone`, over the given store, with preferences kept in memory. */
+export function signedInSession(store: Store, phone: string): Session {
+  const session = new Session({
     store,
-    preferences: createPreferences({ getItem: async (key) => memory.get(key) ?? null, setItem: async (key, value) => void memory.set(key, value) }),
+    preferences: memoryPreferences(),
     verification: { sendCode: () => Promise.reject(new Error('no SMS in this test')), endSession: async () => {} },
-    links: recordingLinks().links,
   });
-  home.isSignedIn = true;
-  home.phoneNumber = phone;
-  return home;
+  session.isSignedIn = true;
+  session.phoneNumber = phone;
+  return session;
+}
+
+/** The home controller of a customer signed in as `phone`. */
+export function signedInHome(store: Store, phone: string): HomeController {
+  return new HomeController(signedInSession(store, phone), { store, links: recordingLinks().links });
 }

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { snackBar, snackBarQueue } from '../core/notify';
 import { pink } from './color';
-import { snackBar, snackBarDuration, SnackBarHost, snackBarQueue, swipeDismissal } from './generalWidget';
+import { snackBarDuration, SnackBarHost, swipeDismissal } from './generalWidget';
 
 describe('snackBar', () => {
   beforeEach(() => {
@@ -31,11 +32,16 @@ describe('snackBar', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it('uses pink unless told otherwise, and the look of title and message', () => {
-    snackBar('Copy', '017', '#0C314D');
+  it('draws alerts pink and information blue, and the look of title and message', () => {
+    snackBar('Copy', '017', 'info');
     snackBar('Error', 'x');
-    expect(snackBarQueue.messages.map((m) => m.background)).toEqual(['#0C314D', pink]);
+    expect(snackBarQueue.messages.map((m) => m.tone)).toEqual(['info', 'alert']);
     render(<SnackBarHost />);
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#0C314D' });
+    act(() => snackBarQueue.dismiss(snackBarQueue.messages[0]!.id));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: pink });
+    act(() => snackBar('Copy', '017', 'info'));
+    act(() => snackBarQueue.dismiss(snackBarQueue.messages[0]!.id));
     expect(screen.getByText('Copy')).toHaveStyle({ fontWeight: '800', fontSize: 16, color: '#FFFFFF' });
     expect(screen.getByText('017')).toHaveStyle({ fontWeight: '300', fontSize: 14 });
   });

@@ -1,55 +1,19 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { snackBarQueue, type SnackMessage, type SnackTone } from '../core/notify';
 import { pink, white } from './color';
+import { primary } from './theme';
 
 const useNativeDriver = Platform.OS !== 'web';
-
-export interface SnackMessage {
-  id: number;
-  title: string;
-  message: string;
-  background: string;
-}
-
-/** Snack bars waiting to be shown; the first one is on screen. */
-class SnackBarQueue {
-  messages: SnackMessage[] = [];
-  private nextId = 1;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  get current(): SnackMessage | undefined {
-    return this.messages[0];
-  }
-
-  add(title: string, message: string, background: string) {
-    this.messages.push({ id: this.nextId++, title, message, background });
-  }
-
-  dismiss(id: number) {
-    this.messages = this.messages.filter((entry) => entry.id !== id);
-  }
-
-  clear() {
-    this.messages = [];
-  }
-}
-
-export const snackBarQueue = new SnackBarQueue();
 
 export const snackBarDuration = 3000;
 const slideDuration = 250;
 
-/** Shows a message over the top edge, after any that are already waiting, and returns at once. */
-export function snackBar(title: string, message: string, background: string = pink): void {
-  snackBarQueue.add(title, message, background);
-}
+/** The look of each tone: alerts in the accent pink, information in the theme's blue. */
+export const snackBarColors: Record<SnackTone, string> = { alert: pink, info: primary };
 
 /** Where a released swipe throws the snack bar, or null when it springs back. */
 export function swipeDismissal(dx: number, dy: number): { x: number; y: number } | null {
@@ -105,7 +69,7 @@ function SnackBarCard({ entry }: { entry: SnackMessage }) {
       {...responder.panHandlers}
       style={[
         styles.card,
-        { backgroundColor: entry.background, transform: [{ translateY: Animated.add(offset, swipe.y) }, { translateX: swipe.x }] },
+        { backgroundColor: snackBarColors[entry.tone], transform: [{ translateY: Animated.add(offset, swipe.y) }, { translateX: swipe.x }] },
       ]}
     >
       <Text style={styles.title}>{entry.title}</Text>

@@ -1,24 +1,10 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import type { TextHolder } from '../core/textHolder';
 import { gray, white } from './color';
 import type { IconName } from './icon';
-
-/** Owns the text typed into one input; the screen makes it and reads it. */
-export class TextHolder {
-  text: string;
-
-  constructor(initial = '') {
-    this.text = initial;
-    makeAutoObservable(this);
-  }
-
-  setText(value: string) {
-    this.text = value;
-  }
-}
 
 interface CustomTextFieldProps {
   label: string;

@@ -1,25 +1,43 @@
 /**
- * The app-wide registry of controllers: one instance of each type for the whole run. Offered an instance of a
- * type that is already registered, it keeps the first one and returns it.
+ * A registry of controllers: one instance of each type. Offered an instance of a type that is already
+ * registered, it keeps the first one and returns it.
  */
-type Constructor<T> = abstract new (...args: never[]) => T;
+export type Constructor<T> = abstract new (...args: never[]) => T;
 
-const instances = new Map<Constructor<unknown>, unknown>();
+export class Registry {
+  private readonly instances = new Map<Constructor<unknown>, unknown>();
 
-/** Registers `create()` under its type unless that type is already registered; returns the registered one. */
-export function registered<T extends object>(type: Constructor<T>, create: () => T): T {
-  if (!instances.has(type)) instances.set(type, create());
-  return instances.get(type) as T;
+  /** Registers `create()` under its type unless that type is already registered; returns the registered one. */
+  registered<T extends object>(type: Constructor<T>, create: () => T): T {
+    if (!this.instances.has(type)) this.instances.set(type, create());
+    return this.instances.get(type) as T;
+  }
+
+  /** Offers an already built instance; the first instance of its type wins. */
+  register<T extends object>(instance: T): T {
+    const type = instance.constructor as Constructor<T>;
+    if (!this.instances.has(type)) this.instances.set(type, instance);
+    return this.instances.get(type) as T;
+  }
+
+  /** The registered instance of a type, if any. */
+  find<T extends object>(type: Constructor<T>): T | undefined {
+    return this.instances.get(type) as T | undefined;
+  }
+
+  clear(): void {
+    this.instances.clear();
+  }
 }
 
-/** Offers an already built instance; the first instance of its type wins. */
-export function register<T extends object>(instance: T): T {
-  const type = instance.constructor as Constructor<T>;
-  if (!instances.has(type)) instances.set(type, instance);
-  return instances.get(type) as T;
-}
+/** The app-wide registry: one instance of each type for the whole run. */
+const appRegistry = new Registry();
+
+export const registered = <T extends object>(type: Constructor<T>, create: () => T): T => appRegistry.registered(type, create);
+
+export const register = <T extends object>(instance: T): T => appRegistry.register(instance);
 
 /** For tests: forget every registered instance. */
 export function clearRegistry(): void {
-  instances.clear();
+  appRegistry.clear();
 }

@@ -1,5 +1,4 @@
-import { black, green, red, white } from '../../constant/color';
-import { amountText, dateText, iconFallback, maskedWalletNumber, mergeNewestFirst, pendingYellow, statusLabel, type RequestRecord } from './history';
+import { amountText, dateText, iconFallback, maskedWalletNumber, mergeNewestFirst, statusLabel, type RequestRecord } from './history';
 
 // jest.config.js fixes the zone to Dhaka time (UTC+6, no daylight saving).
 
@@ -41,16 +40,16 @@ describe('maskedWalletNumber', () => {
 });
 
 describe('statusLabel', () => {
-  const reject = { text: 'Reject', background: red, color: white };
+  const reject = { text: 'Reject', state: 'rejected' };
   it.each([
     [{ reject: true, approved: true }, 'merged', reject],
     [{ reject: true, approved: false }, 'withdraw', reject],
     [{ reject: true, approved: false }, 'deposit', { ...reject, text: 'reject' }],
-    [{ reject: false, approved: true }, 'deposit', { text: 'Success', background: green, color: white }],
-    [{ approved: true }, 'merged', { text: 'Success', background: green, color: white }],
-    [{ approved: false }, 'merged', { text: 'Pending', background: pendingYellow, color: black }],
-    [{ reject: 'yes', approved: false }, 'withdraw', { text: 'Pending', background: pendingYellow, color: black }],
-    [{}, 'deposit', { text: 'Pending', background: pendingYellow, color: black }],
+    [{ reject: false, approved: true }, 'deposit', { text: 'Success', state: 'approved' }],
+    [{ approved: true }, 'merged', { text: 'Success', state: 'approved' }],
+    [{ approved: false }, 'merged', { text: 'Pending', state: 'pending' }],
+    [{ reject: 'yes', approved: false }, 'withdraw', { text: 'Pending', state: 'pending' }],
+    [{}, 'deposit', { text: 'Pending', state: 'pending' }],
   ] as const)('%j in the %s list', (record, list, label) => {
     expect(statusLabel(record, list)).toEqual(label);
   });

@@ -1,11 +1,10 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { black, green, red, white } from '../../constant/color';
+import { requestState, type RequestRecord, type RequestState } from '../../services/schema';
 import { textForm } from '../../services/textForm';
 
-/** One stored request as read: field name to value (timestamps as Date). */
-export type RequestRecord = Readonly<Record<string, unknown>>;
+export type { RequestRecord };
 
 export type HistoryList = 'merged' | 'deposit' | 'withdraw';
 
@@ -33,16 +32,14 @@ export function maskedWalletNumber(walletNumber: unknown): string {
 
 export interface StatusLabel {
   text: string;
-  background: string;
-  color: string;
+  /** The state the badge stands for; the view picks its colours. */
+  state: RequestState;
 }
 
-export const pendingYellow = '#FFCC00';
-
 export function statusLabel(record: RequestRecord, list: HistoryList): StatusLabel {
-  if (record.reject === true) return { text: list === 'deposit' ? 'reject' : 'Reject', background: red, color: white };
-  if (record.approved === true) return { text: 'Success', background: green, color: white };
-  return { text: 'Pending', background: pendingYellow, color: black };
+  const state = requestState(record);
+  const text = state === 'rejected' ? (list === 'deposit' ? 'reject' : 'Reject') : state === 'approved' ? 'Success' : 'Pending';
+  return { text, state };
 }
 
 /** "dd/MM/yyyy hh:mm a" in US English, local time; an unreadable time gives an empty text. */

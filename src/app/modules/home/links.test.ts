@@ -1,4 +1,5 @@
 import { recordingLinks } from '../../../testing/links';
+import { homeController } from '../../../testing/signedIn';
 import type { Store } from '../../services/store';
 import { HomeController, LinkNotOpenedError } from './controllers/homeController';
 import { InvalidLinkError, parseLink, telegramLink, whatsAppLink } from './links';
@@ -46,7 +47,7 @@ describe('parseLink', () => {
 describe('link opening', () => {
   const home = (canOpen: boolean) => {
     const recorded = recordingLinks(canOpen);
-    const controller = new HomeController({ store: {} as Store, preferences: {} as never, verification: {} as never, links: recorded.links });
+    const controller = homeController({ store: {} as Store, preferences: {} as never, verification: {} as never, links: recorded.links });
     return { controller, ...recorded };
   };
 

@@ -1,9 +1,7 @@
 import { checkDocumentId } from '../../services/documentId';
+import { requestId } from '../../services/schema';
 
-/** The document id of both copies of a request: the transaction text, then the wallet number's digits. */
-export function requestId(transitionId: string, walletNumber: number): string {
-  return `${transitionId}${walletNumber}`;
-}
+export { requestId };
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false };
 

@@ -1,5 +1,5 @@
 import { closeClients, customerStore, emulatorStore, freshPhone } from '../../../../testing/emulator';
-import { signedInHome } from '../../../../testing/signedIn';
+import { signedInSession } from '../../../../testing/signedIn';
 import type { Store } from '../../../services/store';
 import type { RequestRecord } from '../history';
 import { HistoryController, MergedPages } from './historyController';
@@ -15,7 +15,8 @@ afterAll(closeClients);
 
 // Records are written as the operators would (the rules do not bind them); the lists are read as the customer.
 function controllerFor(phone: string, store: Store = customerStore(phone)) {
-  return new HistoryController(store, signedInHome(store, phone));
+  const session = signedInSession(store, phone);
+  return Object.assign(new HistoryController(store, session), { session });
 }
 
 const minute = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, n));
@@ -76,7 +77,7 @@ describe("the customer's lists", () => {
     const history = controllerFor(first, slowFirst);
     const older = history.depositRequestsSortedByDate();
     await firstStarted;
-    history.homeController.phoneNumber = second;
+    history.session.phoneNumber = second;
     await history.depositRequestsSortedByDate();
     release();
     await older;
@@ -147,5 +148,5 @@ describe('the controller over the store-wide collections', () => {
     // Other tests may add requests meanwhile, so only the shape of the fresh first page is certain.
     expect(history.combinedRequests).not.toBe(shown);
     expect(history.combinedRequests).toHaveLength(20);
-  });
+  }, 20_000); // 45 writes one after another: seconds on a loaded machine
 });

@@ -1,10 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { registered } from '../../../core/registry';
+import type { SignedInCustomer } from '../../../core/session';
 import { assetExists as shippedAsset } from '../../../services/assets';
-import { store as appStore, type CollectionPath, type PageCursor, type Store } from '../../../services/store';
-import { HomeController } from '../../home/controllers/homeController';
-import type { RequestRecord } from '../history';
+import { paths, readRequestRecord, requestTypes, type RequestRecord, type RequestType } from '../../../services/schema';
+import type { CollectionPath, PageCursor, Store } from '../../../services/store';
 
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -34,7 +33,7 @@ export class MergedPages {
   constructor(
     private readonly store: Store,
     private readonly pageSize = mergedPageSize,
-    collections: readonly CollectionPath[] = [['depositRequest'], ['withdrawRequest']],
+    collections: readonly CollectionPath[] = requestTypes.map(paths.storeWideRequests),
   ) {
     this.sources = collections.map((collection) => ({ collection, buffer: [], done: false }));
   }
@@ -59,7 +58,7 @@ export class MergedPages {
   private async fill(source: Source) {
     const page = await this.store.descendingPage(source.collection, 'time', this.pageSize, source.next);
     this.documentsRead += page.documents.length;
-    source.buffer = page.documents.map((document) => document.fields());
+    source.buffer = page.documents.map(readRequestRecord);
     source.next = page.next;
     source.done = page.next === undefined;
   }
@@ -67,7 +66,6 @@ export class MergedPages {
 
 /** Reads the request records back for the history screens. */
 export class HistoryController {
-  readonly homeController: HomeController;
   combinedRequests: readonly RequestRecord[] = [];
   depositRequests: readonly RequestRecord[] = [];
   withdrawRequests: readonly RequestRecord[] = [];
@@ -84,10 +82,9 @@ export class HistoryController {
   private loadingMore = false;
 
   constructor(
-    readonly store: Store = appStore,
-    homeController: HomeController = registered(HomeController, () => new HomeController()),
+    readonly store: Store,
+    private readonly customer: SignedInCustomer = { phoneNumber: '' },
   ) {
-    this.homeController = homeController;
     makeObservable(this, {
       combinedRequests: observableRef,
       depositRequests: observableRef,
@@ -161,7 +158,7 @@ export class HistoryController {
     return Promise.resolve(shippedAsset(`assets/img/svg/${name}.svg`));
   }
 
-  private async customerQuery(kind: 'deposit' | 'withdraw'): Promise<readonly RequestRecord[]> {
+  private async customerQuery(kind: RequestType): Promise<readonly RequestRecord[]> {
     const run = ++this.runs[kind];
     const list = kind === 'deposit' ? 'depositRequests' : 'withdrawRequests';
     const status = kind === 'deposit' ? 'depositStatus' : 'withdrawStatus';
@@ -169,12 +166,11 @@ export class HistoryController {
       this[list] = [];
       this[status] = 'loading';
     });
-    const phone = this.homeController.phoneNumber;
     try {
-      const documents = await this.store.orderedQuery(['users', phone, `${kind}Request`], 'time');
+      const documents = await this.store.orderedQuery(paths.customerRequests(this.customer.phoneNumber, kind), 'time');
       if (run === this.runs[kind]) {
         runInAction(() => {
-          this[list] = documents.map((document) => document.fields());
+          this[list] = documents.map(readRequestRecord);
           this[status] = 'ready';
           this.notifications++;
         });
@@ -185,9 +181,4 @@ export class HistoryController {
     }
     return this[list];
   }
-}
-
-/** The shared controller, for the places that reach it outside a screen's build. */
-export function historyController(): HistoryController {
-  return registered(HistoryController, () => new HistoryController());
 }

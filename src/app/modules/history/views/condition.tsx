@@ -7,8 +7,7 @@ import { loading } from '../../../constant/generalWidget';
 import { Icon } from '../../../constant/icon';
 import { useScale } from '../../../constant/scale';
 import { TopBar } from '../../../constant/topBar';
-import { useStoreRead } from '../../../services/storeHooks';
-import { fetchConditions } from '../controllers/conditions';
+import { useConditions } from '../../../services/schemaHooks';
 
 function ConditionRow({ condition }: { condition: string | undefined }) {
   const scale = useScale();
@@ -23,7 +22,7 @@ function ConditionRow({ condition }: { condition: string | undefined }) {
 /** The conditions of the service, read afresh each time the page opens. */
 export function TermsOfCondition() {
   const navigation = useNavigation();
-  const conditions = useStoreRead(() => fetchConditions(), 'conditions');
+  const conditions = useConditions();
   return (
     <View style={styles.screen} testID="conditions-view">
       <TopBar title="Terms and condition" onBack={() => navigation.goBack()} />

@@ -62,4 +62,15 @@ describe('history rows', () => {
     show([{ ...deposit, walletNumber: 42, walletName: 'Up' }], 'merged');
     expect(iconTexts(screen.getByTestId('history-row'))).toEqual(['Up', 'Lake', '****', '05/03/2024 02:07 PM', '500 ৳', 'Pending']);
   });
+
+  it.each([
+    [{ reject: true }, { backgroundColor: '#EB3B5A' }, '#FFFFFF'],
+    [{ approved: true }, { backgroundColor: '#27AE60' }, '#FFFFFF'],
+    [{ approved: false }, { backgroundColor: '#FFCC00' }, '#000000'],
+  ])('draws the badge of %j in its colours', (state, badge, color) => {
+    show([{ ...deposit, ...state }], 'merged');
+    const shown = screen.getByTestId('status-badge');
+    expect(shown).toHaveStyle(badge);
+    expect(within(shown).getByText(/./)).toHaveStyle({ color });
+  });
 });

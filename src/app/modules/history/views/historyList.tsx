@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { gray } from '../../../constant/color';
+import { black, gray, green, red, white } from '../../../constant/color';
+import type { RequestState } from '../../../services/schema';
 import { text } from '../../../constant/customText';
 import { loading } from '../../../constant/generalWidget';
 import { CachedSvg } from '../../../constant/svgIcon';
@@ -44,7 +45,7 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
       </View>
       <View style={styles.end}>
         {text(amountText(record.amount))}
-        <View style={[styles.label, { backgroundColor: status.background }]}>{text(status.text, { color: status.color, size: 12 })}</View>
+        <View style={[styles.label, { backgroundColor: badgeColors[status.state].background }]} testID="status-badge">{text(status.text, { color: badgeColors[status.state].color, size: 12 })}</View>
       </View>
     </Pressable>
   );
@@ -82,6 +83,15 @@ export const HistoryListView = observer(function HistoryListView({ records, stat
     />
   );
 });
+
+export const pendingYellow = '#FFCC00';
+
+/** The badge of each state: red for rejected, green for approved, yellow for pending. */
+export const badgeColors: Record<RequestState, { background: string; color: string }> = {
+  rejected: { background: red, color: white },
+  approved: { background: green, color: white },
+  pending: { background: pendingYellow, color: black },
+};
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { black } from '../../../constant/color';
 import { TopBar } from '../../../constant/topBar';
-import { registered } from '../../../core/registry';
+import { useController } from '../../../core/controllers';
 import { HistoryController } from '../controllers/historyController';
 import { HistoryListView } from './historyList';
 
@@ -15,7 +15,7 @@ function reload(controller: HistoryController) {
 /** "Transition History": every customer's requests, newest first, wallet numbers masked. */
 export const HistoryView = observer(function HistoryView() {
   const navigation = useNavigation();
-  const controller = registered(HistoryController, () => new HistoryController());
+  const controller = useController(HistoryController);
   return (
     <View style={styles.screen} testID="history-view">
       <TopBar title="Transition History" onBack={() => navigation.goBack()} />

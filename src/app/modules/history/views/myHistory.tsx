@@ -6,21 +6,19 @@ import { StyleSheet, View } from 'react-native';
 import { black, gray, pink, white } from '../../../constant/color';
 import { primary } from '../../../constant/theme';
 import { TopBar } from '../../../constant/topBar';
-import { registered } from '../../../core/registry';
+import { useController } from '../../../core/controllers';
 import { HistoryController } from '../controllers/historyController';
 import { HistoryListView } from './historyList';
 
 const Tabs = createMaterialTopTabNavigator();
 
-const shared = () => registered(HistoryController, () => new HistoryController());
-
 export const DepositHistory = observer(function DepositHistory() {
-  const controller = shared();
+  const controller = useController(HistoryController);
   return <HistoryListView records={controller.depositRequests} status={controller.depositStatus} list="deposit" />;
 });
 
 export const WithdrawHistory = observer(function WithdrawHistory() {
-  const controller = shared();
+  const controller = useController(HistoryController);
   return <HistoryListView records={controller.withdrawRequests} status={controller.withdrawStatus} list="withdraw" />;
 });
 

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { terminate } from 'firebase/firestore';
 
-import { snackBarQueue } from '../../../constant/generalWidget';
+import { snackBarQueue } from '../../../core/notify';
 import { createPreferences } from '../../../services/preferences';
 import type { PhoneVerification } from '../../../services/phoneVerification';
 import type { Store } from '../../../services/store';
 import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '../../../../testing/emulator';
 import { recordingLinks } from '../../../../testing/links';
-import { HomeController, userCheckLogin } from './homeController';
+import { homeController } from '../../../../testing/signedIn';
+import { userCheckLogin } from './homeController';
 
 const preferences = createPreferences(AsyncStorage);
 const verification: PhoneVerification = {
@@ -33,7 +34,7 @@ afterEach(() => log.mockRestore());
 
 /** A controller over the store as the customer signed in with `phone` sees it (the operators' view without one). */
 const controller = (phone?: string, store: Store = phone ? customerStore(phone) : emulator.store) =>
-  new HomeController({ store, preferences, verification, links: recordingLinks().links });
+  homeController({ store, preferences, verification, links: recordingLinks().links });
 const printed = () => log.mock.calls.map((call) => call.join(' '));
 
 describe('userSignIn', () => {

@@ -6,8 +6,9 @@ import type { PhoneVerification } from '../../../services/phoneVerification';
 import type { StoredDocument } from '../../../services/store';
 import { closeClients, customerStore, emulatorStore, freshPhone } from '../../../../testing/emulator';
 import { recordingLinks } from '../../../../testing/links';
-import { conditionsCollection, fetchConditions } from '../../history/controllers/conditions';
-import { HomeController, NoticeFormatError, noticesCollection } from './homeController';
+import { homeController } from '../../../../testing/signedIn';
+import { paths, readConditions } from '../../../services/schema';
+import { NoticeFormatError } from './homeController';
 
 let emulator: ReturnType<typeof emulatorStore>;
 
@@ -18,7 +19,7 @@ afterAll(closeClients);
 
 /** A customer's controller over the test database, as that customer's phone sees it. */
 const home = (services: { phone?: string; preferences?: Preferences; verification?: PhoneVerification } = {}) =>
-  new HomeController({
+  homeController({
     store: customerStore(services.phone ?? freshPhone(), 'information-test'),
     preferences: services.preferences ?? createPreferences(AsyncStorage),
     verification: services.verification ?? { sendCode: () => Promise.reject(new Error('not used here')), endSession: async () => {} },
@@ -35,7 +36,7 @@ async function replaceCollection(path: readonly string[], documents: Record<stri
 
 describe('notices and conditions', () => {
   it('lists notices in ascending document id, whatever their write order or text', async () => {
-    await replaceCollection(noticesCollection, { c: { notice: 'A third' }, a: { notice: 'Z first' }, b: { notice: 'M second' } });
+    await replaceCollection(paths.notices, { c: { notice: 'A third' }, a: { notice: 'Z first' }, b: { notice: 'M second' } });
     await expect(home().fetchNotices()).resolves.toEqual(['Z first', 'M second', 'A third']);
   });
 
@@ -43,19 +44,19 @@ describe('notices and conditions', () => {
     ['a notice without the field', { a: { notice: 'fine' }, b: { text: 'wrong field' }, c: { notice: 'fine too' } }],
     ['a notice that is a number', { a: { notice: 'fine' }, b: { notice: 7 } }],
   ])('fails the whole list for %s', async (_case, documents) => {
-    await replaceCollection(noticesCollection, documents);
+    await replaceCollection(paths.notices, documents);
     await expect(home().fetchNotices()).rejects.toThrow(NoticeFormatError);
   });
 
   it('gives an empty list when there are no notices', async () => {
-    await replaceCollection(noticesCollection, {});
+    await replaceCollection(paths.notices, {});
     await expect(home().fetchNotices()).resolves.toEqual([]);
   });
 
   it('lists conditions in ascending document id, long ones whole, and keeps a row for one without text', async () => {
     const long = 'Deposits are credited within 30 minutes. Withdrawals take up to 24 hours. Keep your transaction ID until the request is approved.';
-    await replaceCollection(conditionsCollection, { '2': { condition: 'Second' }, '1': { condition: long }, '3': { other: true } });
-    await expect(fetchConditions(customerStore(freshPhone(), 'information-test'))).resolves.toEqual([long, 'Second', undefined]);
+    await replaceCollection(paths.conditions, { '2': { condition: 'Second' }, '1': { condition: long }, '3': { other: true } });
+    await expect(readConditions(customerStore(freshPhone(), 'information-test'))).resolves.toEqual([long, 'Second', undefined]);
   });
 });
 
@@ -100,8 +101,8 @@ describe('logOut', () => {
     const ended = jest.fn(async () => {});
     const failing = createPreferences({ getItem: async () => null, setItem: () => Promise.reject(new Error('disk full')) });
     const controller = home({ preferences: failing, verification: { sendCode: () => Promise.reject(new Error('unused')), endSession: ended } });
-    controller.isSignedIn = true;
-    controller.phoneNumber = freshPhone();
+    controller.session.isSignedIn = true;
+    controller.session.phoneNumber = freshPhone();
     await expect(controller.logOut()).rejects.toThrow('disk full');
     expect(controller.isSignedIn).toBe(true);
     expect(ended).not.toHaveBeenCalled();

@@ -1,9 +1,9 @@
-import { snackBarQueue } from '../../../constant/generalWidget';
+import { snackBarQueue } from '../../../core/notify';
 import type { PhoneVerification } from '../../../services/phoneVerification';
 import type { Store } from '../../../services/store';
 import { createPreferences } from '../../../services/preferences';
 import { recordingLinks } from '../../../../testing/links';
-import { HomeController } from './homeController';
+import { homeController } from '../../../../testing/signedIn';
 import { LoginController, resendDelaySeconds } from './loginController';
 
 /** A verification backend that accepts one code and records what it was asked. */
@@ -33,11 +33,11 @@ function setUp() {
     getItem: async (key) => memory.get(key) ?? null,
     setItem: async (key, value) => void memory.set(key, value),
   });
-  const home = new HomeController({ store: unusedStore, preferences, verification, links: recordingLinks().links });
+  const home = homeController({ store: unusedStore, preferences, verification, links: recordingLinks().links });
   const signIns: string[] = [];
-  jest.spyOn(home, 'userSignIn').mockImplementation((phone) => void signIns.push(phone));
+  jest.spyOn(home.session, 'signIn').mockImplementation(async (phone) => void signIns.push(phone));
   let now = 1_000_000;
-  const login = new LoginController(home, () => now);
+  const login = new LoginController(home.session, verification, () => now);
   return { home, login, sent, signIns, advance: (seconds: number) => (now += seconds * 1000) };
 }
 

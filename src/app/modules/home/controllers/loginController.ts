@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { snackBar } from '../../../constant/generalWidget';
-import { TextHolder } from '../../../constant/inputField';
+import { snackBar } from '../../../core/notify';
+import type { Session } from '../../../core/session';
+import { TextHolder } from '../../../core/textHolder';
 import { checkDocumentId } from '../../../services/documentId';
-import type { SentCode } from '../../../services/phoneVerification';
 import { verificationProblem } from '../../../services/phoneVerificationErrors';
+import type { PhoneVerification, SentCode } from '../../../services/phoneVerificationTypes';
 import { toE164 } from '../phoneNumber';
-import type { HomeController } from './homeController';
 
 /** Seconds before a new code may be asked for. */
 export const resendDelaySeconds = 30;
@@ -26,7 +26,8 @@ export class LoginController {
   private sentCode: SentCode | undefined = undefined;
 
   constructor(
-    private readonly home: HomeController,
+    private readonly session: Session,
+    private readonly verification: PhoneVerification,
     private readonly now: () => number = Date.now,
   ) {
     makeObservable<LoginController, 'sentCode'>(this, {
@@ -40,21 +41,21 @@ export class LoginController {
 
   /** The login button. */
   async pressEnter(typed: string): Promise<void> {
-    this.home.setLoading(true);
+    this.session.setLoading(true);
     if (typed === '') {
-      this.home.setLoading(false);
+      this.session.setLoading(false);
       snackBar('Error', 'Type your phone number');
       return;
     }
     const e164 = toE164(typed);
     if (!e164) {
-      this.home.setLoading(false);
+      this.session.setLoading(false);
       snackBar('Error', 'Type a Bangladeshi mobile number, like 01712345678');
       return;
     }
     const idCheck = checkDocumentId(typed);
     if (!idCheck.ok) {
-      this.home.setLoading(false);
+      this.session.setLoading(false);
       snackBar('Error', `This phone number cannot be used: it ${idCheck.problem}`);
       return;
     }
@@ -66,8 +67,8 @@ export class LoginController {
   }
 
   async resend(): Promise<void> {
-    if (this.secondsUntilResend() > 0 || this.home.isLoading) return;
-    this.home.setLoading(true);
+    if (this.secondsUntilResend() > 0 || this.session.isLoading) return;
+    this.session.setLoading(true);
     await this.send(this.typedNumber, this.e164);
   }
 
@@ -78,22 +79,22 @@ export class LoginController {
       this.sentCode = undefined;
     });
     this.codeInput.setText('');
-    this.home.setLoading(false);
+    this.session.setLoading(false);
   }
 
   async confirmCode(): Promise<void> {
     const code = this.codeInput.text.trim();
     const sent = this.sentCode;
-    if (!sent || this.home.isLoading) return;
+    if (!sent || this.session.isLoading) return;
     if (!codePattern.test(code)) {
       snackBar('Error', 'Type the 6-digit code from the SMS');
       return;
     }
-    this.home.setLoading(true);
+    this.session.setLoading(true);
     try {
       await sent.confirm(code);
     } catch (error) {
-      this.home.setLoading(false);
+      this.session.setLoading(false);
       snackBar('Error', verificationProblem(error));
       return;
     }
@@ -104,12 +105,12 @@ export class LoginController {
     });
     this.codeInput.setText('');
     // The number is confirmed: the login button keeps its loading indicator until the sign-in ends.
-    this.home.userSignIn(typed);
+    void this.session.signIn(typed);
   }
 
   private async send(typed: string, e164: string): Promise<void> {
     try {
-      const sent = await this.home.services.verification.sendCode(e164);
+      const sent = await this.verification.sendCode(e164);
       runInAction(() => {
         this.typedNumber = typed;
         this.e164 = e164;
@@ -122,7 +123,7 @@ export class LoginController {
       console.warn('Sending the code failed:', error);
       snackBar('Error', verificationProblem(error));
     } finally {
-      this.home.setLoading(false);
+      this.session.setLoading(false);
     }
   }
 }

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import path from 'node:path';
 
-import { snackBarQueue } from '../../../constant/generalWidget';
+import { snackBarQueue } from '../../../core/notify';
 import type { PageStack } from '../../../core/navigation';
 import { closeClients, emulatorStore, freshPhone } from '../../../../testing/emulator';
 import { signedInHome } from '../../../../testing/signedIn';

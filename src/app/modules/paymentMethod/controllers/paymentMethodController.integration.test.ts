@@ -1,4 +1,4 @@
-import { snackBarQueue } from '../../../constant/generalWidget';
+import { snackBarQueue } from '../../../core/notify';
 import type { PageStack } from '../../../core/navigation';
 import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '../../../../testing/emulator';
 import { signedInHome } from '../../../../testing/signedIn';

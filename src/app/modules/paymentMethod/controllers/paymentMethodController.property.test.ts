@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { snackBarQueue } from '../../../constant/generalWidget';
+import { snackBarQueue } from '../../../core/notify';
 import type { PageStack } from '../../../core/navigation';
 import type { Fields, Store } from '../../../services/store';
 import { signedInHome } from '../../../../testing/signedIn';

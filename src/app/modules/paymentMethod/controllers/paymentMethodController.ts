@@ -1,18 +1,16 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { snackBar } from '../../../constant/generalWidget';
-import { pageStack as appPageStack, type PageStack } from '../../../core/navigation';
-import { registered } from '../../../core/registry';
-import { store as appStore, type Store, type StoredDocument } from '../../../services/store';
-import { HomeController } from '../../home/controllers/homeController';
-import { checkRequestForm, requestId, type RequestFormTexts } from '../request';
+import type { PageStack } from '../../../core/navigation';
+import { snackBar } from '../../../core/notify';
+import type { SignedInCustomer } from '../../../core/session';
+import { carriedOut, heldByAnother, readRequestCopies, requestId, writeRequest, type RequestType } from '../../../services/schema';
+import type { Store } from '../../../services/store';
+import { checkRequestForm, type RequestFormTexts } from '../request';
 
 export interface PaymentMethodServices {
   store: Store;
   pageStack: PageStack;
 }
-
-type RequestType = 'deposit' | 'withdraw';
 
 export const sendFailedMessage = 'Could not send your request. Check your connection and try again.';
 export const carriedOutMessage = 'This request has already been handled by the agent and cannot be changed. Use a new transaction ID or withdraw code.';
@@ -24,34 +22,18 @@ export function failureName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-/** Whether the operators have already carried a request out (approved or rejected it). */
-function carriedOut(document: StoredDocument): boolean {
-  const flag = (field: string) => document.has(field) && document.get(field) === true;
-  return document.exists && (flag('approved') || flag('reject'));
-}
-
-const collections = {
-  deposit: { customer: 'depositRequest', storeWide: 'depositRequest' },
-  withdraw: { customer: 'withdrawRequest', storeWide: 'withdrawRequest' },
-} as const;
-
 /** The deposit and withdraw flow: its mode, the form's busy flag, the chosen company, and the request writes. */
 export class PaymentMethodController {
   selectedTitle = '';
-  readonly usersCollection = ['users'] as const;
-  readonly depositRequestCollection = ['depositRequest'] as const;
-  readonly withdrawRequestCollection = ['withdrawRequest'] as const;
-  readonly homeController: HomeController;
   isSubmitting = false;
   isDeposit = true;
   selectedCity = '';
   selectedStreet = '';
 
   constructor(
-    readonly services: PaymentMethodServices = { store: appStore, pageStack: appPageStack },
-    homeController: HomeController = registered(HomeController, () => new HomeController()),
+    readonly services: PaymentMethodServices,
+    private readonly customer: SignedInCustomer,
   ) {
-    this.homeController = homeController;
     makeObservable(this, {
       selectedTitle: observable,
       isSubmitting: observable,
@@ -70,9 +52,11 @@ export class PaymentMethodController {
   }
 
   setSelectedTitle(title: string, city: string, street: string) {
-    runInAction(() => (this.selectedTitle = title));
-    runInAction(() => (this.selectedCity = city));
-    runInAction(() => (this.selectedStreet = street));
+    runInAction(() => {
+      this.selectedTitle = title;
+      this.selectedCity = city;
+      this.selectedStreet = street;
+    });
   }
 
   /**
@@ -110,15 +94,10 @@ export class PaymentMethodController {
     walletNumber: number,
   ): Promise<void> {
     const { store, pageStack } = this.services;
-    const time = new Date();
+    const phone = this.customer.phoneNumber;
     const id = requestId(transitionId, walletNumber);
-    const phone = this.homeController.phoneNumber;
-    const shared = { time, company, companyId, amount, walletNumber, transitionId, walletName, approved: false, type };
     try {
-      await store.setDocument([...this.usersCollection, phone, collections[type].customer], id, { ...shared, id });
-      // Store-wide copy only after the customer's copy is confirmed: operators must never see a request
-      // that the customer's history lacks.
-      await store.setDocument([collections[type].storeWide], id, { ...shared, uId: phone, id });
+      await writeRequest(store, phone, { type, time: new Date(), company, companyId, amount, walletNumber, transitionId, walletName });
     } catch (error) {
       console.warn(`The ${type} request could not be sent:`, failureName(error));
       const message = await this.refusal(error, type, phone, id);
@@ -137,14 +116,10 @@ export class PaymentMethodController {
    */
   private async refusal(error: unknown, type: RequestType, phone: string, id: string): Promise<string> {
     if (failureName(error) !== 'permission-denied') return sendFailedMessage;
-    const { store } = this.services;
     try {
-      const [mine, everyone] = await Promise.all([
-        store.getDocument([...this.usersCollection, phone, collections[type].customer], id),
-        store.getDocument([collections[type].storeWide], id),
-      ]);
-      if (everyone.exists && (!everyone.has('uId') || everyone.get('uId') !== phone)) return takenMessage;
-      if (carriedOut(mine) || carriedOut(everyone)) return carriedOutMessage;
+      const { mine, storeWide } = await readRequestCopies(this.services.store, phone, type, id);
+      if (heldByAnother(storeWide, phone)) return takenMessage;
+      if (carriedOut(mine) || carriedOut(storeWide)) return carriedOutMessage;
     } catch (readError) {
       console.warn('Reading the refused request failed:', failureName(readError));
     }

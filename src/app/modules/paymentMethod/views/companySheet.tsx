@@ -1,29 +1,26 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import { black, pink, white } from '../../../constant/color';
 import { subheading, text } from '../../../constant/customText';
-import { loading, snackBar } from '../../../constant/generalWidget';
+import { loading } from '../../../constant/generalWidget';
 import { Icon } from '../../../constant/icon';
 import { useScale } from '../../../constant/scale';
 import { TitleIcon } from '../../../constant/svgIcon';
-import { primary } from '../../../constant/theme';
 import { pageStack, type RootStackParamList } from '../../../core/navigation';
-import { registered } from '../../../core/registry';
+import { primary } from '../../../constant/theme';
+import { useController } from '../../../core/controllers';
+import { snackBar } from '../../../core/notify';
 import { copyText } from '../../../services/clipboard';
-import { store, useStoreRead } from '../../../services/storeHooks';
-import { fieldText } from '../../../services/textForm';
+import { useCompanies } from '../../../services/schemaHooks';
 import { PaymentMethodController } from '../controllers/paymentMethodController';
-
-export const companyCollection = ['company'] as const;
 
 async function copyWalletPhone(walletPhone: string) {
   if (walletPhone === '') return;
   await copyText(walletPhone);
-  snackBar('Copy', `${walletPhone} copied to clipboard`, primary);
+  snackBar('Copy', `${walletPhone} copied to clipboard`, 'info');
 }
 
 const Location = observer(function Location({ controller }: { controller: PaymentMethodController }) {
@@ -36,13 +33,13 @@ const Location = observer(function Location({ controller }: { controller: Paymen
 });
 
 const CompanyRow = observer(function CompanyRow({ controller }: { controller: PaymentMethodController }) {
-  const companies = useStoreRead(() => store.getCollection(companyCollection), 'company');
+  const companies = useCompanies();
   if (companies === undefined) return <View style={styles.rowLoading}>{loading}</View>;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.rowScroll} contentContainerStyle={styles.row}>
       {companies.map((company) => {
-        const title = fieldText(company, 'title');
-        const choose = () => controller.setSelectedTitle(title, fieldText(company, 'city'), fieldText(company, 'street'));
+        const { title } = company;
+        const choose = () => controller.setSelectedTitle(title, company.city, company.street);
         return (
           <Pressable
             key={company.id}
@@ -73,7 +70,7 @@ const CompanyRow = observer(function CompanyRow({ controller }: { controller: Pa
 export function CompanySheet({ route, navigation }: StackScreenProps<RootStackParamList, 'CompanySheet'>) {
   const { walletPhone, walletTitle } = route.params;
   const scale = useScale();
-  const controller = useMemo(() => registered(PaymentMethodController, () => new PaymentMethodController()), []);
+  const controller = useController(PaymentMethodController);
   // The mode is read when the sheet is built.
   const isDeposit = controller.isDeposit;
 

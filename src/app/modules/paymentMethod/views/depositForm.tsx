@@ -6,12 +6,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { black, pink } from '../../../constant/color';
 import { text } from '../../../constant/customText';
 import { loading } from '../../../constant/generalWidget';
-import { CustomTextField, TextHolder } from '../../../constant/inputField';
+import { CustomTextField } from '../../../constant/inputField';
 import { useScale } from '../../../constant/scale';
 import { TitleIcon } from '../../../constant/svgIcon';
 import { TopBar } from '../../../constant/topBar';
 import type { RootStackParamList } from '../../../core/navigation';
-import { registered } from '../../../core/registry';
+import { useController } from '../../../core/controllers';
+import { TextHolder } from '../../../core/textHolder';
 import { PaymentMethodController } from '../controllers/paymentMethodController';
 
 const SendArea = observer(function SendArea({ controller, label, onPress }: { controller: PaymentMethodController; label: string; onPress: () => void }) {
@@ -27,7 +28,7 @@ const SendArea = observer(function SendArea({ controller, label, onPress }: { co
 /** The request form: account ID, amount, own wallet number and transaction ID or withdraw code. */
 export function DepositForm({ route, navigation }: StackScreenProps<RootStackParamList, 'DepositForm'>) {
   const { companyTitle, walletTitle } = route.params;
-  const controller = useMemo(() => registered(PaymentMethodController, () => new PaymentMethodController()), []);
+  const controller = useController(PaymentMethodController);
   // Four new, empty inputs each time the page opens.
   const inputs = useMemo(() => ({ companyId: new TextHolder(), amount: new TextHolder(), walletNumber: new TextHolder(), transitionId: new TextHolder() }), []);
   // The mode texts are read when the page is built.

@@ -9,35 +9,32 @@ import { TitleIcon } from '../../../constant/svgIcon';
 import { cardStyle } from '../../../constant/theme';
 import { TopBar } from '../../../constant/topBar';
 import { pageStack } from '../../../core/navigation';
-import { fieldText } from '../../../services/textForm';
-import { store, useStoreRead } from '../../../services/storeHooks';
-import type { StoredDocument } from '../../../services/store';
-
-export const walletCollection = ['paymentMethod'] as const;
+import type { Wallet } from '../../../services/schema';
+import { useWallets } from '../../../services/schemaHooks';
 
 /** Opens the company sheet of a wallet over the wallet list. */
 export function bottomSheet(walletPhone: string, walletTitle: string) {
   pageStack.push('CompanySheet', { walletPhone, walletTitle });
 }
 
-function WalletCard({ wallet }: { wallet: StoredDocument }) {
+function WalletCard({ wallet }: { wallet: Wallet }) {
   const scale = useScale();
-  const title = fieldText(wallet, 'title');
+  const { title } = wallet;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={`wallet-${title}`}
-      onPress={() => bottomSheet(fieldText(wallet, 'phone'), title)}
+      onPress={() => bottomSheet(wallet.phone, title)}
       style={[styles.card, { borderRadius: scale.r(12) }]}
     >
       <TitleIcon title={title} size={40} />
       <View style={styles.middle}>
         {text(title, { size: 18 })}
-        {text(`Minimum ৳ ${fieldText(wallet, 'minimumAmount')}`, { color: gray, size: 13 })}
+        {text(`Minimum ৳ ${wallet.minimumAmount}`, { color: gray, size: 13 })}
       </View>
       <View style={styles.right}>
-        {text(`${fieldText(wallet, 'serviceCharge')}  ৳`)}
+        {text(`${wallet.serviceCharge}  ৳`)}
         {text('Service Charge', { size: 12 })}
       </View>
     </Pressable>
@@ -46,7 +43,7 @@ function WalletCard({ wallet }: { wallet: StoredDocument }) {
 
 export function PaymentMethodView() {
   const navigation = useNavigation();
-  const wallets = useStoreRead(() => store.orderedQuery(walletCollection, 'index'), 'paymentMethod by index');
+  const wallets = useWallets();
 
   return (
     <View style={styles.screen} testID="payment-method-view">

@@ -9,10 +9,10 @@ import { Icon } from '../../../constant/icon';
 import { useScale } from '../../../constant/scale';
 import { primary } from '../../../constant/theme';
 import { TopBar } from '../../../constant/topBar';
-import { registered } from '../../../core/registry';
-import { store, useStoreRead } from '../../../services/storeHooks';
-import { HomeController, usersCollection } from '../../home/controllers/homeController';
-import { missingTotal, totalText } from '../../home/totals';
+import { useController } from '../../../core/controllers';
+import { Session } from '../../../core/session';
+import { useCustomer } from '../../../services/schemaHooks';
+import { missingTotal, totalText } from '../../../constant/totals';
 
 const avatar = require('../../../../../assets/img/man.png');
 
@@ -27,16 +27,16 @@ function TotalRow({ title, icon, value, testID }: { title: string; icon: IconNam
   );
 }
 
-function logOut(home: HomeController) {
-  home.logOut().catch((error: unknown) => console.error('Log out failed:', error));
+function logOut(session: Session) {
+  session.logOut().catch((error: unknown) => console.error('Log out failed:', error));
 }
 
 /** The signed-in number and the two totals as read when the tab was shown; "Log Out" ends the sign-in. */
 export const ProfileView = observer(function ProfileView() {
   const scale = useScale();
-  const home = registered(HomeController, () => new HomeController());
-  const phone = home.phoneNumber;
-  const customer = useStoreRead(() => store.getDocument(usersCollection, phone), `users/${phone}`);
+  const session = useController(Session);
+  const phone = session.phoneNumber;
+  const customer = useCustomer(phone);
   const size = scale.r(100);
 
   return (
@@ -52,7 +52,7 @@ export const ProfileView = observer(function ProfileView() {
             <View style={styles.centreText} testID="profile-phone">{text(phone)}</View>
             <TotalRow title="Deposit" icon="wallet" value={totalText(customer, 'deposit') ?? missingTotal} testID="profile-deposit" />
             <TotalRow title="Withdraw" icon="cash-remove" value={totalText(customer, 'withdraw') ?? missingTotal} testID="profile-withdraw" />
-            <Pressable accessibilityRole="button" accessibilityLabel="Log Out" onPress={() => logOut(home)} style={[styles.logOut, { padding: scale.w(16), gap: scale.w(16) }]} testID="log-out">
+            <Pressable accessibilityRole="button" accessibilityLabel="Log Out" onPress={() => logOut(session)} style={[styles.logOut, { padding: scale.w(16), gap: scale.w(16) }]} testID="log-out">
               <Icon name="logout" size={scale.w(24)} color={black} />
               {text('Log Out', { color: black })}
             </Pressable>

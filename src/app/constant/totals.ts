@@ -1,4 +1,4 @@
-import type { StoredDocument } from '../../services/store';
+import type { Customer } from '../services/schema';
 
 export type TotalField = 'deposit' | 'withdraw';
 
@@ -9,9 +9,8 @@ export const missingTotal = '-';
  * A running total as the customer sees it: the number's own text and the taka sign ("0 ৳", "1250.5 ৳").
  * Undefined while the document has not been read.
  */
-export function totalText(customer: StoredDocument | undefined, field: TotalField): string | undefined {
+export function totalText(customer: Customer | undefined, field: TotalField): string | undefined {
   if (customer === undefined) return undefined;
-  const value = customer.exists && customer.has(field) ? customer.get(field) : undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return missingTotal;
-  return `${String(value)} ৳`;
+  const value = customer[field];
+  return value === undefined ? missingTotal : `${String(value)} ৳`;
 }

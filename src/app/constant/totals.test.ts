@@ -1,7 +1,12 @@
-import type { StoredDocument } from '../../services/store';
+import { readCustomer, type Customer } from '../services/schema';
+import type { StoredDocument } from '../services/store';
 import { missingTotal, totalText } from './totals';
 
-function customer(fields: Record<string, unknown> | undefined): StoredDocument {
+function customer(fields: Record<string, unknown> | undefined): Customer {
+  return readCustomer(stored(fields));
+}
+
+function stored(fields: Record<string, unknown> | undefined): StoredDocument {
   return {
     id: '01712345678',
     exists: fields !== undefined,

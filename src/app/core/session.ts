@@ -1,0 +1,115 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { checkDocumentId } from '../services/documentId';
+import type { PhoneVerification } from '../services/phoneVerificationTypes';
+import type { Preferences } from '../services/preferences';
+import { newCustomer, paths } from '../services/schema';
+import type { Store } from '../services/store';
+import { snackBar } from './notify';
+
+export interface SessionServices {
+  store: Store;
+  preferences: Preferences;
+  verification: PhoneVerification;
+}
+
+/** What the features need of the signed-in customer. */
+export interface SignedInCustomer {
+  /** The number as typed at sign-in: the id of the customer's documents. */
+  readonly phoneNumber: string;
+}
+
+/** The one customer who uses this phone: the stored sign-in, its start and its end. */
+export class Session implements SignedInCustomer {
+  isSignedIn = false;
+  phoneNumber = '';
+  /** The login button's busy flag: set from the press of "Enter" until the sign-in has ended. */
+  isLoading = false;
+
+  constructor(readonly services: SessionServices) {
+    makeObservable(this, {
+      isSignedIn: observable,
+      phoneNumber: observable,
+      isLoading: observable,
+    });
+  }
+
+  setLoading(value: boolean) {
+    runInAction(() => (this.isLoading = value));
+  }
+
+  /** Restores the stored sign-in state; nothing changes unless both keys are stored. */
+  async restore(): Promise<void> {
+    const { preferences, store } = this.services;
+    const [signIn, phone] = await Promise.all([preferences.readBool('signIn'), preferences.readString('phone')]);
+    if (signIn === undefined || phone === undefined) return;
+    // A returning customer's home screen reads at once: the database code loads beside the screens' code.
+    if (signIn) store.prepare();
+    runInAction(() => {
+      this.isSignedIn = signIn;
+      this.phoneNumber = phone;
+    });
+  }
+
+  /** The sign-in of a confirmed number: reads the customer document, creates it for a new number, stores the sign-in. */
+  async signIn(phone: string): Promise<void> {
+    const idCheck = checkDocumentId(phone);
+    if (!idCheck.ok) {
+      this.setLoading(false);
+      snackBar('Error', `This phone number cannot be used: it ${idCheck.problem}`);
+      return;
+    }
+    const { store, preferences } = this.services;
+    try {
+      const customer = await store.getDocument(paths.users, phone);
+      if (!customer.exists) {
+        const created = store.setDocument(paths.users, phone, newCustomer(new Date()));
+        console.log(String(customer.exists));
+        await created;
+        await preferences.writeBool('signIn', true);
+        runInAction(() => {
+          this.isSignedIn = true;
+          this.phoneNumber = phone;
+        });
+        await preferences.writeString('phone', phone);
+        console.log('success');
+        this.setLoading(false);
+      } else {
+        await preferences.writeBool('signIn', true);
+        runInAction(() => (this.phoneNumber = phone));
+        await preferences.writeString('phone', phone);
+        runInAction(() => {
+          this.isSignedIn = true;
+          this.isLoading = false;
+        });
+        console.log(String(customer.exists));
+      }
+    } catch (error) {
+      console.warn('Sign-in failed:', error);
+      this.setLoading(false);
+      snackBar('Error', 'Could not sign in. Check your connection and try again.');
+    }
+  }
+
+  /** Ends the backend's sign-in session. */
+  async endSession(): Promise<void> {
+    await this.services.verification.endSession();
+  }
+
+  /**
+   * "Log Out". Once `signIn` false is stored the root screen shows the login screen; the live watches end before
+   * the backend session does, so none of them is refused on the way out. A failed preference write keeps the
+   * customer signed in and rejects.
+   */
+  async logOut(): Promise<void> {
+    await this.services.preferences.writeBool('signIn', false);
+    runInAction(() => (this.isSignedIn = false));
+    this.services.store.endWatches();
+    try {
+      await this.endSession();
+    } catch (error) {
+      // The stored flag already keeps the login screen up; a session left on the backend expires by itself.
+      console.warn('Ending the sign-in session failed:', error);
+    }
+  }
+}

@@ -1,0 +1,51 @@
+import { View } from 'react-native';
+
+import { black } from '../../../constant/color';
+import { subheading } from '../../../constant/customText';
+import { loading } from '../../../constant/generalWidget';
+import { pageStack } from '../../../core/navigation';
+import { snackBar } from '../../../core/notify';
+import type { LinkField } from '../../../services/schema';
+import { useAppLinks } from '../../../services/schemaHooks';
+import { shareText } from '../../../services/share';
+import type { HomeController } from '../controllers/homeController';
+import { categoryStyles, Tile } from './tile';
+import { unwatched } from './unwatched';
+
+function share(message: string | undefined) {
+  // An empty message opens no share sheet at all.
+  if (!message) return;
+  unwatched(
+    shareText(message).then((outcome) => {
+      if (outcome === 'copied') snackBar('Share Vantry', 'The message was copied. Paste it wherever you like.');
+    }),
+    'Sharing',
+  );
+}
+
+/** The app's own links: download, video, share, and the conditions page. */
+export function AppCategory({ home }: { home: HomeController }) {
+  const links = useAppLinks('app links');
+  const launch = (field: LinkField) => {
+    const link = links?.[field];
+    if (link === undefined) console.warn(`Opening a link: admin/urls has no text ${field}`);
+    else unwatched(home.urlLuncher(link), 'Opening a link');
+  };
+  return (
+    <View style={categoryStyles.panel} testID="app-category">
+      {links === undefined ? (
+        <View style={categoryStyles.centre}>{loading}</View>
+      ) : (
+        <>
+          {subheading('App Category', { color: black })}
+          <View style={categoryStyles.grid}>
+            <Tile label="Download Vantry" icon="download" onPress={() => launch('downloadUrl')} testID="tile-download" />
+            <Tile label="Watch Video" icon="video" onPress={() => launch('youtube')} testID="tile-video" />
+            <Tile label="Share Vantry" icon="history" onPress={() => share(links.share)} testID="tile-share" />
+            <Tile label="Conditions " icon="information" onPress={() => pageStack.push('TermsOfCondition')} testID="tile-conditions" />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,45 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { useScale } from '../../../constant/scale';
+import { primary } from '../../../constant/theme';
+import type { HomeController } from '../controllers/homeController';
+import { unwatched } from './unwatched';
+
+const whatsAppPicture = require('../../../../../assets/img/whatsapp.png');
+const telegramPicture = require('../../../../../assets/img/telegram.png');
+
+/** The agent's chat contacts as read when the home screen was built. */
+export interface Contact {
+  whatsApp?: string;
+  telegram?: string;
+}
+
+/** The agent's two chat apps; the dialog stays open after a tap, so the customer may try the other one. */
+export function ContactDialog({ home, contact, onDismiss }: { home: HomeController; contact: Contact | undefined; onDismiss: () => void }) {
+  const scale = useScale();
+  const picture = { width: scale.w(50), height: scale.w(50) };
+  const open = (value: string | undefined, launch: (value: string) => Promise<void>, what: string) => {
+    if (value === undefined) console.warn(`${what}: no contact is stored`);
+    else unwatched(launch(value), what);
+  };
+  return (
+    <Portal>
+      <Modal visible={contact !== undefined} onDismiss={onDismiss} contentContainerStyle={styles.dialogPlace} testID="contact-dialog">
+        <View style={[styles.dialog, { width: scale.w(300), height: scale.w(300), gap: scale.w(20) }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="WhatsApp" testID="contact-whatsapp" onPress={() => open(contact?.whatsApp, (number) => home.openWhatsApp(number), 'Opening WhatsApp')}>
+            <Image source={whatsAppPicture} style={picture} resizeMode="contain" />
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Telegram" testID="contact-telegram" onPress={() => open(contact?.telegram, (name) => home.openTelegram(name), 'Opening Telegram')}>
+            <Image source={telegramPicture} style={picture} resizeMode="contain" />
+          </Pressable>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogPlace: { alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: primary, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { text } from '../../../constant/customText';
+import { loading } from '../../../constant/generalWidget';
+import { useScale } from '../../../constant/scale';
+import { cardStyle } from '../../../constant/theme';
+import { useStoreReadResult } from '../../../services/storeHooks';
+import type { HomeController } from '../controllers/homeController';
+import { NoticeStrip } from './noticeStrip';
+
+/** The operators' notices on an advancing strip, or why there are none. */
+export function NoticeSection({ home, paused }: { home: HomeController; paused: boolean }) {
+  const scale = useScale();
+  const notices = useStoreReadResult(() => home.fetchNotices(), 'notices');
+  const height = scale.h(80);
+  const band = (content: ReactNode) => <View style={[styles.centre, { height }]}>{content}</View>;
+  return (
+    <View style={[styles.noticeCard, { borderRadius: scale.r(12) }]}>
+      {notices.kind === 'waiting'
+        ? band(loading)
+        : notices.kind === 'failed'
+          ? band(text('Error loading notices'))
+          : notices.value.length === 0
+            ? band(text('No notices found'))
+            : <NoticeStrip notices={notices.value} height={height} paused={paused} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', minHeight: 80 },
+  noticeCard: { ...cardStyle, overflow: 'hidden' },
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { IconName } from '../../../constant/button';
+import { white } from '../../../constant/color';
+import { text } from '../../../constant/customText';
+import { loading } from '../../../constant/generalWidget';
+import { Icon } from '../../../constant/icon';
+import { useScale } from '../../../constant/scale';
+import { cardStyle } from '../../../constant/theme';
+
+export interface TileProps {
+  label: string;
+  icon: IconName;
+  onPress?: () => void;
+  /** False while the tile's data has not arrived: the tile shows the loading indicator. */
+  ready?: boolean;
+  testID?: string;
+}
+
+/** One square of a category grid. */
+export function Tile({ label, icon, onPress, ready = true, testID }: TileProps) {
+  const scale = useScale();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={[styles.tile, { borderRadius: scale.r(12) }]}>
+      {ready ? (
+        <>
+          <Icon name={icon} size={scale.w(30)} color={white} />
+          {text(label, { size: 18 })}
+        </>
+      ) : (
+        loading
+      )}
+    </Pressable>
+  );
+}
+
+export const categoryStyles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', minHeight: 80 },
+  panel: { backgroundColor: white, borderRadius: 12, padding: 12, gap: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+});
+
+const styles = StyleSheet.create({
+  tile: { ...cardStyle, width: '48%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

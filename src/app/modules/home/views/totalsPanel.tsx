@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { IconElevatedButton } from '../../../constant/button';
+import { heading } from '../../../constant/customText';
+import { loading } from '../../../constant/generalWidget';
+import { disabled, primary } from '../../../constant/theme';
+import { totalText } from '../../../constant/totals';
+import type { SignedInFlows } from '../../../core/flows';
+import { useLiveCustomer } from '../../../services/schemaHooks';
+import type { HomeController } from '../controllers/homeController';
+
+/** The selected running total, live, with the two buttons that choose it. */
+export const TotalsPanel = observer(function TotalsPanel({ home, flows }: { home: HomeController; flows: SignedInFlows }) {
+  const customer = useLiveCustomer(home.phoneNumber);
+  const shown = totalText(customer, home.isDepositSelected ? 'deposit' : 'withdraw');
+  return (
+    <View style={styles.totals} testID="totals-panel">
+      {shown === undefined ? (
+        <View style={styles.centre}>{loading}</View>
+      ) : (
+        <>
+          <View style={styles.total} testID="total">{heading(shown)}</View>
+          <View style={styles.toggles}>
+            <IconElevatedButton
+              label="Deposit"
+              icon="wallet"
+              background={home.isDepositSelected ? primary : disabled}
+              onPress={() => home.setDepositSelected(true)}
+              testID="show-deposit"
+            />
+            <IconElevatedButton
+              label="Withdraw"
+              icon="cash-remove"
+              background={home.isDepositSelected ? disabled : primary}
+              onPress={() => home.setDepositSelected(false)}
+              testID="show-withdraw"
+            />
+          </View>
+          <IconElevatedButton label="Transition History" icon="history" background={primary} onPress={() => flows.openTransitionHistory()} testID="transition-history" />
+        </>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', minHeight: 80 },
+  totals: { alignItems: 'stretch', gap: 12, paddingVertical: 8 },
+  total: { alignItems: 'center' },
+  toggles: { flexDirection: 'row', justifyContent: 'space-between' },
+});

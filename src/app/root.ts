@@ -1,0 +1,43 @@
+import type { ControllerLookup } from './core/controllers';
+import { registered, Registry, type Constructor } from './core/registry';
+import { Session } from './core/session';
+import { HomeController } from './modules/home/controllers/homeController';
+import { LoginController } from './modules/home/controllers/loginController';
+import { linkOpener, type LinkOpener } from './services/links';
+import { phoneVerification } from './services/phoneVerification';
+import type { PhoneVerification } from './services/phoneVerificationTypes';
+import { preferences, type Preferences } from './services/preferences';
+import { store, type Store } from './services/store';
+
+export interface AppServices {
+  store: Store;
+  preferences: Preferences;
+  verification: PhoneVerification;
+  links: LinkOpener;
+}
+
+/**
+ * The composition root: builds the session and the app-wide controllers with their services, once. The
+ * signed-in customer's controllers live in a scope of their own (signedInScope.ts), rebuilt at each sign-in.
+ */
+export class AppRoot implements ControllerLookup {
+  readonly session: Session;
+  private readonly controllers = new Registry();
+
+  constructor(readonly services: AppServices) {
+    this.session = new Session(services);
+    this.controllers.register(this.session);
+    this.controllers.register(new HomeController(this.session, { store: services.store, links: services.links }));
+    this.controllers.register(new LoginController(this.session, services.verification));
+  }
+
+  get<T extends object>(type: Constructor<T>): T {
+    const found = this.controllers.find(type);
+    if (!found) throw new Error(`${type.name} is not one of the app's controllers`);
+    return found;
+  }
+}
+
+/** The app's own root, over the real services. */
+export const appRoot = (): AppRoot =>
+  registered(AppRoot, () => new AppRoot({ store, preferences, verification: phoneVerification, links: linkOpener }));
