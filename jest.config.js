@@ -28,6 +28,7 @@ const shared = {
   setupFiles: [path.join(__dirname, 'jest.setup.js')],
   // As in the bundle (metro.config.js): no icon font, the app's SVG icons instead.
   moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
     '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
       '<rootDir>/src/app/constant/vectorIconStub.tsx',
   },
@@ -63,6 +64,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/'],
     },
   ],

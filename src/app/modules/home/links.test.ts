@@ -1,5 +1,5 @@
-import { recordingLinks } from '../../../testing/links';
-import { homeController } from '../../../testing/signedIn';
+import { recordingLinks } from '@/testing/links';
+import { homeController } from '@/testing/signedIn';
 import type { Store } from '../../services/store';
 import { HomeController, LinkNotOpenedError } from './controllers/homeController';
 import { InvalidLinkError, parseLink, telegramLink, whatsAppLink } from './links';

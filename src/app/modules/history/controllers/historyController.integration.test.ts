@@ -1,6 +1,6 @@
-import { closeClients, customerStore, emulatorStore, freshPhone } from '../../../../testing/emulator';
-import { signedInSession } from '../../../../testing/signedIn';
-import type { Store } from '../../../services/store';
+import { closeClients, customerStore, emulatorStore, freshPhone } from '@/testing/emulator';
+import { signedInSession } from '@/testing/signedIn';
+import type { Store } from '@/app/services/store';
 import type { RequestRecord } from '../history';
 import { HistoryController, MergedPages } from './historyController';
 

@@ -1,4 +1,4 @@
-import type { Store } from '../../../services/store';
+import type { Store } from '@/app/services/store';
 import { HistoryController } from './historyController';
 
 describe('assetExists', () => {

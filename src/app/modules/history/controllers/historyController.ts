@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import type { SignedInCustomer } from '../../../core/session';
-import { assetExists as shippedAsset } from '../../../services/assets';
-import { paths, readRequestRecord, requestTypes, type RequestRecord, type RequestType } from '../../../services/schema';
-import type { CollectionPath, PageCursor, Store } from '../../../services/store';
+import type { SignedInCustomer } from '@/app/core/session';
+import { assetExists as shippedAsset } from '@/app/services/assets';
+import { paths, readRequestRecord, requestTypes, type RequestRecord, type RequestType } from '@/app/services/schema';
+import type { CollectionPath, PageCursor, Store } from '@/app/services/store';
 
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'failed';
 

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { black, gray, green } from '../../../constant/color';
-import { text } from '../../../constant/customText';
-import { loading } from '../../../constant/generalWidget';
-import { Icon } from '../../../constant/icon';
-import { useScale } from '../../../constant/scale';
-import { TopBar } from '../../../constant/topBar';
-import { useConditions } from '../../../services/schemaHooks';
+import { black, gray, green } from '@/app/constant/color';
+import { text } from '@/app/constant/customText';
+import { loading } from '@/app/constant/generalWidget';
+import { Icon } from '@/app/constant/icon';
+import { useScale } from '@/app/constant/scale';
+import { TopBar } from '@/app/constant/topBar';
+import { useConditions } from '@/app/services/schemaHooks';
 
 function ConditionRow({ condition }: { condition: string | undefined }) {
   const scale = useScale();

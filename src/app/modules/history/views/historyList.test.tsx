@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { ScaleProvider } from '../../../constant/scale';
+import { ScaleProvider } from '@/app/constant/scale';
 import type { ListStatus } from '../controllers/historyController';
 import type { HistoryList, RequestRecord } from '../history';
 import { HistoryListView } from './historyList';

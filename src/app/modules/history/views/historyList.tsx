@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { black, gray, green, red, white } from '../../../constant/color';
-import type { RequestState } from '../../../services/schema';
-import { text } from '../../../constant/customText';
-import { loading } from '../../../constant/generalWidget';
-import { CachedSvg } from '../../../constant/svgIcon';
-import { iconPath, svgIcon } from '../../../services/assets';
-import { textForm } from '../../../services/textForm';
+import { black, gray, green, red, white } from '@/app/constant/color';
+import type { RequestState } from '@/app/services/schema';
+import { text } from '@/app/constant/customText';
+import { loading } from '@/app/constant/generalWidget';
+import { CachedSvg } from '@/app/constant/svgIcon';
+import { iconPath, svgIcon } from '@/app/services/assets';
+import { textForm } from '@/app/services/textForm';
 import type { ListStatus } from '../controllers/historyController';
 import { amountText, dateText, iconFallback, maskedWalletNumber, statusLabel, type HistoryList, type RequestRecord } from '../history';
 

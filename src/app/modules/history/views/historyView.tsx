@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { black } from '../../../constant/color';
-import { TopBar } from '../../../constant/topBar';
-import { useController } from '../../../core/controllers';
+import { black } from '@/app/constant/color';
+import { TopBar } from '@/app/constant/topBar';
+import { useController } from '@/app/core/controllers';
 import { HistoryController } from '../controllers/historyController';
 import { HistoryListView } from './historyList';
 

@@ -3,10 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { black, gray, pink, white } from '../../../constant/color';
-import { primary } from '../../../constant/theme';
-import { TopBar } from '../../../constant/topBar';
-import { useController } from '../../../core/controllers';
+import { black, gray, pink, white } from '@/app/constant/color';
+import { primary } from '@/app/constant/theme';
+import { TopBar } from '@/app/constant/topBar';
+import { useController } from '@/app/core/controllers';
 import { HistoryController } from '../controllers/historyController';
 import { HistoryListView } from './historyList';
 

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { terminate } from 'firebase/firestore';
 
-import { snackBarQueue } from '../../../core/notify';
-import { createPreferences } from '../../../services/preferences';
-import type { PhoneVerification } from '../../../services/phoneVerification';
-import type { Store } from '../../../services/store';
-import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '../../../../testing/emulator';
-import { recordingLinks } from '../../../../testing/links';
-import { homeController } from '../../../../testing/signedIn';
+import { snackBarQueue } from '@/app/core/notify';
+import { createPreferences } from '@/app/services/preferences';
+import type { PhoneVerification } from '@/app/services/phoneVerification';
+import type { Store } from '@/app/services/store';
+import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '@/testing/emulator';
+import { recordingLinks } from '@/testing/links';
+import { homeController } from '@/testing/signedIn';
 import { userCheckLogin } from './homeController';
 
 const preferences = createPreferences(AsyncStorage);

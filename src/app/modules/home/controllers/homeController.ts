@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import type { Session } from '../../../core/session';
-import type { LinkOpener } from '../../../services/links';
-import { paths, readNotice } from '../../../services/schema';
-import type { Store } from '../../../services/store';
+import type { Session } from '@/app/core/session';
+import type { LinkOpener } from '@/app/services/links';
+import { paths, readNotice } from '@/app/services/schema';
+import type { Store } from '@/app/services/store';
 import { InvalidLinkError, parseLink, telegramLink, whatsAppLink } from '../links';
 
 export interface HomeServices {

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteDoc, doc, getDocs, collection, setDoc } from 'firebase/firestore';
 
-import { createPreferences, type Preferences } from '../../../services/preferences';
-import type { PhoneVerification } from '../../../services/phoneVerification';
-import type { StoredDocument } from '../../../services/store';
-import { closeClients, customerStore, emulatorStore, freshPhone } from '../../../../testing/emulator';
-import { recordingLinks } from '../../../../testing/links';
-import { homeController } from '../../../../testing/signedIn';
-import { paths, readConditions } from '../../../services/schema';
+import { createPreferences, type Preferences } from '@/app/services/preferences';
+import type { PhoneVerification } from '@/app/services/phoneVerification';
+import type { StoredDocument } from '@/app/services/store';
+import { closeClients, customerStore, emulatorStore, freshPhone } from '@/testing/emulator';
+import { recordingLinks } from '@/testing/links';
+import { homeController } from '@/testing/signedIn';
+import { paths, readConditions } from '@/app/services/schema';
 import { NoticeFormatError } from './homeController';
 
 let emulator: ReturnType<typeof emulatorStore>;

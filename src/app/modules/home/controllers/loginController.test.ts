@@ -1,9 +1,9 @@
-import { snackBarQueue } from '../../../core/notify';
-import type { PhoneVerification } from '../../../services/phoneVerification';
-import type { Store } from '../../../services/store';
-import { createPreferences } from '../../../services/preferences';
-import { recordingLinks } from '../../../../testing/links';
-import { homeController } from '../../../../testing/signedIn';
+import { snackBarQueue } from '@/app/core/notify';
+import type { PhoneVerification } from '@/app/services/phoneVerification';
+import type { Store } from '@/app/services/store';
+import { createPreferences } from '@/app/services/preferences';
+import { recordingLinks } from '@/testing/links';
+import { homeController } from '@/testing/signedIn';
 import { LoginController, resendDelaySeconds } from './loginController';
 
 /** A verification backend that accepts one code and records what it was asked. */

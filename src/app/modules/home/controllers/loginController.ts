@@ -1,11 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { snackBar } from '../../../core/notify';
-import type { Session } from '../../../core/session';
-import { TextHolder } from '../../../core/textHolder';
-import { checkDocumentId } from '../../../services/documentId';
-import { verificationProblem } from '../../../services/phoneVerificationErrors';
-import type { PhoneVerification, SentCode } from '../../../services/phoneVerificationTypes';
+import { snackBar } from '@/app/core/notify';
+import type { Session } from '@/app/core/session';
+import { TextHolder } from '@/app/core/textHolder';
+import { checkDocumentId } from '@/app/services/documentId';
+import { verificationProblem } from '@/app/services/phoneVerificationErrors';
+import type { PhoneVerification, SentCode } from '@/app/services/phoneVerificationTypes';
 import { toE164 } from '../phoneNumber';
 
 /** Seconds before a new code may be asked for. */

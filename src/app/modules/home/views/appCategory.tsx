@@ -1,13 +1,13 @@
 import { View } from 'react-native';
 
-import { black } from '../../../constant/color';
-import { subheading } from '../../../constant/customText';
-import { loading } from '../../../constant/generalWidget';
-import { pageStack } from '../../../core/navigation';
-import { snackBar } from '../../../core/notify';
-import type { LinkField } from '../../../services/schema';
-import { useAppLinks } from '../../../services/schemaHooks';
-import { shareText } from '../../../services/share';
+import { black } from '@/app/constant/color';
+import { subheading } from '@/app/constant/customText';
+import { loading } from '@/app/constant/generalWidget';
+import { pageStack } from '@/app/core/navigation';
+import { snackBar } from '@/app/core/notify';
+import type { LinkField } from '@/app/services/schema';
+import { useAppLinks } from '@/app/services/schemaHooks';
+import { shareText } from '@/app/services/share';
 import type { HomeController } from '../controllers/homeController';
 import { categoryStyles, Tile } from './tile';
 import { unwatched } from './unwatched';

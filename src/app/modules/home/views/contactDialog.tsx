@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { useScale } from '../../../constant/scale';
-import { primary } from '../../../constant/theme';
+import { useScale } from '@/app/constant/scale';
+import { primary } from '@/app/constant/theme';
 import type { HomeController } from '../controllers/homeController';
 import { unwatched } from './unwatched';
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { black } from '../../../constant/color';
-import { LogoTopBar } from '../../../constant/topBar';
-import { useController } from '../../../core/controllers';
-import { SignedInFlows } from '../../../core/flows';
-import { useRootCovered } from '../../../core/navigation';
+import { black } from '@/app/constant/color';
+import { LogoTopBar } from '@/app/constant/topBar';
+import { useController } from '@/app/core/controllers';
+import { SignedInFlows } from '@/app/core/flows';
+import { useRootCovered } from '@/app/core/navigation';
 import { HomeController } from '../controllers/homeController';
 import { AppCategory } from './appCategory';
 import { ContactDialog, type Contact } from './contactDialog';

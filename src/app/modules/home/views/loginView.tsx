@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { gray, white } from '../../../constant/color';
-import { subheading, text } from '../../../constant/customText';
-import { loading } from '../../../constant/generalWidget';
-import { CustomTextField } from '../../../constant/inputField';
-import type { TextHolder } from '../../../core/textHolder';
-import { useScale } from '../../../constant/scale';
-import { primary } from '../../../constant/theme';
-import { LogoTopBar } from '../../../constant/topBar';
+import { gray, white } from '@/app/constant/color';
+import { subheading, text } from '@/app/constant/customText';
+import { loading } from '@/app/constant/generalWidget';
+import { CustomTextField } from '@/app/constant/inputField';
+import type { TextHolder } from '@/app/core/textHolder';
+import { useScale } from '@/app/constant/scale';
+import { primary } from '@/app/constant/theme';
+import { LogoTopBar } from '@/app/constant/topBar';
 import type { HomeController } from '../controllers/homeController';
 import type { LoginController } from '../controllers/loginController';
 

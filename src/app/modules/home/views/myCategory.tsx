@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 
-import { black } from '../../../constant/color';
-import { subheading } from '../../../constant/customText';
-import { snackBar } from '../../../core/notify';
-import type { SignedInFlows } from '../../../core/flows';
-import type { RequestType } from '../../../services/schema';
-import { useAppLinks, useLiveAppLinks } from '../../../services/schemaHooks';
+import { black } from '@/app/constant/color';
+import { subheading } from '@/app/constant/customText';
+import { snackBar } from '@/app/core/notify';
+import type { SignedInFlows } from '@/app/core/flows';
+import type { RequestType } from '@/app/services/schema';
+import { useAppLinks, useLiveAppLinks } from '@/app/services/schemaHooks';
 import type { Contact } from './contactDialog';
 import { categoryStyles, Tile } from './tile';
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { text } from '../../../constant/customText';
-import { loading } from '../../../constant/generalWidget';
-import { useScale } from '../../../constant/scale';
-import { cardStyle } from '../../../constant/theme';
-import { useStoreReadResult } from '../../../services/storeHooks';
+import { text } from '@/app/constant/customText';
+import { loading } from '@/app/constant/generalWidget';
+import { useScale } from '@/app/constant/scale';
+import { cardStyle } from '@/app/constant/theme';
+import { useStoreReadResult } from '@/app/services/storeHooks';
 import type { HomeController } from '../controllers/homeController';
 import { NoticeStrip } from './noticeStrip';
 

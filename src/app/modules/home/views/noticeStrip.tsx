@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, AppState, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
-import { text } from '../../../constant/customText';
+import { text } from '@/app/constant/customText';
 
 export const noticeInterval = 4000;
 export const noticeMove = 800;

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { IconName } from '../../../constant/button';
-import { white } from '../../../constant/color';
-import { text } from '../../../constant/customText';
-import { loading } from '../../../constant/generalWidget';
-import { Icon } from '../../../constant/icon';
-import { useScale } from '../../../constant/scale';
-import { cardStyle } from '../../../constant/theme';
+import type { IconName } from '@/app/constant/button';
+import { white } from '@/app/constant/color';
+import { text } from '@/app/constant/customText';
+import { loading } from '@/app/constant/generalWidget';
+import { Icon } from '@/app/constant/icon';
+import { useScale } from '@/app/constant/scale';
+import { cardStyle } from '@/app/constant/theme';
 
 export interface TileProps {
   label: string;

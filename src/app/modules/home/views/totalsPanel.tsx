@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { IconElevatedButton } from '../../../constant/button';
-import { heading } from '../../../constant/customText';
-import { loading } from '../../../constant/generalWidget';
-import { disabled, primary } from '../../../constant/theme';
-import { totalText } from '../../../constant/totals';
-import type { SignedInFlows } from '../../../core/flows';
-import { useLiveCustomer } from '../../../services/schemaHooks';
+import { IconElevatedButton } from '@/app/constant/button';
+import { heading } from '@/app/constant/customText';
+import { loading } from '@/app/constant/generalWidget';
+import { disabled, primary } from '@/app/constant/theme';
+import { totalText } from '@/app/constant/totals';
+import type { SignedInFlows } from '@/app/core/flows';
+import { useLiveCustomer } from '@/app/services/schemaHooks';
 import type { HomeController } from '../controllers/homeController';
 
 /** The selected running total, live, with the two buttons that choose it. */

@@ -2,10 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import path from 'node:path';
 
-import { snackBarQueue } from '../../../core/notify';
-import type { PageStack } from '../../../core/navigation';
-import { closeClients, emulatorStore, freshPhone } from '../../../../testing/emulator';
-import { signedInHome } from '../../../../testing/signedIn';
+import { snackBarQueue } from '@/app/core/notify';
+import type { PageStack } from '@/app/core/navigation';
+import { closeClients, emulatorStore, freshPhone } from '@/testing/emulator';
+import { signedInHome } from '@/testing/signedIn';
 import { PaymentMethodController } from './paymentMethodController';
 
 // A Firestore emulator of this file's own, with the project's rules, which the test stops and starts again

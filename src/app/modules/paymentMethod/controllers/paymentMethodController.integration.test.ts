@@ -1,7 +1,7 @@
-import { snackBarQueue } from '../../../core/notify';
-import type { PageStack } from '../../../core/navigation';
-import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '../../../../testing/emulator';
-import { signedInHome } from '../../../../testing/signedIn';
+import { snackBarQueue } from '@/app/core/notify';
+import type { PageStack } from '@/app/core/navigation';
+import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '@/testing/emulator';
+import { signedInHome } from '@/testing/signedIn';
 import { carriedOutMessage, PaymentMethodController, takenMessage } from './paymentMethodController';
 
 let emulator: ReturnType<typeof emulatorStore>;

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { snackBarQueue } from '../../../core/notify';
-import type { PageStack } from '../../../core/navigation';
-import type { Fields, Store } from '../../../services/store';
-import { signedInHome } from '../../../../testing/signedIn';
+import { snackBarQueue } from '@/app/core/notify';
+import type { PageStack } from '@/app/core/navigation';
+import type { Fields, Store } from '@/app/services/store';
+import { signedInHome } from '@/testing/signedIn';
 import { PaymentMethodController } from './paymentMethodController';
 
 /** Records every write and accepts it; nothing else of the store is used by a send. */

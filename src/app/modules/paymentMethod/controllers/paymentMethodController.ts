@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import type { PageStack } from '../../../core/navigation';
-import { snackBar } from '../../../core/notify';
-import type { SignedInCustomer } from '../../../core/session';
-import { carriedOut, heldByAnother, readRequestCopies, requestId, writeRequest, type RequestType } from '../../../services/schema';
-import type { Store } from '../../../services/store';
+import type { PageStack } from '@/app/core/navigation';
+import { snackBar } from '@/app/core/notify';
+import type { SignedInCustomer } from '@/app/core/session';
+import { carriedOut, heldByAnother, readRequestCopies, requestId, writeRequest, type RequestType } from '@/app/services/schema';
+import type { Store } from '@/app/services/store';
 import { checkRequestForm, type RequestFormTexts } from '../request';
 
 export interface PaymentMethodServices {

@@ -3,18 +3,18 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
-import { black, pink, white } from '../../../constant/color';
-import { subheading, text } from '../../../constant/customText';
-import { loading } from '../../../constant/generalWidget';
-import { Icon } from '../../../constant/icon';
-import { useScale } from '../../../constant/scale';
-import { TitleIcon } from '../../../constant/svgIcon';
-import { pageStack, type RootStackParamList } from '../../../core/navigation';
-import { primary } from '../../../constant/theme';
-import { useController } from '../../../core/controllers';
-import { snackBar } from '../../../core/notify';
-import { copyText } from '../../../services/clipboard';
-import { useCompanies } from '../../../services/schemaHooks';
+import { black, pink, white } from '@/app/constant/color';
+import { subheading, text } from '@/app/constant/customText';
+import { loading } from '@/app/constant/generalWidget';
+import { Icon } from '@/app/constant/icon';
+import { useScale } from '@/app/constant/scale';
+import { TitleIcon } from '@/app/constant/svgIcon';
+import { pageStack, type RootStackParamList } from '@/app/core/navigation';
+import { primary } from '@/app/constant/theme';
+import { useController } from '@/app/core/controllers';
+import { snackBar } from '@/app/core/notify';
+import { copyText } from '@/app/services/clipboard';
+import { useCompanies } from '@/app/services/schemaHooks';
 import { PaymentMethodController } from '../controllers/paymentMethodController';
 
 async function copyWalletPhone(walletPhone: string) {

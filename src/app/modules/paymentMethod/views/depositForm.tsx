@@ -3,16 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { black, pink } from '../../../constant/color';
-import { text } from '../../../constant/customText';
-import { loading } from '../../../constant/generalWidget';
-import { CustomTextField } from '../../../constant/inputField';
-import { useScale } from '../../../constant/scale';
-import { TitleIcon } from '../../../constant/svgIcon';
-import { TopBar } from '../../../constant/topBar';
-import type { RootStackParamList } from '../../../core/navigation';
-import { useController } from '../../../core/controllers';
-import { TextHolder } from '../../../core/textHolder';
+import { black, pink } from '@/app/constant/color';
+import { text } from '@/app/constant/customText';
+import { loading } from '@/app/constant/generalWidget';
+import { CustomTextField } from '@/app/constant/inputField';
+import { useScale } from '@/app/constant/scale';
+import { TitleIcon } from '@/app/constant/svgIcon';
+import { TopBar } from '@/app/constant/topBar';
+import type { RootStackParamList } from '@/app/core/navigation';
+import { useController } from '@/app/core/controllers';
+import { TextHolder } from '@/app/core/textHolder';
 import { PaymentMethodController } from '../controllers/paymentMethodController';
 
 const SendArea = observer(function SendArea({ controller, label, onPress }: { controller: PaymentMethodController; label: string; onPress: () => void }) {

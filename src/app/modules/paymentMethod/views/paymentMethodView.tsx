@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { black, gray } from '../../../constant/color';
-import { text } from '../../../constant/customText';
-import { loading } from '../../../constant/generalWidget';
-import { useScale } from '../../../constant/scale';
-import { TitleIcon } from '../../../constant/svgIcon';
-import { cardStyle } from '../../../constant/theme';
-import { TopBar } from '../../../constant/topBar';
-import { pageStack } from '../../../core/navigation';
-import type { Wallet } from '../../../services/schema';
-import { useWallets } from '../../../services/schemaHooks';
+import { black, gray } from '@/app/constant/color';
+import { text } from '@/app/constant/customText';
+import { loading } from '@/app/constant/generalWidget';
+import { useScale } from '@/app/constant/scale';
+import { TitleIcon } from '@/app/constant/svgIcon';
+import { cardStyle } from '@/app/constant/theme';
+import { TopBar } from '@/app/constant/topBar';
+import { pageStack } from '@/app/core/navigation';
+import type { Wallet } from '@/app/services/schema';
+import { useWallets } from '@/app/services/schemaHooks';
 
 /** Opens the company sheet of a wallet over the wallet list. */
 export function bottomSheet(walletPhone: string, walletTitle: string) {

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { IconName } from '../../../constant/button';
-import { black, pinkAccent, white } from '../../../constant/color';
-import { subheading, text } from '../../../constant/customText';
-import { loading } from '../../../constant/generalWidget';
-import { Icon } from '../../../constant/icon';
-import { useScale } from '../../../constant/scale';
-import { primary } from '../../../constant/theme';
-import { TopBar } from '../../../constant/topBar';
-import { useController } from '../../../core/controllers';
-import { Session } from '../../../core/session';
-import { useCustomer } from '../../../services/schemaHooks';
-import { missingTotal, totalText } from '../../../constant/totals';
+import type { IconName } from '@/app/constant/button';
+import { black, pinkAccent, white } from '@/app/constant/color';
+import { subheading, text } from '@/app/constant/customText';
+import { loading } from '@/app/constant/generalWidget';
+import { Icon } from '@/app/constant/icon';
+import { useScale } from '@/app/constant/scale';
+import { primary } from '@/app/constant/theme';
+import { TopBar } from '@/app/constant/topBar';
+import { useController } from '@/app/core/controllers';
+import { Session } from '@/app/core/session';
+import { useCustomer } from '@/app/services/schemaHooks';
+import { missingTotal, totalText } from '@/app/constant/totals';
 
 const avatar = require('../../../../../assets/img/man.png');
 
