@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { crashMessage, ErrorBoundary } from './app/constant/errorBoundary';
 import { Main } from './main';
 import { connectFirebase, firebaseSettings } from './app/services/firebase';
 
@@ -67,6 +68,23 @@ describe('start-up', () => {
     expect(await screen.findByText('VANTRY could not load. Check your connection and open the app again.')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(printed).toHaveBeenCalledWith('Loading the signed-in screens failed:', expect.any(Error));
+    printed.mockRestore();
+  });
+});
+
+describe('a screen that fails while drawing', () => {
+  it('leaves a message instead of a blank window', () => {
+    function Broken(): never {
+      throw new Error('bad record');
+    }
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ErrorBoundary>
+        <Broken />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText(crashMessage)).toBeOnTheScreen();
+    expect(printed).toHaveBeenCalledWith('A screen failed:', expect.any(Error));
     printed.mockRestore();
   });
 });

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { black, gray } from './app/constant/color';
+import { ErrorBoundary } from './app/constant/errorBoundary';
 import { loading, SnackBarHost } from './app/constant/generalWidget';
 import { GestureRoot } from './app/constant/gestureRoot';
 import { PaperIcon } from './app/constant/icon';
@@ -121,7 +122,9 @@ export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void } = {}) {
           <View style={styles.window}>
             <View style={styles.column}>
               <ScaleProvider>
-                <Body onFirstScreen={onFirstScreen} />
+                <ErrorBoundary>
+                  <Body onFirstScreen={onFirstScreen} />
+                </ErrorBoundary>
                 <SnackBarHost />
               </ScaleProvider>
             </View>
