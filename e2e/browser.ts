@@ -19,7 +19,14 @@ export async function launch(): Promise<Browser> {
   fs.mkdirSync(screenshotDir, { recursive: true });
   return chromium.launch({
     executablePath: setting('VANTRY_CHROMIUM'),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -48,11 +55,11 @@ export async function storedDocument(docPath: string): Promise<Record<string, un
 /** Sets some fields of a document as an operator would (the other fields stay). */
 export async function updateDocument(docPath: string, fields: Record<string, boolean | string | number>): Promise<void> {
   const encoded = docPath.split('/').map(encodeURIComponent).join('/');
-  const mask = Object.keys(fields).map((name) => `updateMask.fieldPaths=${encodeURIComponent(name)}`).join('&');
+  const mask = Object.keys(fields)
+    .map((name) => `updateMask.fieldPaths=${encodeURIComponent(name)}`)
+    .join('&');
   const body = {
-    fields: Object.fromEntries(
-      Object.entries(fields).map(([name, value]) => [name, wireValue(value)]),
-    ),
+    fields: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, wireValue(value)])),
   };
   const response = await fetch(`http://${firestoreHost()}/v1/projects/${project()}/databases/(default)/documents/${encoded}?${mask}`, {
     method: 'PATCH',
@@ -76,7 +83,14 @@ export function consoleLines(page: import('playwright-core').Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => {
     const index = lines.push(message.text()) - 1;
-    void Promise.all(message.args().map((arg) => arg.jsonValue().then((value) => JSON.stringify(value), () => ''))).then((values) => {
+    void Promise.all(
+      message.args().map((arg) =>
+        arg.jsonValue().then(
+          (value) => JSON.stringify(value),
+          () => '',
+        ),
+      ),
+    ).then((values) => {
       lines[index] = [message.text(), ...values].join(' ');
     });
   });
@@ -84,10 +98,12 @@ export function consoleLines(page: import('playwright-core').Page): string[] {
 }
 
 /** The lines that hold any of the texts: a transaction id, a withdraw code, a request's field names. */
-export const linesHolding = (lines: readonly string[], texts: readonly string[]) => lines.filter((line) => texts.some((text) => line.includes(text)));
+export const linesHolding = (lines: readonly string[], texts: readonly string[]) =>
+  lines.filter((line) => texts.some((text) => line.includes(text)));
 
 /** Saves a screenshot of the page under .cache/screenshots. */
-export const shot = (page: import('playwright-core').Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+export const shot = (page: import('playwright-core').Page, name: string) =>
+  page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 
 /**
  * A phone-sized page whose console lines and page errors are kept, signed in with a new number. The clipboard

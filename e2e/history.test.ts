@@ -12,7 +12,10 @@ afterAll(() => browser?.close());
 
 /** Sends one request through the tiles, the sheet and the form, and comes back to the home tab. */
 async function sendRequest(page: Page, kind: 'deposit' | 'withdraw', transitionId: string, walletNumber: string, amount: string) {
-  await page.getByTestId(`tile-${kind}`).getByText(kind === 'deposit' ? 'Deposit' : 'Withdraw').waitFor();
+  await page
+    .getByTestId(`tile-${kind}`)
+    .getByText(kind === 'deposit' ? 'Deposit' : 'Withdraw')
+    .waitFor();
   await page.getByTestId(`tile-${kind}`).click();
   await page.getByTestId('wallet-bKash').click();
   await page.getByTestId('company-AceBet').click();

@@ -9,7 +9,10 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
-  await updateDocument('admin/urls', { deposit: true, share: 'Deposit and withdraw in minutes with VANTRY: https://example.com/vantry/download' });
+  await updateDocument('admin/urls', {
+    deposit: true,
+    share: 'Deposit and withdraw in minutes with VANTRY: https://example.com/vantry/download',
+  });
   await browser?.close();
 });
 
@@ -20,7 +23,10 @@ const disabled = 'rgb(35, 35, 35)';
 /** The text that the totals panel shows, once it equals `expected` (or the last one seen). */
 async function totalShows(page: Page, expected: string): Promise<string> {
   const total = page.getByTestId('total');
-  await total.getByText(expected, { exact: true }).waitFor({ timeout: 5000 }).catch(() => {});
+  await total
+    .getByText(expected, { exact: true })
+    .waitFor({ timeout: 5000 })
+    .catch(() => {});
   return total.innerText();
 }
 
@@ -105,7 +111,9 @@ describe('the home and profile tabs', () => {
     await page.waitForTimeout(3500); // the earlier snack bars pass
     await page.getByTestId('tile-share').click();
     await page.getByText('The message was copied. Paste it wherever you like.').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Deposit and withdraw in minutes with VANTRY: https://example.com/vantry/download');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Deposit and withdraw in minutes with VANTRY: https://example.com/vantry/download',
+    );
 
     // "Conditions " lists the operators' conditions in document order.
     await page.getByTestId('tile-conditions').click();

@@ -25,7 +25,9 @@ describe('a request from the home tiles', () => {
     await page.getByTestId('wallet-bKash').waitFor();
     expect(await page.getByTestId('payment-method-view').count()).toBe(1);
     // Listed by index; the wallet without one is not listed.
-    const walletOrder = await page.locator('[data-testid^="wallet-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+    const walletOrder = await page
+      .locator('[data-testid^="wallet-"]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
     expect(walletOrder).toEqual(['wallet-bKash', 'wallet-Nagad']);
     await page.getByText('Minimum ৳ 500').waitFor();
     await page.getByText('1.5%  ৳').waitFor();
@@ -71,7 +73,10 @@ describe('a request from the home tiles', () => {
     await page.getByTestId('company-sheet').waitFor();
 
     const id = `${transitionId}1812345678`;
-    expect(await storedDocument(`users/${typed}/depositRequest/${id}`)).toMatchObject({ amount: { integerValue: '1500' }, company: { stringValue: 'AceBet' } });
+    expect(await storedDocument(`users/${typed}/depositRequest/${id}`)).toMatchObject({
+      amount: { integerValue: '1500' },
+      company: { stringValue: 'AceBet' },
+    });
     expect(await storedDocument(`depositRequest/${id}`)).toMatchObject({ uId: { stringValue: typed }, type: { stringValue: 'deposit' } });
 
     // Back to the home tab: a closed service only warns.

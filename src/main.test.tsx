@@ -59,8 +59,11 @@ describe('start-up', () => {
     printed.mockRestore();
   });
 
-  it('says so, instead of loading for ever, when a returning customer\'s screens cannot be loaded', async () => {
-    await AsyncStorage.multiSet([['signIn', 'true'], ['phone', '01712345678']]);
+  it("says so, instead of loading for ever, when a returning customer's screens cannot be loaded", async () => {
+    await AsyncStorage.multiSet([
+      ['signIn', 'true'],
+      ['phone', '01712345678'],
+    ]);
     const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
 
     render(<Main />);

@@ -54,7 +54,11 @@ function useSignedInApp(): { app: SignedInAppType } | 'loading' | 'failed' {
 function SignedIn(choice: TabChoice) {
   const loaded = useSignedInApp();
   if (loaded === 'failed') {
-    return <View style={[styles.shell, styles.centre]}><Text style={styles.failure}>VANTRY could not load. Check your connection and open the app again.</Text></View>;
+    return (
+      <View style={[styles.shell, styles.centre]}>
+        <Text style={styles.failure}>VANTRY could not load. Check your connection and open the app again.</Text>
+      </View>
+    );
   }
   if (loaded === 'loading') return <View style={[styles.shell, styles.centre]}>{loading}</View>;
   // The component comes from the loaded module and stays the same one for the app's life.
@@ -116,22 +120,22 @@ export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void } = {}) {
   const root = useMemo(() => appRoot(), []);
   return (
     <ControllerContext.Provider value={root}>
-    <GestureRoot style={styles.window}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <View style={styles.window}>
-            <View style={styles.column}>
-              <ScaleProvider>
-                <ErrorBoundary>
-                  <Body onFirstScreen={onFirstScreen} />
-                </ErrorBoundary>
-                <SnackBarHost />
-              </ScaleProvider>
+      <GestureRoot style={styles.window}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <View style={styles.window}>
+              <View style={styles.column}>
+                <ScaleProvider>
+                  <ErrorBoundary>
+                    <Body onFirstScreen={onFirstScreen} />
+                  </ErrorBoundary>
+                  <SnackBarHost />
+                </ScaleProvider>
+              </View>
             </View>
-          </View>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureRoot>
     </ControllerContext.Provider>
   );
 }
@@ -174,7 +178,14 @@ export function Main() {
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#111' : black },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  column: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? maxWebColumnWidth : undefined, alignSelf: 'center', backgroundColor: black, overflow: 'hidden' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? maxWebColumnWidth : undefined,
+    alignSelf: 'center',
+    backgroundColor: black,
+    overflow: 'hidden',
+  },
   shell: { flex: 1, backgroundColor: black },
   failure: { color: gray, textAlign: 'center' },
 });

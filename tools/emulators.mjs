@@ -77,7 +77,10 @@ function installedFirestoreJar() {
 function downloadedFirestoreJar() {
   const dir = path.join(os.homedir(), '.cache', 'firebase', 'emulators');
   if (!fs.existsSync(dir)) return undefined;
-  const jars = fs.readdirSync(dir).filter((name) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(name)).sort();
+  const jars = fs
+    .readdirSync(dir)
+    .filter((name) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(name))
+    .sort();
   return jars.length ? path.join(dir, jars[jars.length - 1]) : undefined;
 }
 
@@ -166,11 +169,14 @@ export const rulesFile = path.join(root, 'firestore.rules');
 
 /** Puts the project's security rules (firestore.rules, the file that firebase.json deploys) into the emulator. */
 export async function loadRules(settings, rules = fs.readFileSync(rulesFile, 'utf8')) {
-  const response = await fetch(`http://${settings.host}:${settings.ports.firestore}/emulator/v1/projects/${settings.project}:securityRules`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-  });
+  const response = await fetch(
+    `http://${settings.host}:${settings.ports.firestore}/emulator/v1/projects/${settings.project}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+    },
+  );
   if (!response.ok) throw new Error(`The emulator refused firestore.rules: ${response.status} ${await response.text()}`);
 }
 
@@ -195,7 +201,9 @@ export async function startEmulators(settings, { quiet = false } = {}) {
   const { java, home, major } = findJava();
   for (const [name, port] of Object.entries({ auth: settings.ports.auth, firestore: settings.ports.firestore })) {
     if (!(await portFree(port, settings.host))) {
-      throw new Error(`Port ${port} for the ${name} emulator is already in use. Stop what runs there, or move it (see tools/settings.mjs).`);
+      throw new Error(
+        `Port ${port} for the ${name} emulator is already in use. Stop what runs there, or move it (see tools/settings.mjs).`,
+      );
     }
   }
   const env = {
@@ -213,7 +221,9 @@ export async function startEmulators(settings, { quiet = false } = {}) {
   if (!fs.existsSync(firebase)) throw new Error('firebase-tools is not installed: run npm ci first.');
   const args = ['emulators:start', '--only', 'auth,firestore', '--project', settings.project, '--config', configFile(settings)];
   if (!quiet) {
-    console.log(`Starting the emulators (Java ${major} at ${home}; Firestore ${systemJar ? `from ${systemJar}` : "from firebase-tools' download"})`);
+    console.log(
+      `Starting the emulators (Java ${major} at ${home}; Firestore ${systemJar ? `from ${systemJar}` : "from firebase-tools' download"})`,
+    );
   }
   const child = spawn(firebase, args, { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const output = [];
@@ -242,11 +252,12 @@ export async function startEmulators(settings, { quiet = false } = {}) {
   for (;;) {
     if (exited) {
       const log = output.join('');
-      const hint = /firestore/i.test(log) && /download/i.test(log)
-        ? '\nThe Firestore emulator could not be downloaded. Install it with the Google Cloud CLI ' +
-          '(gcloud components install cloud-firestore-emulator, or Debian\'s google-cloud-cli-firestore-emulator), ' +
-          'or set VANTRY_FIRESTORE_EMULATOR_JAR to its jar.'
-        : '';
+      const hint =
+        /firestore/i.test(log) && /download/i.test(log)
+          ? '\nThe Firestore emulator could not be downloaded. Install it with the Google Cloud CLI ' +
+            "(gcloud components install cloud-firestore-emulator, or Debian's google-cloud-cli-firestore-emulator), " +
+            'or set VANTRY_FIRESTORE_EMULATOR_JAR to its jar.'
+          : '';
       throw new Error(`The emulators stopped while starting.${hint}\n--- firebase-tools output ---\n${log.slice(-4000)}`);
     }
     if ((await Promise.all(urls.map(answers))).every(Boolean)) break;
@@ -267,7 +278,11 @@ export async function startEmulators(settings, { quiet = false } = {}) {
   const stopped = new Promise((resolve) => (exited ? resolve() : child.on('exit', resolve)));
   return {
     // The outage test runs a Firestore emulator of its own with the same Java and jar.
-    env: { ...emulatorEnv(settings), VANTRY_JAVA: java, VANTRY_FIRESTORE_JAR: systemJar ? env.FIRESTORE_EMULATOR_BINARY_PATH : downloadedFirestoreJar() ?? '' },
+    env: {
+      ...emulatorEnv(settings),
+      VANTRY_JAVA: java,
+      VANTRY_FIRESTORE_JAR: systemJar ? env.FIRESTORE_EMULATOR_BINARY_PATH : (downloadedFirestoreJar() ?? ''),
+    },
     async stop() {
       stop();
       const timer = setTimeout(() => {

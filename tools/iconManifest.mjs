@@ -10,9 +10,15 @@ const dir = path.join(root, 'assets', 'img', 'svg');
 export const manifestFile = path.join(root, 'src', 'app', 'services', 'iconManifest.ts');
 
 export function manifestSource() {
-  const files = fs.readdirSync(dir).filter((name) => name.endsWith('.svg')).sort();
+  const files = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.svg'))
+    .sort();
   const entries = files.map((name) => {
-    const xml = fs.readFileSync(path.join(dir, name), 'utf8').trim().replace(/\s*\n\s*/g, ' ');
+    const xml = fs
+      .readFileSync(path.join(dir, name), 'utf8')
+      .trim()
+      .replace(/\s*\n\s*/g, ' ');
     return `  ${JSON.stringify(`assets/img/svg/${name}`)}: ${JSON.stringify(xml)},`;
   });
   return [

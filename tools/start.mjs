@@ -41,7 +41,9 @@ async function main() {
     stdio: 'inherit',
     env: { ...process.env, ...appEnv(settings), EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
   });
-  console.log(`\nVANTRY will be at http://localhost:${settings.ports.web}/ — sign in with any Bangladeshi mobile number; its code is printed here.\n`);
+  console.log(
+    `\nVANTRY will be at http://localhost:${settings.ports.web}/ — sign in with any Bangladeshi mobile number; its code is printed here.\n`,
+  );
 
   let stopping = false;
   const stop = async (code) => {

@@ -66,6 +66,7 @@ async function main() {
   const results = [];
   results.push(await run('typecheck', bin('tsc'), ['--noEmit']));
   results.push(await run('lint', bin('eslint'), ['.', '--max-warnings=0']));
+  results.push(await run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']));
   results.push(await jest('unit tests', ['unit']));
 
   if (!(await exported)) {
@@ -90,7 +91,9 @@ async function main() {
   }
 
   const ok = results.every(Boolean);
-  console.log(`\n${ok ? 'All checks passed' : 'Some checks failed'} in ${((Date.now() - started) / 1000).toFixed(0)} s; screenshots in .cache/screenshots`);
+  console.log(
+    `\n${ok ? 'All checks passed' : 'Some checks failed'} in ${((Date.now() - started) / 1000).toFixed(0)} s; screenshots in .cache/screenshots`,
+  );
   console.log(`tests: ${counts.passed} passed, ${counts.failed} failed`);
   process.exit(ok ? 0 : 1);
 }

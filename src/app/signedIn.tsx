@@ -87,20 +87,44 @@ export default function SignedInApp(choice: TabChoice) {
   }, [root]);
   return (
     <ControllerContext.Provider value={scope}>
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'VANTRY' }}>
-      {/* A floating header mode (no header is shown) keeps every page inside its card: otherwise the stack lets a
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'VANTRY' }}>
+        {/* A floating header mode (no header is shown) keeps every page inside its card: otherwise the stack lets a
           page that fills the browser window grow and scroll the document, which pushes the bottom bar away. */}
-      <Stack.Navigator screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: black } }}>
-        <Stack.Screen name="Body">{() => <TabShell {...choice} />}</Stack.Screen>
-        {/* The pages' code runs when a page first opens, not with the home screen. */}
-        <Stack.Screen name="PaymentMethodView" getComponent={() => require('./modules/paymentMethod/views/paymentMethodView').PaymentMethodView} options={slideUp} />
-        <Stack.Screen name="CompanySheet" getComponent={() => require('./modules/paymentMethod/views/companySheet').CompanySheet} options={sheet} />
-        <Stack.Screen name="DepositForm" getComponent={() => require('./modules/paymentMethod/views/depositForm').DepositForm} options={slideFromTop} />
-        <Stack.Screen name="HistoryView" getComponent={() => require('./modules/history/views/historyView').HistoryView} options={slideUp} />
-        <Stack.Screen name="MyHistoryView" getComponent={() => require('./modules/history/views/myHistory').MyHistoryView} options={slideUp} />
-        <Stack.Screen name="TermsOfCondition" getComponent={() => require('./modules/history/views/condition').TermsOfCondition} options={defaultTransition} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: black } }}>
+          <Stack.Screen name="Body">{() => <TabShell {...choice} />}</Stack.Screen>
+          {/* The pages' code runs when a page first opens, not with the home screen. */}
+          <Stack.Screen
+            name="PaymentMethodView"
+            getComponent={() => require('./modules/paymentMethod/views/paymentMethodView').PaymentMethodView}
+            options={slideUp}
+          />
+          <Stack.Screen
+            name="CompanySheet"
+            getComponent={() => require('./modules/paymentMethod/views/companySheet').CompanySheet}
+            options={sheet}
+          />
+          <Stack.Screen
+            name="DepositForm"
+            getComponent={() => require('./modules/paymentMethod/views/depositForm').DepositForm}
+            options={slideFromTop}
+          />
+          <Stack.Screen
+            name="HistoryView"
+            getComponent={() => require('./modules/history/views/historyView').HistoryView}
+            options={slideUp}
+          />
+          <Stack.Screen
+            name="MyHistoryView"
+            getComponent={() => require('./modules/history/views/myHistory').MyHistoryView}
+            options={slideUp}
+          />
+          <Stack.Screen
+            name="TermsOfCondition"
+            getComponent={() => require('./modules/history/views/condition').TermsOfCondition}
+            options={defaultTransition}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
     </ControllerContext.Provider>
   );
 }

@@ -36,7 +36,11 @@ const openClients = new Set<EmulatorClient>();
  * A Firestore client of its own against the emulator, and the app's store over it. A named database keeps a
  * test's operator data (notices, conditions) away from the seeded data that the browser tests read meanwhile.
  */
-export function emulatorStore({ as = 'owner', database, port: portOverride }: { as?: EmulatorUser; database?: string; port?: number } = {}): EmulatorClient {
+export function emulatorStore({
+  as = 'owner',
+  database,
+  port: portOverride,
+}: { as?: EmulatorUser; database?: string; port?: number } = {}): EmulatorClient {
   const { host, port: defaultPort, project } = emulatorHost();
   const port = portOverride ?? defaultPort;
   const app = initializeApp({ projectId: project, apiKey: 'demo-api-key' }, `test-${process.pid}-${++appCount}`);
@@ -65,7 +69,12 @@ export async function closeClients(): Promise<void> {
 
 function phoneToken({ phone, provider = 'phone' }: Extract<EmulatorUser, { phone: string }>): EmulatorMockTokenOptions {
   const e164 = toE164(phone) ?? phone;
-  return { sub: `uid-${e164}`, user_id: `uid-${e164}`, phone_number: e164, firebase: { sign_in_provider: provider, identities: { phone: [e164] } } };
+  return {
+    sub: `uid-${e164}`,
+    user_id: `uid-${e164}`,
+    phone_number: e164,
+    firebase: { sign_in_provider: provider, identities: { phone: [e164] } },
+  };
 }
 
 /** A document as the emulator stores it, with each value's wire type (integerValue, doubleValue, ...). */
@@ -96,4 +105,3 @@ function httpGet(url: string, headers: Record<string, string>): Promise<{ status
 export function freshPhone(): string {
   return `017${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
-

@@ -21,8 +21,16 @@ async function seedUpTo(db: ReturnType<typeof emulatorStore>['db'], from: number
       const id = `T${n}1712345678`;
       batch.set(doc(db, `${run}_${kind}Request`, id), {
         time: new Date(Date.UTC(2026, 0, 1) + n * 60_000),
-        company: 'AceBet', companyId: 'player', amount: 500 + n, walletNumber: 1712345678, transitionId: `T${n}`,
-        walletName: 'bKash', approved: n % 3 === 0, type: kind, uId: '01712345678', id,
+        company: 'AceBet',
+        companyId: 'player',
+        amount: 500 + n,
+        walletNumber: 1712345678,
+        transitionId: `T${n}`,
+        walletName: 'bKash',
+        approved: n % 3 === 0,
+        type: kind,
+        uId: '01712345678',
+        id,
       });
     }
     await batch.commit();
@@ -53,7 +61,9 @@ it('prints the figures of the merged history', async () => {
     const viaSdk = async () => {
       const begin = performance.now();
       // Read with the records' fields, as any screen needs them.
-      const snapshots = await Promise.all(collections.map(([name]) => getDocs(query(collection(db, name!), orderBy('time', 'desc'), limit(mergedPageSize)))));
+      const snapshots = await Promise.all(
+        collections.map(([name]) => getDocs(query(collection(db, name!), orderBy('time', 'desc'), limit(mergedPageSize)))),
+      );
       snapshots.forEach((snapshot) => snapshot.docs.forEach((entry) => entry.data()));
       rawRuns.push(ms(begin));
     };
@@ -97,6 +107,10 @@ it('prints the figures of the merged history', async () => {
   const columns = Object.keys(rows[0]!);
   const line = (cells: unknown[]) => cells.map((cell, i) => String(cell).padStart(columns[i]!.length)).join('  ');
   process.stdout.write(
-    [`\nMerged history, first screen (${mergedPageSize} rows), emulator on loopback:`, line(columns), ...rows.map((row) => line(Object.values(row)))].join('\n') + '\n\n',
+    [
+      `\nMerged history, first screen (${mergedPageSize} rows), emulator on loopback:`,
+      line(columns),
+      ...rows.map((row) => line(Object.values(row))),
+    ].join('\n') + '\n\n',
   );
 });

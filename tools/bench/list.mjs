@@ -61,14 +61,18 @@ async function main() {
 
     await page.evaluate(() => {
       window.__longTasks = [];
-      new PerformanceObserver((entries) => window.__longTasks.push(...entries.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' });
+      new PerformanceObserver((entries) => window.__longTasks.push(...entries.getEntries().map((entry) => entry.duration))).observe({
+        type: 'longtask',
+      });
     });
     const box = await list.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const scroller = () =>
       page.evaluate(() => {
         const root = document.querySelector('[data-testid="history-list-deposit"]');
-        const element = [root, ...root.querySelectorAll('*')].find((node) => node.scrollHeight > node.clientHeight + 10 && getComputedStyle(node).overflowY !== 'visible');
+        const element = [root, ...root.querySelectorAll('*')].find(
+          (node) => node.scrollHeight > node.clientHeight + 10 && getComputedStyle(node).overflowY !== 'visible',
+        );
         return element ? { top: element.scrollTop, height: element.scrollHeight, view: element.clientHeight } : undefined;
       });
     const started = Date.now();
@@ -87,10 +91,14 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    console.log(`\nbench:list, ${new Date().toISOString().slice(0, 10)}, "My History" with ${records} deposit requests, Chromium, scrolled to the end in ${steps} wheel steps of 400 px (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    console.log(
+      `\nbench:list, ${new Date().toISOString().slice(0, 10)}, "My History" with ${records} deposit requests, Chromium, scrolled to the end in ${steps} wheel steps of 400 px (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+    );
     console.log('| long tasks over 50 ms | longest (ms) | rows in the page at the end | JS heap at the end (MB, after GC) |');
     console.log('|---|---|---|---|');
-    console.log(`| ${longTasks.length} | ${longTasks.length ? Math.max(...longTasks).toFixed(0) : '-'} | ${rowsInDom} | ${(usedSize / 1024 / 1024).toFixed(1)} |`);
+    console.log(
+      `| ${longTasks.length} | ${longTasks.length ? Math.max(...longTasks).toFixed(0) : '-'} | ${rowsInDom} | ${(usedSize / 1024 / 1024).toFixed(1)} |`,
+    );
     await context.close();
   } finally {
     await browser.close();

@@ -82,7 +82,9 @@ async function main() {
       { label: 'returning: home with totals', url: app.url, ready: totalsShown, storageState: returning },
     ]);
     const base = results[0].ms;
-    console.log(`\nbench:start, ${new Date().toISOString().slice(0, 10)}, median of ${runs} cold visits each, the three in turn (Chromium, loopback, no cache)`);
+    console.log(
+      `\nbench:start, ${new Date().toISOString().slice(0, 10)}, median of ${runs} cold visits each, the three in turn (Chromium, loopback, no cache)`,
+    );
     console.log('| screen | JS before usable (KB gz) | fonts (KB gz) | JS after (KB gz) | median ms | ratio to blank |');
     console.log('|---|---|---|---|---|---|');
     for (const r of results) {

@@ -28,14 +28,26 @@ it('prints tap-to-Success beside two raw writes', async () => {
     const start = performance.now();
     await controller.sendRequest(form(n), 'AceBet', 'bKash');
     const took = performance.now() - start;
-    if (snackBarQueue.messages[0]?.title !== 'Success') throw new Error(`Request ${n} did not succeed: ${snackBarQueue.messages[0]?.message}`);
+    if (snackBarQueue.messages[0]?.title !== 'Success')
+      throw new Error(`Request ${n} did not succeed: ${snackBarQueue.messages[0]?.message}`);
     return took;
   }
 
   async function viaSdk(n: number) {
     const transitionId = `SB${stamp}R${n}`;
     const id = `${transitionId}1712345678`;
-    const record = { time: new Date(), company: 'AceBet', companyId: 'player-77', amount: 1500.5, walletNumber: 1712345678, transitionId, walletName: 'bKash', approved: false, type: 'deposit', id };
+    const record = {
+      time: new Date(),
+      company: 'AceBet',
+      companyId: 'player-77',
+      amount: 1500.5,
+      walletNumber: 1712345678,
+      transitionId,
+      walletName: 'bKash',
+      approved: false,
+      type: 'deposit',
+      id,
+    };
     const start = performance.now();
     await setDoc(doc(raw.db, 'users', phone, 'depositRequest', id), record);
     await setDoc(doc(raw.db, 'depositRequest', id), { ...record, uId: phone });

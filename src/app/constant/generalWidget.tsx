@@ -69,7 +69,10 @@ function SnackBarCard({ entry }: { entry: SnackMessage }) {
       {...responder.panHandlers}
       style={[
         styles.card,
-        { backgroundColor: snackBarColors[entry.tone], transform: [{ translateY: Animated.add(offset, swipe.y) }, { translateX: swipe.x }] },
+        {
+          backgroundColor: snackBarColors[entry.tone],
+          transform: [{ translateY: Animated.add(offset, swipe.y) }, { translateX: swipe.x }],
+        },
       ]}
     >
       <Text style={styles.title}>{entry.title}</Text>

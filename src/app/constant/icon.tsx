@@ -20,7 +20,15 @@ export function Icon({ name, size, color, testID }: IconProps) {
     console.warn(`No icon "${String(name)}": add it in tools/icons.mjs`);
   }
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} {...(Platform.OS === 'web' ? { role: 'img' } : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' })}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={testID}
+      {...(Platform.OS === 'web'
+        ? { role: 'img' }
+        : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' })}
+    >
       {path ? <Path d={path} fill={color} /> : null}
     </Svg>
   );

@@ -10,7 +10,19 @@ const parsed = new Map<string, JsxAST | null>();
  * An SVG picture from its text, parsed once for the whole app: a long list shows the same few icons on every
  * row, and parsing the text again for each row made scrolling stutter.
  */
-export function CachedSvg({ xml, width, height, color, accessibilityLabel }: { xml: string; width: number; height: number; color?: string; accessibilityLabel?: string }) {
+export function CachedSvg({
+  xml,
+  width,
+  height,
+  color,
+  accessibilityLabel,
+}: {
+  xml: string;
+  width: number;
+  height: number;
+  color?: string;
+  accessibilityLabel?: string;
+}) {
   let ast = parsed.get(xml);
   if (ast === undefined) {
     ast = parse(xml);

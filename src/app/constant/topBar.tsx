@@ -18,10 +18,7 @@ export function TopBar({ title, center, onBack }: TopBarProps) {
   return (
     <Appbar.Header style={styles.bar} mode="center-aligned">
       {onBack ? <Appbar.BackAction color={white} onPress={onBack} testID="top-bar-back" /> : null}
-      <Appbar.Content
-        title={center ?? <Text style={styles.title}>{title}</Text>}
-        style={styles.content}
-      />
+      <Appbar.Content title={center ?? <Text style={styles.title}>{title}</Text>} style={styles.content} />
     </Appbar.Header>
   );
 }
@@ -36,4 +33,3 @@ const styles = StyleSheet.create({
   title: { color: topBarStyle.titleColor, fontSize: topBarStyle.titleSize, textAlign: 'center' },
   logo: { width: 100, height: 32 },
 });
-

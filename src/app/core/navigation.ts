@@ -19,7 +19,9 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 /** The page stack as the controllers see it. */
 export interface PageStack {
   /** Pushes a page unless a page of that screen is already on top (a double tap opens one page). */
-  push<Name extends PageName>(...args: undefined extends RootStackParamList[Name] ? [Name] | [Name, RootStackParamList[Name]] : [Name, RootStackParamList[Name]]): void;
+  push<Name extends PageName>(
+    ...args: undefined extends RootStackParamList[Name] ? [Name] | [Name, RootStackParamList[Name]] : [Name, RootStackParamList[Name]]
+  ): void;
   back(): void;
 }
 

@@ -7,10 +7,16 @@ import { svgIcons } from './iconManifest';
 describe('icon manifest', () => {
   it('declares exactly the shipped SVG files, with their content (run tools/iconManifest.mjs after a change)', () => {
     const dir = path.join(__dirname, '..', '..', '..', 'assets', 'img', 'svg');
-    const files = fs.readdirSync(dir).filter((name) => name.endsWith('.svg')).sort();
+    const files = fs
+      .readdirSync(dir)
+      .filter((name) => name.endsWith('.svg'))
+      .sort();
     expect(Object.keys(svgIcons).sort()).toEqual(files.map((name) => `assets/img/svg/${name}`));
     for (const name of files) {
-      const onDisk = fs.readFileSync(path.join(dir, name), 'utf8').trim().replace(/\s*\n\s*/g, ' ');
+      const onDisk = fs
+        .readFileSync(path.join(dir, name), 'utf8')
+        .trim()
+        .replace(/\s*\n\s*/g, ' ');
       expect(svgIcons[`assets/img/svg/${name}`]).toBe(onDisk);
     }
   });

@@ -24,7 +24,10 @@ export function checkDocumentId(id: string): DocumentIdCheck {
 
 export class InvalidDocumentIdError extends Error {
   override name = 'InvalidDocumentIdError';
-  constructor(readonly id: string, readonly problem: string) {
+  constructor(
+    readonly id: string,
+    readonly problem: string,
+  ) {
     super(`Document id ${JSON.stringify(id.length > 40 ? id.slice(0, 40) + '…' : id)} ${problem}`);
   }
 }

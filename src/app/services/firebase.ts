@@ -47,12 +47,15 @@ function setUpFirebase() {
  */
 export function firestore(): Promise<Firestore> {
   database ??= (async () => {
-    const [{ connection: { app, settings: current } }, sdk] = await Promise.all([setUpFirebase(), import('firebase/firestore')]);
+    const [
+      {
+        connection: { app, settings: current },
+      },
+      sdk,
+    ] = await Promise.all([setUpFirebase(), import('firebase/firestore')]);
     const db = sdk.initializeFirestore(app, {
       localCache:
-        Platform.OS === 'web'
-          ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() })
-          : sdk.memoryLocalCache(),
+        Platform.OS === 'web' ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }) : sdk.memoryLocalCache(),
     });
     if (current.kind === 'emulators') sdk.connectFirestoreEmulator(db, current.firestoreHost, current.firestorePort);
     return db;

@@ -26,13 +26,22 @@ describe('readFirebaseSettings', () => {
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost:8180',
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9199',
     });
-    expect(settings).toMatchObject({ options: { projectId: 'demo-e2e' }, firestoreHost: 'localhost', firestorePort: 8180, authUrl: 'http://127.0.0.1:9199' });
+    expect(settings).toMatchObject({
+      options: { projectId: 'demo-e2e' },
+      firestoreHost: 'localhost',
+      firestorePort: 8180,
+      authUrl: 'http://127.0.0.1:9199',
+    });
   });
 
   it('uses the real project when all five options are set', () => {
     const settings = readFirebaseSettings(cloud);
     expect(settings.kind).toBe('cloud');
-    expect(settings.options).toMatchObject({ apiKey: cloud.EXPO_PUBLIC_FIREBASE_API_KEY, projectId: 'vantry-prod', storageBucket: 'vantry-prod.appspot.com' });
+    expect(settings.options).toMatchObject({
+      apiKey: cloud.EXPO_PUBLIC_FIREBASE_API_KEY,
+      projectId: 'vantry-prod',
+      storageBucket: 'vantry-prod.appspot.com',
+    });
   });
 
   it.each([

@@ -68,7 +68,12 @@ export function readFirebaseSettings(env: BuildSettings): FirebaseSettings {
   return {
     kind: 'emulators',
     // The emulators accept any key; the SDK only insists that one is present.
-    options: { apiKey: 'demo-api-key', projectId, appId: '1:000000000000:web:0000000000000000000000', authDomain: `${projectId}.firebaseapp.com` },
+    options: {
+      apiKey: 'demo-api-key',
+      projectId,
+      appId: '1:000000000000:web:0000000000000000000000',
+      authDomain: `${projectId}.firebaseapp.com`,
+    },
     firestoreHost: firestore.host,
     firestorePort: firestore.port,
     authUrl: `http://${auth.host}:${auth.port}`,

@@ -1,4 +1,10 @@
-import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment, type TokenOptions } from '@firebase/rules-unit-testing';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+  type TokenOptions,
+} from '@firebase/rules-unit-testing';
 import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, setDoc, type Firestore } from 'firebase/firestore';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,7 +25,8 @@ const stamp = `R${Date.now()}`;
 
 const phoneToken = (typed: string, provider = 'phone'): TokenOptions =>
   ({ phone_number: `+88${typed}`, firebase: { sign_in_provider: provider } }) as TokenOptions;
-const as = (typed: string, provider?: string) => env.authenticatedContext(`uid-${typed}-${provider ?? 'phone'}`, phoneToken(typed, provider)).firestore() as unknown as Firestore;
+const as = (typed: string, provider?: string) =>
+  env.authenticatedContext(`uid-${typed}-${provider ?? 'phone'}`, phoneToken(typed, provider)).firestore() as unknown as Firestore;
 const nobody = () => env.unauthenticatedContext().firestore() as unknown as Firestore;
 
 type Kind = 'depositRequest' | 'withdrawRequest';
@@ -41,7 +48,8 @@ function request(kind: Kind, transitionId: string, walletNumber = 1712345678, uI
   return uId === undefined ? record : { ...record, uId };
 }
 const idOf = (record: Record<string, unknown>) => String(record.id);
-const without = (record: Record<string, unknown>, field: string) => Object.fromEntries(Object.entries(record).filter(([name]) => name !== field));
+const without = (record: Record<string, unknown>, field: string) =>
+  Object.fromEntries(Object.entries(record).filter(([name]) => name !== field));
 
 // Alice has one pending and one approved deposit (both copies), Bob one pending deposit.
 const pending = request('depositRequest', `${stamp}P`);
@@ -79,31 +87,43 @@ describe('forged operations are refused', () => {
     ['approving her own pending request', (db) => setDoc(doc(db, ...mine(pending)), { ...pending, approved: true })],
     ['approving the store-wide copy', (db) => setDoc(doc(db, ...wide(pending)), { ...pending, uId: alice, approved: true })],
     ['rejecting her own request', (db) => setDoc(doc(db, ...mine(pending)), { ...pending, reject: true })],
-    ['changing the amount of an approved request', (db) => setDoc(doc(db, ...mine(approved)), { ...approved, approved: false, amount: 25000 })],
-    ['changing an approved store-wide copy', (db) => setDoc(doc(db, ...wide(approved)), { ...approved, approved: false, uId: alice, amount: 1 })],
+    [
+      'changing the amount of an approved request',
+      (db) => setDoc(doc(db, ...mine(approved)), { ...approved, approved: false, amount: 25000 }),
+    ],
+    [
+      'changing an approved store-wide copy',
+      (db) => setDoc(doc(db, ...wide(approved)), { ...approved, approved: false, uId: alice, amount: 1 }),
+    ],
     ['sending a rejected request again', (db) => setDoc(doc(db, ...mine(rejected)), without(rejected, 'reject'))],
     ['writing a request under another number', (db) => setDoc(doc(db, 'users', bob, 'depositRequest', idOf(fresh)), fresh)],
     ['a store-wide copy with a foreign uId', (db) => setDoc(doc(db, ...wide(fresh)), { ...fresh, uId: bob })],
-    ['taking over another customer\'s store-wide copy', (db) => setDoc(doc(db, ...wide(bobs)), { ...bobs, uId: alice })],
+    ["taking over another customer's store-wide copy", (db) => setDoc(doc(db, ...wide(bobs)), { ...bobs, uId: alice })],
     ['a request with an extra field', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, bonus: 500 })],
     ['a request without a field', (db) => setDoc(doc(db, ...mine(fresh)), without(fresh, 'companyId'))],
     ['a request created approved', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, approved: true })],
     ['a withdraw record in the deposit list', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, type: 'withdraw' })],
     ['an id field that is not the document id', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, id: 'other' })],
-    ['a document id that is not transaction id and wallet number', (db) => setDoc(doc(db, 'users', alice, 'depositRequest', 'forged'), { ...fresh, id: 'forged' })],
+    [
+      'a document id that is not transaction id and wallet number',
+      (db) => setDoc(doc(db, 'users', alice, 'depositRequest', 'forged'), { ...fresh, id: 'forged' }),
+    ],
     ['an amount given as text', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, amount: '1500' })],
     ['a request in a list the app does not have', (db) => setDoc(doc(db, 'users', alice, 'bonusRequest', idOf(fresh)), fresh)],
     ['deleting her own request', (db) => deleteDoc(doc(db, ...mine(pending)))],
     ['deleting a store-wide copy', (db) => deleteDoc(doc(db, ...wide(pending)))],
     ['raising her own total', (db) => setDoc(doc(db, 'users', alice), { deposit: 100000, withdraw: 0, date: new Date() })],
     ['deleting her customer document', (db) => deleteDoc(doc(db, 'users', alice))],
-    ['creating a customer document for another number', (db) => setDoc(doc(db, 'users', freshPhone()), { deposit: 0, withdraw: 0, date: new Date() })],
+    [
+      'creating a customer document for another number',
+      (db) => setDoc(doc(db, 'users', freshPhone()), { deposit: 0, withdraw: 0, date: new Date() }),
+    ],
     ['opening a service switch', (db) => setDoc(doc(db, 'admin', 'urls'), { deposit: true })],
     ['adding a notice', (db) => setDoc(doc(db, 'admin', 'notice', 'notices', 'forged'), { notice: 'Free money' })],
-    ['changing a wallet\'s agent number', (db) => setDoc(doc(db, 'paymentMethod', 'bkash'), { title: 'bKash', phone: '01999999999' })],
+    ["changing a wallet's agent number", (db) => setDoc(doc(db, 'paymentMethod', 'bkash'), { title: 'bKash', phone: '01999999999' })],
     ['adding a company', (db) => setDoc(doc(db, 'company', 'forged'), { title: 'Forged', city: 'x', street: 'y' })],
-    ['reading another customer\'s document', (db) => getDoc(doc(db, 'users', bob))],
-    ['reading another customer\'s requests', (db) => getDocs(collection(db, 'users', bob, 'depositRequest'))],
+    ["reading another customer's document", (db) => getDoc(doc(db, 'users', bob))],
+    ["reading another customer's requests", (db) => getDocs(collection(db, 'users', bob, 'depositRequest'))],
   ])('%s', async (_case, operation) => {
     await assertFails(operation(as(alice)));
   });
@@ -133,17 +153,20 @@ describe("the app's own operations are allowed", () => {
     await assertSucceeds(getDoc(doc(db, 'users', typedAs(number))));
   });
 
-  it.each<[Kind]>([['depositRequest'], ['withdrawRequest']])('sending a %s writes both copies, and replaces them while pending', async (kind) => {
-    const db = as(alice);
-    const record = request(kind, `${stamp}S${kind}`);
-    await assertSucceeds(setDoc(doc(db, 'users', alice, kind, idOf(record)), record));
-    await assertSucceeds(setDoc(doc(db, kind, idOf(record)), { ...record, uId: alice }));
-    const again = { ...record, amount: 700, company: 'CricStar' };
-    await assertSucceeds(setDoc(doc(db, 'users', alice, kind, idOf(record)), again));
-    await assertSucceeds(setDoc(doc(db, kind, idOf(record)), { ...again, uId: alice }));
-  });
+  it.each<[Kind]>([['depositRequest'], ['withdrawRequest']])(
+    'sending a %s writes both copies, and replaces them while pending',
+    async (kind) => {
+      const db = as(alice);
+      const record = request(kind, `${stamp}S${kind}`);
+      await assertSucceeds(setDoc(doc(db, 'users', alice, kind, idOf(record)), record));
+      await assertSucceeds(setDoc(doc(db, kind, idOf(record)), { ...record, uId: alice }));
+      const again = { ...record, amount: 700, company: 'CricStar' };
+      await assertSucceeds(setDoc(doc(db, 'users', alice, kind, idOf(record)), again));
+      await assertSucceeds(setDoc(doc(db, kind, idOf(record)), { ...again, uId: alice }));
+    },
+  );
 
-  it('reads her own document, her lists, everyone\'s store-wide lists and the operator data', async () => {
+  it("reads her own document, her lists, everyone's store-wide lists and the operator data", async () => {
     const db = as(alice);
     await assertSucceeds(getDoc(doc(db, 'users', alice)));
     await assertSucceeds(getDocs(query(collection(db, 'users', alice, 'depositRequest'), orderBy('time'))));

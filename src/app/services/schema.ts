@@ -124,8 +124,16 @@ export async function writeRequest(store: Store, phone: string, request: NewRequ
 }
 
 /** Both copies of one request, as they stand now. */
-export async function readRequestCopies(store: Store, phone: string, type: RequestType, id: string): Promise<{ mine: StoredDocument; storeWide: StoredDocument }> {
-  const [mine, storeWide] = await Promise.all([store.getDocument(paths.customerRequests(phone, type), id), store.getDocument(paths.storeWideRequests(type), id)]);
+export async function readRequestCopies(
+  store: Store,
+  phone: string,
+  type: RequestType,
+  id: string,
+): Promise<{ mine: StoredDocument; storeWide: StoredDocument }> {
+  const [mine, storeWide] = await Promise.all([
+    store.getDocument(paths.customerRequests(phone, type), id),
+    store.getDocument(paths.storeWideRequests(type), id),
+  ]);
   return { mine, storeWide };
 }
 
@@ -215,6 +223,8 @@ export const readCompanies = async (store: Store): Promise<Company[]> => (await 
 
 export const readLinks = async (store: Store): Promise<AppLinks> => readAppLinks(await store.getDocument(paths.admin, paths.urls));
 
-export const readConditions = async (store: Store): Promise<(string | undefined)[]> => (await store.getCollection(paths.conditions)).map(readCondition);
+export const readConditions = async (store: Store): Promise<(string | undefined)[]> =>
+  (await store.getCollection(paths.conditions)).map(readCondition);
 
-export const readCustomerDocument = async (store: Store, phone: string): Promise<Customer> => readCustomer(await store.getDocument(paths.users, phone));
+export const readCustomerDocument = async (store: Store, phone: string): Promise<Customer> =>
+  readCustomer(await store.getDocument(paths.users, phone));

@@ -28,7 +28,8 @@ export function useLiveAppLinks(): AppLinks | undefined {
 }
 
 /** The customer's document, read once. */
-export const useCustomer = (phone: string): Customer | undefined => useStoreRead(() => readCustomerDocument(store, phone), `users/${phone}`);
+export const useCustomer = (phone: string): Customer | undefined =>
+  useStoreRead(() => readCustomerDocument(store, phone), `users/${phone}`);
 
 /** The customer's document, live. */
 export function useLiveCustomer(phone: string): Customer | undefined {

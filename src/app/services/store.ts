@@ -141,8 +141,10 @@ export function createStore(database: () => Promise<Firestore>): Store {
       let stopped = false;
       void open().then(({ sdk, db }) => {
         if (stopped) return;
-        stop = sdk.onSnapshot(sdk.doc(db, first!, ...rest), (snapshot) => onChange(storedDocument(snapshot, sdk)), (error) =>
-          console.warn(`Watch of ${[first, ...rest].join('/')} failed:`, error),
+        stop = sdk.onSnapshot(
+          sdk.doc(db, first!, ...rest),
+          (snapshot) => onChange(storedDocument(snapshot, sdk)),
+          (error) => console.warn(`Watch of ${[first, ...rest].join('/')} failed:`, error),
         );
       });
       const end = () => {

@@ -27,6 +27,10 @@ describe('textForm', () => {
       },
       fields: () => fields,
     };
-    expect([fieldText(document, 'title'), fieldText(document, 'minimumAmount'), fieldText(document, 'phone')]).toEqual(['Nagad', '300', '']);
+    expect([fieldText(document, 'title'), fieldText(document, 'minimumAmount'), fieldText(document, 'phone')]).toEqual([
+      'Nagad',
+      '300',
+      '',
+    ]);
   });
 });

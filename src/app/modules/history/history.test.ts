@@ -18,7 +18,10 @@ describe('mergeNewestFirst', () => {
       'puts equal times together in either order',
       [at('2026-01-02T00:00:00Z', 'd'), at('2026-01-01T00:00:00Z', 'old')],
       [at('2026-01-02T00:00:00Z', 'w')],
-      [['d', 'w', 'old'], ['w', 'd', 'old']],
+      [
+        ['d', 'w', 'old'],
+        ['w', 'd', 'old'],
+      ],
     ],
     ['puts a record without a time last', [{ id: 'no-time' }], [at('2026-01-01T00:00:00Z', 'w')], [['w', 'no-time']]],
   ])('%s', (_case, deposits, withdrawals, allowed) => {

@@ -82,7 +82,10 @@ describe('checkRequestForm', () => {
     [{}, { amount: 500, walletNumber: 1712345678 }],
     [{ amount: '25000' }, { amount: 25000, walletNumber: 1712345678 }],
     [{ amount: '10' }, { amount: 10, walletNumber: 1712345678 }], // below any wallet's minimum
-    [{ companyId: '  ', transitionId: ' ' }, { amount: 500, walletNumber: 1712345678 }],
+    [
+      { companyId: '  ', transitionId: ' ' },
+      { amount: 500, walletNumber: 1712345678 },
+    ],
     [{ walletNumber: '+8801812345678' }, { amount: 500, walletNumber: 8801812345678 }],
   ])('accepts %j', (change, numbers) => {
     const texts = { ...valid, ...change };

@@ -126,7 +126,12 @@ describe('the controller over the store-wide collections', () => {
     // Old enough to sort after anything the other tests write at the same time.
     for (let n = 0; n < 45; n++) {
       const kind = n % 2 ? 'withdraw' : 'deposit';
-      await emulator.store.setDocument([`${kind}Request`], `${run}-${n}`, { time: new Date(Date.UTC(2001, 0, 1, 0, n)), type: kind, id: `${run}-${n}`, uId: phone });
+      await emulator.store.setDocument([`${kind}Request`], `${run}-${n}`, {
+        time: new Date(Date.UTC(2001, 0, 1, 0, n)),
+        type: kind,
+        id: `${run}-${n}`,
+        uId: phone,
+      });
     }
     const history = controllerFor(phone);
     await history.getCombinedRequestsSortedByDate();

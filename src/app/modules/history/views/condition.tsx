@@ -12,9 +12,17 @@ import { useConditions } from '@/app/services/schemaHooks';
 function ConditionRow({ condition }: { condition: string | undefined }) {
   const scale = useScale();
   return (
-    <View style={[styles.row, { borderBottomLeftRadius: scale.r(10), borderBottomRightRadius: scale.r(10), padding: scale.w(12), gap: scale.w(12) }]} testID="condition-row">
+    <View
+      style={[
+        styles.row,
+        { borderBottomLeftRadius: scale.r(10), borderBottomRightRadius: scale.r(10), padding: scale.w(12), gap: scale.w(12) },
+      ]}
+      testID="condition-row"
+    >
       <Icon name="alert-circle-outline" size={scale.w(24)} color={green} />
-      <View style={styles.words} testID="condition-text">{text(condition ?? '')}</View>
+      <View style={styles.words} testID="condition-text">
+        {text(condition ?? '')}
+      </View>
     </View>
   );
 }
@@ -29,7 +37,11 @@ export function TermsOfCondition() {
       {conditions === undefined ? (
         <View style={styles.centre}>{loading}</View>
       ) : (
-        <FlatList data={conditions} keyExtractor={(_condition, index) => String(index)} renderItem={({ item }) => <ConditionRow condition={item} />} />
+        <FlatList
+          data={conditions}
+          keyExtractor={(_condition, index) => String(index)}
+          renderItem={({ item }) => <ConditionRow condition={item} />}
+        />
       )}
     </View>
   );

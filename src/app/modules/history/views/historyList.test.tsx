@@ -25,7 +25,10 @@ function show(records: RequestRecord[], list: HistoryList, status: ListStatus = 
 }
 
 /** The texts of a row's icon box, in order: a shipped icon has none, a missing one shows its fallback. */
-const iconTexts = (row: ReturnType<typeof screen.getByTestId>) => within(row).queryAllByText(/.*/).map((node) => node.props.children);
+const iconTexts = (row: ReturnType<typeof screen.getByTestId>) =>
+  within(row)
+    .queryAllByText(/.*/)
+    .map((node) => node.props.children);
 
 describe('history rows', () => {
   it.each([

@@ -45,7 +45,9 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
       </View>
       <View style={styles.end}>
         {text(amountText(record.amount))}
-        <View style={[styles.label, { backgroundColor: badgeColors[status.state].background }]} testID="status-badge">{text(status.text, { color: badgeColors[status.state].color, size: 12 })}</View>
+        <View style={[styles.label, { backgroundColor: badgeColors[status.state].background }]} testID="status-badge">
+          {text(status.text, { color: badgeColors[status.state].color, size: 12 })}
+        </View>
       </View>
     </Pressable>
   );
@@ -62,10 +64,17 @@ interface HistoryListViewProps {
 }
 
 /** One of the three request lists; loading, empty and failed states each have their own look. */
-export const HistoryListView = observer(function HistoryListView({ records, status, list, onRowPress, onEndReached }: HistoryListViewProps) {
+export const HistoryListView = observer(function HistoryListView({
+  records,
+  status,
+  list,
+  onRowPress,
+  onEndReached,
+}: HistoryListViewProps) {
   if (records.length === 0) {
     if (status === 'ready') return <View style={styles.centre}>{text('No requests yet', { color: gray })}</View>;
-    if (status === 'failed') return <View style={styles.centre}>{text('Could not load the requests. Open the list again to retry.', { color: gray })}</View>;
+    if (status === 'failed')
+      return <View style={styles.centre}>{text('Could not load the requests. Open the list again to retry.', { color: gray })}</View>;
     return <View style={styles.centre}>{loading}</View>;
   }
   return (
@@ -95,7 +104,16 @@ export const badgeColors: Record<RequestState, { background: string; color: stri
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  row: { height: rowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: gray, overflow: 'hidden' },
+  row: {
+    height: rowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: gray,
+    overflow: 'hidden',
+  },
   icons: { width: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   middle: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4 },

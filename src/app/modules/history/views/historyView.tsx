@@ -9,7 +9,9 @@ import { HistoryController } from '../controllers/historyController';
 import { HistoryListView } from './historyList';
 
 function reload(controller: HistoryController) {
-  controller.getCombinedRequestsSortedByDate({ keepRows: true }).catch((error: unknown) => console.warn('Reloading the history failed:', error));
+  controller
+    .getCombinedRequestsSortedByDate({ keepRows: true })
+    .catch((error: unknown) => console.warn('Reloading the history failed:', error));
 }
 
 /** "Transition History": every customer's requests, newest first, wallet numbers masked. */

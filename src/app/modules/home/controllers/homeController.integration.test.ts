@@ -59,7 +59,10 @@ describe('userSignIn', () => {
       phoneNumber: phone,
       isLoading: false,
     });
-    expect(await AsyncStorage.multiGet(['signIn', 'phone'])).toEqual([['signIn', 'true'], ['phone', phone]]);
+    expect(await AsyncStorage.multiGet(['signIn', 'phone'])).toEqual([
+      ['signIn', 'true'],
+      ['phone', phone],
+    ]);
     expect(printed()).toEqual(['false', 'success']);
     expect(snackBarQueue.messages).toEqual([]);
   });

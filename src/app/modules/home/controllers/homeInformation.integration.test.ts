@@ -54,7 +54,8 @@ describe('notices and conditions', () => {
   });
 
   it('lists conditions in ascending document id, long ones whole, and keeps a row for one without text', async () => {
-    const long = 'Deposits are credited within 30 minutes. Withdrawals take up to 24 hours. Keep your transaction ID until the request is approved.';
+    const long =
+      'Deposits are credited within 30 minutes. Withdrawals take up to 24 hours. Keep your transaction ID until the request is approved.';
     await replaceCollection(paths.conditions, { '2': { condition: 'Second' }, '1': { condition: long }, '3': { other: true } });
     await expect(readConditions(customerStore(freshPhone(), 'information-test'))).resolves.toEqual([long, 'Second', undefined]);
   });
@@ -74,7 +75,10 @@ describe('logOut', () => {
     const controller = home({
       phone,
       preferences,
-      verification: { sendCode: () => Promise.reject(new Error('not used here')), endSession: async () => void steps.push('session ended') },
+      verification: {
+        sendCode: () => Promise.reject(new Error('not used here')),
+        endSession: async () => void steps.push('session ended'),
+      },
     });
     await controller.signIn(phone);
     expect(controller.isSignedIn).toBe(true);
@@ -100,7 +104,10 @@ describe('logOut', () => {
   it('keeps the customer signed in when the flag cannot be stored', async () => {
     const ended = jest.fn(async () => {});
     const failing = createPreferences({ getItem: async () => null, setItem: () => Promise.reject(new Error('disk full')) });
-    const controller = home({ preferences: failing, verification: { sendCode: () => Promise.reject(new Error('unused')), endSession: ended } });
+    const controller = home({
+      preferences: failing,
+      verification: { sendCode: () => Promise.reject(new Error('unused')), endSession: ended },
+    });
     controller.session.isSignedIn = true;
     controller.session.phoneNumber = freshPhone();
     await expect(controller.logOut()).rejects.toThrow('disk full');

@@ -27,10 +27,20 @@ export function ContactDialog({ home, contact, onDismiss }: { home: HomeControll
     <Portal>
       <Modal visible={contact !== undefined} onDismiss={onDismiss} contentContainerStyle={styles.dialogPlace} testID="contact-dialog">
         <View style={[styles.dialog, { width: scale.w(300), height: scale.w(300), gap: scale.w(20) }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="WhatsApp" testID="contact-whatsapp" onPress={() => open(contact?.whatsApp, (number) => home.openWhatsApp(number), 'Opening WhatsApp')}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="WhatsApp"
+            testID="contact-whatsapp"
+            onPress={() => open(contact?.whatsApp, (number) => home.openWhatsApp(number), 'Opening WhatsApp')}
+          >
             <Image source={whatsAppPicture} style={picture} resizeMode="contain" />
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Telegram" testID="contact-telegram" onPress={() => open(contact?.telegram, (name) => home.openTelegram(name), 'Opening Telegram')}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Telegram"
+            testID="contact-telegram"
+            onPress={() => open(contact?.telegram, (name) => home.openTelegram(name), 'Opening Telegram')}
+          >
             <Image source={telegramPicture} style={picture} resizeMode="contain" />
           </Pressable>
         </View>

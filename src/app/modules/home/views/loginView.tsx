@@ -19,7 +19,17 @@ interface LoginViewProps {
   phoneInput: TextHolder;
 }
 
-const WideButton = observer(function WideButton({ home, label, onPress, testID }: { home: HomeController; label: string; onPress: () => void; testID: string }) {
+const WideButton = observer(function WideButton({
+  home,
+  label,
+  onPress,
+  testID,
+}: {
+  home: HomeController;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   const scale = useScale();
   return (
     <Pressable
@@ -82,7 +92,14 @@ export const LoginView = observer(function LoginView({ home, login, phoneInput }
           <View style={styles.column}>
             {subheading('Enter the code', { size: 22 })}
             {text(`We sent a 6-digit code by SMS to ${login.e164}.`, { color: gray, size: 14 })}
-            <CustomTextField label="6-digit code" icon="message-lock-outline" keyboardType="number-pad" holder={login.codeInput} testID="code-input" onSubmitEditing={confirm} />
+            <CustomTextField
+              label="6-digit code"
+              icon="message-lock-outline"
+              keyboardType="number-pad"
+              holder={login.codeInput}
+              testID="code-input"
+              onSubmitEditing={confirm}
+            />
             <WideButton home={home} label="Verify" onPress={confirm} testID="verify-button" />
             <ResendRow login={login} home={home} />
           </View>

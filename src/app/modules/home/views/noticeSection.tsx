@@ -17,13 +17,15 @@ export function NoticeSection({ home, paused }: { home: HomeController; paused: 
   const band = (content: ReactNode) => <View style={[styles.centre, { height }]}>{content}</View>;
   return (
     <View style={[styles.noticeCard, { borderRadius: scale.r(12) }]}>
-      {notices.kind === 'waiting'
-        ? band(loading)
-        : notices.kind === 'failed'
-          ? band(text('Error loading notices'))
-          : notices.value.length === 0
-            ? band(text('No notices found'))
-            : <NoticeStrip notices={notices.value} height={height} paused={paused} />}
+      {notices.kind === 'waiting' ? (
+        band(loading)
+      ) : notices.kind === 'failed' ? (
+        band(text('Error loading notices'))
+      ) : notices.value.length === 0 ? (
+        band(text('No notices found'))
+      ) : (
+        <NoticeStrip notices={notices.value} height={height} paused={paused} />
+      )}
     </View>
   );
 }

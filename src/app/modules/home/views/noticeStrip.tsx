@@ -141,7 +141,11 @@ export function NoticeStrip({ notices, height, paused }: NoticeStripProps) {
 
   return (
     <View style={[styles.strip, { height }]} testID="notice-strip" accessibilityLabel={notices[shown]} {...responder.panHandlers}>
-      <Animated.View style={{ transform: [{ translateY: motion.offset }] }} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <Animated.View
+        style={{ transform: [{ translateY: motion.offset }] }}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
         {slots.map((notice, index) => (
           <View key={index} style={[styles.notice, { height }]}>
             {text(notice, { align: 'center' })}

@@ -21,7 +21,13 @@ export interface TileProps {
 export function Tile({ label, icon, onPress, ready = true, testID }: TileProps) {
   const scale = useScale();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={[styles.tile, { borderRadius: scale.r(12) }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={[styles.tile, { borderRadius: scale.r(12) }]}
+    >
       {ready ? (
         <>
           <Icon name={icon} size={scale.w(30)} color={white} />

@@ -20,7 +20,9 @@ export const TotalsPanel = observer(function TotalsPanel({ home, flows }: { home
         <View style={styles.centre}>{loading}</View>
       ) : (
         <>
-          <View style={styles.total} testID="total">{heading(shown)}</View>
+          <View style={styles.total} testID="total">
+            {heading(shown)}
+          </View>
           <View style={styles.toggles}>
             <IconElevatedButton
               label="Deposit"
@@ -37,7 +39,13 @@ export const TotalsPanel = observer(function TotalsPanel({ home, flows }: { home
               testID="show-withdraw"
             />
           </View>
-          <IconElevatedButton label="Transition History" icon="history" background={primary} onPress={() => flows.openTransitionHistory()} testID="transition-history" />
+          <IconElevatedButton
+            label="Transition History"
+            icon="history"
+            background={primary}
+            onPress={() => flows.openTransitionHistory()}
+            testID="transition-history"
+          />
         </>
       )}
     </View>

@@ -42,9 +42,26 @@ let emulator: ChildProcess | undefined;
 
 async function startEmulator() {
   if (!java || !jar) throw new Error('VANTRY_JAVA and VANTRY_FIRESTORE_JAR are set by tools/emulators.mjs: run the tests with `npm test`');
-  emulator = spawn(java, ['-jar', jar, '--host', '127.0.0.1', '--port', String(port), '--project_id', project, '--single_project_mode', 'true', '--rules', rules], {
-    stdio: 'ignore',
-  });
+  emulator = spawn(
+    java,
+    [
+      '-jar',
+      jar,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--project_id',
+      project,
+      '--single_project_mode',
+      'true',
+      '--rules',
+      rules,
+    ],
+    {
+      stdio: 'ignore',
+    },
+  );
   await until(answers, `the Firestore emulator on port ${port}`);
 }
 

@@ -71,7 +71,9 @@ describe('sending a request', () => {
     await controller.sendRequest({ ...first, amount: '700', walletNumber: '+1712345678' }, 'CricStar', 'Nagad');
 
     const mine = await emulator.store.getCollection(['users', phone, 'depositRequest']);
-    expect(mine.map((doc) => [doc.id, doc.get('amount'), doc.get('company')])).toEqual([[`${first.transitionId}1712345678`, 700, 'CricStar']]);
+    expect(mine.map((doc) => [doc.id, doc.get('amount'), doc.get('company')])).toEqual([
+      [`${first.transitionId}1712345678`, 700, 'CricStar'],
+    ]);
     const everyone = await emulator.store.getDocument(['depositRequest'], `${first.transitionId}1712345678`);
     expect([everyone.get('amount'), everyone.get('walletName')]).toEqual([700, 'Nagad']);
   });
@@ -118,7 +120,7 @@ describe('sending a request', () => {
     expect(snacks()).toEqual([`Error: ${carriedOutMessage}`]);
   });
 
-  it("shows no \"Success\" when the store-wide copy is refused (another customer's request has the id), and names the cause", async () => {
+  it('shows no "Success" when the store-wide copy is refused (another customer\'s request has the id), and names the cause', async () => {
     const form = texts();
     const id = `${form.transitionId}1712345678`;
     await setUp().controller.sendRequest(form, 'AceBet', 'bKash');

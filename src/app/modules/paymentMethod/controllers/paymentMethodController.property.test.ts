@@ -10,7 +10,8 @@ import { PaymentMethodController } from './paymentMethodController';
 function recordingStore() {
   const writes: { path: string[]; id: string; fields: Fields }[] = [];
   const store = {
-    setDocument: async (collection: readonly string[], id: string, fields: Fields) => void writes.push({ path: [...collection], id, fields }),
+    setDocument: async (collection: readonly string[], id: string, fields: Fields) =>
+      void writes.push({ path: [...collection], id, fields }),
   } as unknown as Store;
   return { store, writes };
 }
@@ -27,7 +28,28 @@ const numberLike = fc.oneof(
   fc.double().map(String),
   fc.integer().map(String),
   fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }).map(String),
-  fc.constantFrom('Infinity', '-Infinity', 'NaN', '1e309', '1e3', '0x1F', '1_000', '١٢٣', '+', '.', '5.', '.5', ' 12 ', '\t7\n', '9007199254740993', '+8801712345678', '0', '-0', '25000', '25000.0001'),
+  fc.constantFrom(
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '1e309',
+    '1e3',
+    '0x1F',
+    '1_000',
+    '١٢٣',
+    '+',
+    '.',
+    '5.',
+    '.5',
+    ' 12 ',
+    '\t7\n',
+    '9007199254740993',
+    '+8801712345678',
+    '0',
+    '-0',
+    '25000',
+    '25000.0001',
+  ),
 );
 const input = fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }), numberLike, fc.constantFrom('', ' ', '/', '.', '..', '__x__', 'a/b'));
 // Half of the time something close to a real request, so that sends are tried as often as refusals.

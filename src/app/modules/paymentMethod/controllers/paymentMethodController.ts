@@ -13,7 +13,8 @@ export interface PaymentMethodServices {
 }
 
 export const sendFailedMessage = 'Could not send your request. Check your connection and try again.';
-export const carriedOutMessage = 'This request has already been handled by the agent and cannot be changed. Use a new transaction ID or withdraw code.';
+export const carriedOutMessage =
+  'This request has already been handled by the agent and cannot be changed. Use a new transaction ID or withdraw code.';
 export const takenMessage = 'This transaction ID is already used by another request. Check it and try again.';
 
 /** What the log may say about a failure: its code or kind, never a message that could quote a path or a record. */
@@ -76,11 +77,25 @@ export class PaymentMethodController {
     return send.call(this, amount, companyTitle, companyId, transitionId, walletTitle, walletNumber);
   }
 
-  depositMoney(amount: number, company: string, companyId: string, transitionId: string, walletName: string, walletNumber: number): Promise<void> {
+  depositMoney(
+    amount: number,
+    company: string,
+    companyId: string,
+    transitionId: string,
+    walletName: string,
+    walletNumber: number,
+  ): Promise<void> {
     return this.submit('deposit', amount, company, companyId, transitionId, walletName, walletNumber);
   }
 
-  withdrawMoney(amount: number, company: string, companyId: string, transitionId: string, walletName: string, walletNumber: number): Promise<void> {
+  withdrawMoney(
+    amount: number,
+    company: string,
+    companyId: string,
+    transitionId: string,
+    walletName: string,
+    walletNumber: number,
+  ): Promise<void> {
     return this.submit('withdraw', amount, company, companyId, transitionId, walletName, walletNumber);
   }
 

@@ -89,7 +89,12 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
         <TitleIcon title={walletTitle} size={64} />
         {subheading(isDeposit ? 'Send money' : 'Withdraw money Location', { size: 22 })}
         {isDeposit ? (
-          <Pressable style={styles.copy} onPress={() => void copyWalletPhone(walletPhone)} accessibilityRole="button" testID="copy-wallet-phone">
+          <Pressable
+            style={styles.copy}
+            onPress={() => void copyWalletPhone(walletPhone)}
+            accessibilityRole="button"
+            testID="copy-wallet-phone"
+          >
             {text(walletPhone, { color: black, size: 18 })}
             <Icon name="content-copy" size={20} color={black} />
           </Pressable>
@@ -98,7 +103,12 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
         )}
         {text('Select betting site')}
         <CompanyRow controller={controller} />
-        <Pressable style={[styles.confirm, { borderRadius: scale.r(12) }]} onPress={confirm} accessibilityRole="button" testID="confirm-company">
+        <Pressable
+          style={[styles.confirm, { borderRadius: scale.r(12) }]}
+          onPress={confirm}
+          accessibilityRole="button"
+          testID="confirm-company"
+        >
           {text('Confirm', { size: 18 })}
         </Pressable>
       </View>
@@ -119,7 +129,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
-  copy: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: white, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
+  copy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: white,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   location: { alignItems: 'center', gap: 4 },
   rowLoading: { height: 48, justifyContent: 'center' },
   rowScroll: { flexGrow: 0, alignSelf: 'stretch' },

@@ -15,7 +15,15 @@ import { useController } from '@/app/core/controllers';
 import { TextHolder } from '@/app/core/textHolder';
 import { PaymentMethodController } from '../controllers/paymentMethodController';
 
-const SendArea = observer(function SendArea({ controller, label, onPress }: { controller: PaymentMethodController; label: string; onPress: () => void }) {
+const SendArea = observer(function SendArea({
+  controller,
+  label,
+  onPress,
+}: {
+  controller: PaymentMethodController;
+  label: string;
+  onPress: () => void;
+}) {
   const scale = useScale();
   if (controller.isSubmitting) return <View style={styles.busy}>{loading}</View>;
   return (
@@ -30,13 +38,21 @@ export function DepositForm({ route, navigation }: StackScreenProps<RootStackPar
   const { companyTitle, walletTitle } = route.params;
   const controller = useController(PaymentMethodController);
   // Four new, empty inputs each time the page opens.
-  const inputs = useMemo(() => ({ companyId: new TextHolder(), amount: new TextHolder(), walletNumber: new TextHolder(), transitionId: new TextHolder() }), []);
+  const inputs = useMemo(
+    () => ({ companyId: new TextHolder(), amount: new TextHolder(), walletNumber: new TextHolder(), transitionId: new TextHolder() }),
+    [],
+  );
   // The mode texts are read when the page is built.
   const isDeposit = controller.isDeposit;
 
   const send = () =>
     void controller.sendRequest(
-      { companyId: inputs.companyId.text, amount: inputs.amount.text, walletNumber: inputs.walletNumber.text, transitionId: inputs.transitionId.text },
+      {
+        companyId: inputs.companyId.text,
+        amount: inputs.amount.text,
+        walletNumber: inputs.walletNumber.text,
+        transitionId: inputs.transitionId.text,
+      },
       companyTitle,
       walletTitle,
     );
@@ -48,10 +64,26 @@ export function DepositForm({ route, navigation }: StackScreenProps<RootStackPar
         <View style={styles.icon}>
           <TitleIcon title={walletTitle} size={72} />
         </View>
-        <CustomTextField label={`${companyTitle} ID Number`} icon="card-account-details-outline" holder={inputs.companyId} testID="input-company-id" />
+        <CustomTextField
+          label={`${companyTitle} ID Number`}
+          icon="card-account-details-outline"
+          holder={inputs.companyId}
+          testID="input-company-id"
+        />
         <CustomTextField label="Amount" icon="cash" keyboardType="numeric" holder={inputs.amount} testID="input-amount" />
-        <CustomTextField label="Wallet Number" icon="cellphone" keyboardType="phone-pad" holder={inputs.walletNumber} testID="input-wallet-number" />
-        <CustomTextField label={isDeposit ? 'Transaction ID' : 'Withdraw Code'} icon="receipt" holder={inputs.transitionId} testID="input-transition-id" />
+        <CustomTextField
+          label="Wallet Number"
+          icon="cellphone"
+          keyboardType="phone-pad"
+          holder={inputs.walletNumber}
+          testID="input-wallet-number"
+        />
+        <CustomTextField
+          label={isDeposit ? 'Transaction ID' : 'Withdraw Code'}
+          icon="receipt"
+          holder={inputs.transitionId}
+          testID="input-transition-id"
+        />
         <SendArea controller={controller} label={isDeposit ? 'Send request' : 'Withdraw Money'} onPress={send} />
       </ScrollView>
     </View>

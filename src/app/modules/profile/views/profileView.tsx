@@ -19,7 +19,10 @@ const avatar = require('../../../../../assets/img/man.png');
 function TotalRow({ title, icon, value, testID }: { title: string; icon: IconName; value: string; testID: string }) {
   const scale = useScale();
   return (
-    <View style={[styles.totalRow, { height: scale.h(70), paddingHorizontal: scale.w(16), gap: scale.w(16), borderRadius: scale.r(12) }]} testID={testID}>
+    <View
+      style={[styles.totalRow, { height: scale.h(70), paddingHorizontal: scale.w(16), gap: scale.w(16), borderRadius: scale.r(12) }]}
+      testID={testID}
+    >
       <Icon name={icon} size={scale.w(25)} color={white} />
       <View style={styles.grow}>{subheading(title, { size: 22 })}</View>
       {subheading(value, { size: 22 })}
@@ -48,11 +51,28 @@ export const ProfileView = observer(function ProfileView() {
         ) : (
           <View style={styles.column}>
             <View style={{ height: scale.h(20) }} />
-            <Image source={avatar} style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]} accessibilityLabel="Avatar" />
-            <View style={styles.centreText} testID="profile-phone">{text(phone)}</View>
+            <Image
+              source={avatar}
+              style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
+              accessibilityLabel="Avatar"
+            />
+            <View style={styles.centreText} testID="profile-phone">
+              {text(phone)}
+            </View>
             <TotalRow title="Deposit" icon="wallet" value={totalText(customer, 'deposit') ?? missingTotal} testID="profile-deposit" />
-            <TotalRow title="Withdraw" icon="cash-remove" value={totalText(customer, 'withdraw') ?? missingTotal} testID="profile-withdraw" />
-            <Pressable accessibilityRole="button" accessibilityLabel="Log Out" onPress={() => logOut(session)} style={[styles.logOut, { padding: scale.w(16), gap: scale.w(16) }]} testID="log-out">
+            <TotalRow
+              title="Withdraw"
+              icon="cash-remove"
+              value={totalText(customer, 'withdraw') ?? missingTotal}
+              testID="profile-withdraw"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Log Out"
+              onPress={() => logOut(session)}
+              style={[styles.logOut, { padding: scale.w(16), gap: scale.w(16) }]}
+              testID="log-out"
+            >
               <Icon name="logout" size={scale.w(24)} color={black} />
               {text('Log Out', { color: black })}
             </Pressable>
