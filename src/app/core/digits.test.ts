@@ -1,0 +1,14 @@
+import { asciiDigits } from './digits';
+
+describe('asciiDigits', () => {
+  it.each([
+    ['০১৭১২৩৪৫৬৭৮', '01712345678'],
+    ['৯৮৭৬৫৪৩২১০', '9876543210'],
+    ['+৮৮০১7১২৩৪৫৬৭৮', '+8801712345678'],
+    ['৫০০.৫', '500.5'],
+    ['abc 12', 'abc 12'],
+    ['', ''],
+  ])('%j reads as %j', (typed, read) => {
+    expect(asciiDigits(typed)).toBe(read);
+  });
+});
