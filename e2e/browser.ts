@@ -30,16 +30,21 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** The SMS code that the Auth emulator would have sent to a number (E.164), waiting for it to appear. */
-export async function smsCode(e164: string): Promise<string> {
+/** Every SMS code that the Auth emulator has sent to a number (E.164) so far, oldest first. */
+export async function smsCodes(e164: string): Promise<string[]> {
   const url = `http://${authHost()}/emulator/v1/projects/${project()}/verificationCodes`;
+  const { verificationCodes = [] } = (await (await fetch(url)).json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+  return verificationCodes.filter((entry) => entry.phoneNumber === e164).map((entry) => entry.code);
+}
+
+/** The newest SMS code sent to a number once more than `after` codes have been sent to it, waiting for it. */
+export async function smsCode(e164: string, after = 0): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt++) {
-    const { verificationCodes = [] } = (await (await fetch(url)).json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
-    const match = verificationCodes.filter((entry) => entry.phoneNumber === e164).pop();
-    if (match) return match.code;
+    const codes = await smsCodes(e164);
+    if (codes.length > after) return codes[codes.length - 1]!;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`No code was sent to ${e164}`);
+  throw new Error(`No new code was sent to ${e164}`);
 }
 
 /** A document's fields as the emulator holds them, or undefined when it does not exist. */
@@ -127,11 +132,51 @@ export function freshNumber(): string {
 export async function signIn(page: import('playwright-core').Page): Promise<string> {
   const typed = freshNumber();
   await page.goto(webUrl());
+  await enterNumber(page, typed);
+  return typed;
+}
+
+/** From the login screen already shown: types the number, then the code sent to it, and waits for the home tab. */
+export async function enterNumber(
+  page: import('playwright-core').Page,
+  typed: string,
+  e164 = `+88${typed}`,
+  landing: 'home-view' | 'profile-view' = 'home-view',
+): Promise<void> {
+  const before = (await smsCodes(e164)).length;
   await page.getByTestId('phone-input').fill(typed);
   await page.getByTestId('login-button').click();
   await page.getByTestId('code-input').waitFor();
-  await page.getByTestId('code-input').fill(await smsCode(`+88${typed}`));
+  await page.getByTestId('code-input').fill(await smsCode(e164, before));
   await page.getByTestId('verify-button').click();
-  await page.getByTestId('home-view').waitFor();
-  return typed;
+  await page.getByTestId(landing).waitFor();
+}
+
+/**
+ * Every text held in the page's IndexedDB databases (the Firestore cache, auth's store), as JSON: what the next
+ * person on a shared browser could read.
+ */
+export function indexedDbText(page: import('playwright-core').Page): Promise<string> {
+  // A string, so that the test's compiler cannot rewrite it into helpers that the page lacks.
+  return page.evaluate(`(async () => {
+    const texts = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise((resolve, reject) => {
+          const all = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        texts.push(name + '/' + storeName + ': ' + JSON.stringify(rows));
+      }
+      db.close();
+    }
+    return texts.join('\\n');
+  })()`);
 }

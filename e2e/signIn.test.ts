@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { freshNumber, launch, shot, smsCode, storedDocument, webUrl } from './browser';
+import { enterNumber, freshNumber, indexedDbText, launch, shot, smsCode, smsCodes, storedDocument, webUrl } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -82,6 +82,103 @@ describe('signing in in the browser', () => {
     expect(fontSize).toBeGreaterThanOrEqual(22);
     expect(fontSize).toBeLessThanOrEqual(22 * (480 / 360) + 0.01);
     await shot(page, 'login-desktop');
+    await context.close();
+  });
+
+  it('signs in again after Log Out without a reload, on the profile tab, and leaves nothing of the customer in IndexedDB', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(webUrl());
+    const first = freshNumber();
+    await enterNumber(page, first);
+    // The Transition History fills the cache with other customers' records too.
+    await page.getByTestId('transition-history').click();
+    await page.getByTestId('history-view').waitFor();
+    await page.goBack().catch(() => {});
+    await page.goto(webUrl());
+    await page.getByTestId('home-view').waitFor();
+    expect(await indexedDbText(page)).toContain(first); // the check below reads the right place
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('log-out').click();
+    await page.getByText('Input Your phone number').waitFor();
+    let left = await indexedDbText(page);
+    for (let wait = 0; wait < 50 && left.includes(first); wait++) {
+      await page.waitForTimeout(200);
+      left = await indexedDbText(page);
+    }
+    expect(left).not.toContain(first);
+    expect(await indexedDbText(page)).not.toContain('transitionId');
+
+    const second = freshNumber();
+    // The root screen kept the selected tab through the Log Out.
+    await enterNumber(page, second, `+88${second}`, 'profile-view');
+    await page.getByTestId('profile-phone').getByText(second).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sends a working code after "Change number" and after "Resend code"', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    const mistyped = freshNumber();
+    await page.getByTestId('phone-input').fill(mistyped);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('code-input').waitFor();
+    await page.getByTestId('change-number').click();
+
+    const typed = freshNumber();
+    const e164 = `+88${typed}`;
+    await page.getByTestId('phone-input').fill(typed);
+    await page.getByTestId('login-button').click();
+    const firstCode = await smsCode(e164);
+    await page.getByText(`We sent a 6-digit code by SMS to ${e164}.`).waitFor();
+
+    await page.getByTestId('resend-code').getByText('Resend code', { exact: true }).waitFor({ timeout: 40_000 });
+    await page.getByTestId('resend-code').click();
+    const secondCode = await smsCode(e164, 1);
+    expect(await smsCodes(e164)).toHaveLength(2);
+    await page.getByText(/Resend code in \d+ s/).waitFor();
+    await page.getByTestId('code-input').fill(secondCode);
+    await page.getByTestId('verify-button').click();
+    await page.getByTestId('home-view').waitFor();
+    expect(firstCode).toMatch(/^\d{6}$/);
+    await context.close();
+  });
+
+  it.each([
+    ['with blanks', (n: string) => `${n.slice(0, 5)} ${n.slice(5)}`, (n: string) => n],
+    ['with a no-break space and a thin space', (n: string) => `+88\u00A0${n.slice(0, 5)}\u2009${n.slice(5)}`, (n: string) => `+88${n}`],
+    ['with dashes', (n: string) => `88-${n.slice(0, 4)}-${n.slice(4, 7)}\u2013${n.slice(7)}`, (n: string) => `88${n}`],
+    ['in Bengali digits', (n: string) => n.replace(/\d/g, (d) => String.fromCharCode(0x09e6 + Number(d))), (n: string) => n],
+  ])('a number typed %s signs in to one document', async (_case, typedAs, idOf) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    const number = freshNumber();
+    await enterNumber(page, typedAs(number), `+88${number}`);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('profile-phone').getByText(idOf(number)).waitFor();
+    expect(await storedDocument(`users/${idOf(number)}`)).toMatchObject({ deposit: { integerValue: '0' } });
+    expect(await storedDocument(`users/${typedAs(number)}`)).toBeUndefined();
+    await context.close();
+  });
+
+  it.each([
+    ['+44 7700 900123', 'Type a Bangladeshi mobile number, like 01712345678'],
+    ['(017) 1234 5678', 'Type a Bangladeshi mobile number, like 01712345678'],
+    ['   ', 'Type a Bangladeshi mobile number, like 01712345678'],
+  ])('refuses %j before sending a code', async (typed, message) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    await page.getByTestId('phone-input').fill(typed);
+    await page.getByTestId('login-button').click();
+    await page.getByText(message).waitFor();
+    expect(await page.getByTestId('code-input').count()).toBe(0);
     await context.close();
   });
 });

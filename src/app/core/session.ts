@@ -6,6 +6,19 @@ import type { Preferences } from '../services/preferences';
 import { newCustomer, paths } from '../services/schema';
 import type { Store } from '../services/store';
 import { snackBar } from './notify';
+import { withTimeout } from './timeout';
+
+/** How long the sign-in's read and write of the customer document may take before the customer is told. */
+export const signInTimeoutMs = 30_000;
+/** How long Log Out waits for writes still on their way, before it says that one would be lost. */
+export const pendingWritesWaitMs = 2_000;
+
+export const signInFailedMessage = 'Could not sign in. Check your connection and try again.';
+export const signInRefusedMessage = 'The server refused this number. Check it and try again, or contact the agent.';
+export const unsentRequestMessage = 'A request is still waiting for a connection. Log out once you are back online, so it is not lost.';
+
+const failureCode = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : error instanceof Error ? error.name : typeof error;
 
 export interface SessionServices {
   store: Store;
@@ -38,8 +51,11 @@ export class Session implements SignedInCustomer {
     runInAction(() => (this.isLoading = value));
   }
 
-  /** Restores the stored sign-in state; nothing changes unless both keys are stored. */
-  async restore(): Promise<void> {
+  /**
+   * Restores the stored sign-in state; nothing changes unless both keys are stored. A number stored with spaces or
+   * dashes by an older version is read in the form the sign-in uses now.
+   */
+  async restore(normalise: (phone: string) => string = (phone) => phone): Promise<void> {
     const { preferences, store } = this.services;
     const [signIn, phone] = await Promise.all([preferences.readBool('signIn'), preferences.readString('phone')]);
     if (signIn === undefined || phone === undefined) return;
@@ -47,7 +63,7 @@ export class Session implements SignedInCustomer {
     if (signIn) store.prepare();
     runInAction(() => {
       this.isSignedIn = signIn;
-      this.phoneNumber = phone;
+      this.phoneNumber = normalise(phone);
     });
   }
 
@@ -61,11 +77,12 @@ export class Session implements SignedInCustomer {
     }
     const { store, preferences } = this.services;
     try {
-      const customer = await store.getDocument(paths.users, phone);
+      const customer = await withTimeout(store.getDocument(paths.users, phone), signInTimeoutMs, 'Reading the customer');
       if (!customer.exists) {
         const created = store.setDocument(paths.users, phone, newCustomer(new Date()));
         console.log(String(customer.exists));
-        await created;
+        // Offline the write waits in the local queue; the customer is told instead of waiting on a spinner.
+        await withTimeout(created, signInTimeoutMs, 'Creating the customer');
         await preferences.writeBool('signIn', true);
         runInAction(() => {
           this.isSignedIn = true;
@@ -85,9 +102,10 @@ export class Session implements SignedInCustomer {
         console.log(String(customer.exists));
       }
     } catch (error) {
-      console.warn('Sign-in failed:', error);
+      const code = failureCode(error);
+      console.warn('Sign-in failed:', code);
       this.setLoading(false);
-      snackBar('Error', 'Could not sign in. Check your connection and try again.');
+      snackBar('Error', code === 'permission-denied' ? signInRefusedMessage : signInFailedMessage);
     }
   }
 
@@ -102,9 +120,21 @@ export class Session implements SignedInCustomer {
    * customer signed in and rejects.
    */
   async logOut(): Promise<void> {
-    await this.services.preferences.writeBool('signIn', false);
+    const { preferences, store } = this.services;
+    // Log Out deletes the local copy of the database, and with it any write still queued there.
+    if (!(await store.settled(pendingWritesWaitMs))) {
+      snackBar('Error', unsentRequestMessage);
+      return;
+    }
+    await preferences.writeBool('signIn', false);
     runInAction(() => (this.isSignedIn = false));
-    this.services.store.endWatches();
+    store.endWatches();
+    try {
+      // Nothing of this customer, nor of the others whose records the lists showed, stays on the device.
+      await store.close();
+    } catch (error) {
+      console.warn('Closing the local database failed:', failureCode(error));
+    }
     try {
       await this.endSession();
     } catch (error) {

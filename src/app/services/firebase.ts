@@ -62,3 +62,16 @@ export function firestore(): Promise<Firestore> {
   })();
   return database;
 }
+
+/**
+ * Ends the app's Firestore and, in the browser, deletes its local copy, so nothing of the customer (nor of the
+ * others whose records the lists showed) stays on the device. The next read opens a new one.
+ */
+export async function closeFirestore(): Promise<void> {
+  const open = database;
+  if (!open) return;
+  database = undefined;
+  const [db, sdk] = await Promise.all([open, import('firebase/firestore')]);
+  await sdk.terminate(db);
+  if (Platform.OS === 'web') await sdk.clearIndexedDbPersistence(db);
+}

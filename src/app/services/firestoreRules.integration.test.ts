@@ -145,12 +145,32 @@ describe("the app's own operations are allowed", () => {
     ['as typed', (n: string) => n],
     ['with the country code', (n: string) => `88${n}`],
     ['in E.164', (n: string) => `+88${n}`],
-    ['with blanks and dashes', (n: string) => `${n.slice(0, 5)} ${n.slice(5, 8)}-${n.slice(8)}`],
-  ])('a new customer creates and reads the document of the number %s', async (_case, typedAs) => {
+  ])('a new customer creates and reads the document of the number %s, and nobody else does', async (_case, typedAs) => {
     const number = freshPhone();
     const db = as(number);
     await assertSucceeds(setDoc(doc(db, 'users', typedAs(number)), { deposit: 0, withdraw: 0, date: new Date() }));
     await assertSucceeds(getDoc(doc(db, 'users', typedAs(number))));
+    await assertFails(getDoc(doc(as(freshPhone()), 'users', typedAs(number))));
+    await assertFails(
+      setDoc(doc(as(freshPhone()), 'users', typedAs(`${number.slice(0, -1)}9`)), { deposit: 0, withdraw: 0, date: new Date() }),
+    );
+  });
+
+  it.each([
+    ['with blanks and a dash', (n: string) => `${n.slice(0, 5)} ${n.slice(5, 8)}-${n.slice(8)}`],
+    ['with dashes only', (n: string) => `${n.slice(0, 4)}-${n.slice(4, 7)}-${n.slice(7)}`],
+    ['with a leading blank', (n: string) => ` ${n}`],
+    ['with a tab', (n: string) => `${n.slice(0, 5)}\t${n.slice(5)}`],
+    ['with a no-break space', (n: string) => `${n.slice(0, 5)}\u00A0${n.slice(5)}`],
+    ['with a line break', (n: string) => `+88${n}\n`],
+    ['with two dashes in a row', (n: string) => `88${n.slice(0, 3)}--${n.slice(3)}`],
+    ['in Bengali digits', (n: string) => n.replace(/\d/g, (d) => String.fromCharCode(0x09e6 + Number(d)))],
+  ])('a customer cannot open a second document for the number %s', async (_case, typedAs) => {
+    const number = freshPhone();
+    const db = as(number);
+    await assertFails(setDoc(doc(db, 'users', typedAs(number)), { deposit: 0, withdraw: 0, date: new Date() }));
+    await assertFails(getDoc(doc(db, 'users', typedAs(number))));
+    await assertFails(setDoc(doc(db, 'users', typedAs(number), 'depositRequest', 'x1'), request('depositRequest', 'x', 1)));
   });
 
   it.each<[Kind]>([['depositRequest'], ['withdrawRequest']])(

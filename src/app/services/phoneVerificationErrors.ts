@@ -16,6 +16,8 @@ export function verificationProblem(error: unknown): string {
       return 'Too many attempts. Wait a while and try again.';
     case 'auth/network-request-failed':
       return 'No connection. Check your internet and try again.';
+    case 'auth/timeout':
+      return 'No answer from the server. Check your connection and try again.';
     case 'auth/operation-not-supported-in-this-environment':
       return 'SMS sign-in is not available in this build.';
     default:

@@ -1,7 +1,7 @@
 import type { DocumentSnapshot, Firestore } from 'firebase/firestore';
 
 import { assertDocumentId } from './documentId';
-import { firestore } from './firebase';
+import { closeFirestore, firestore } from './firebase';
 
 /** A collection named by its path segments, e.g. ['users', phone, 'depositRequest']; each segment is taken whole. */
 export type CollectionPath = readonly string[];
@@ -39,6 +39,13 @@ export interface Store {
   endWatches(): void;
   /** Starts loading and opening the database now, for a screen that will read soon. */
   prepare(): void;
+  /**
+   * Whether every write made so far has reached the database within `ms`; false while some still wait in the
+   * local queue (offline).
+   */
+  settled(ms: number): Promise<boolean>;
+  /** Closes the database and deletes its local copy; the next operation opens a fresh one. */
+  close(): Promise<void>;
 }
 
 /** Where a page ended; opaque to callers. */
@@ -87,7 +94,7 @@ function checkedPath(collection: CollectionPath, id?: string): string[] {
 }
 
 /** The store over a Firestore instance; the app's own is `store`, tests hand in an emulator-backed one. */
-export function createStore(database: () => Promise<Firestore>): Store {
+export function createStore(database: () => Promise<Firestore>, closeDatabase: () => Promise<void> = async () => {}): Store {
   // The SDK's code and the database (which needs the app and auth first) load side by side.
   const open = async () => {
     const [sdk, db] = await Promise.all([loadSdk(), database()]);
@@ -163,7 +170,18 @@ export function createStore(database: () => Promise<Firestore>): Store {
     prepare() {
       open().catch((error: unknown) => console.warn('Opening the database failed:', error));
     },
+
+    async settled(ms) {
+      const { sdk, db } = await open();
+      const timedOut = new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
+      return Promise.race([sdk.waitForPendingWrites(db).then(() => true), timedOut]);
+    },
+
+    async close() {
+      [...liveWatches].forEach((end) => end());
+      await closeDatabase();
+    },
   };
 }
 
-export const store: Store = createStore(firestore);
+export const store: Store = createStore(firestore, closeFirestore);

@@ -1,9 +1,23 @@
+import { asciiDigits } from '@/app/core/digits';
+
+// Every Unicode space (no-break, thin, ideographic, ...), the zero-width characters a paste may carry, and every
+// dash (hyphen, en and em dash, minus sign, soft hyphen, fullwidth hyphen, ...).
+const separators =
+  /[\s\u200B-\u200D\u2060\u00AD\u002D\u058A\u05BE\u1400\u1806\u2010-\u2015\u2212\u2E17\u2E1A\u2E3A\u2E3B\u2E40\u301C\u3030\u30A0\uFE31\uFE32\uFE58\uFE63\uFF0D]/g;
+
 /**
- * The typed number in the E.164 form that phone verification needs, or null when it is no Bangladeshi
- * mobile number. Spaces and dashes between the digits are allowed; the document id keeps the typed text.
+ * The number as the customer typed it, with every space and dash taken out and Bengali digits read as ASCII:
+ * the id of the customer's documents.
  */
-export function toE164(typed: string): string | null {
-  const compact = typed.trim().replace(/[\s-]/g, '');
-  const match = /^(?:\+?88)?(01[3-9]\d{8})$/.exec(compact);
+export function normalisedNumber(typed: string): string {
+  return asciiDigits(typed).replace(separators, '');
+}
+
+/**
+ * A normalised number in the E.164 form that phone verification needs, or null when it is none of the three forms
+ * 01XXXXXXXXX, 8801XXXXXXXXX and +8801XXXXXXXXX of a Bangladeshi mobile number.
+ */
+export function toE164(normalised: string): string | null {
+  const match = /^(?:\+?88)?(01[3-9]\d{8})$/.exec(normalised);
   return match ? `+88${match[1]}` : null;
 }

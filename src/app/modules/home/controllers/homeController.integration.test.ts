@@ -8,6 +8,7 @@ import type { Store } from '@/app/services/store';
 import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '@/testing/emulator';
 import { recordingLinks } from '@/testing/links';
 import { homeController } from '@/testing/signedIn';
+import { signInRefusedMessage } from '@/app/core/session';
 import { userCheckLogin } from './homeController';
 
 const preferences = createPreferences(AsyncStorage);
@@ -84,15 +85,28 @@ describe('userSignIn', () => {
     expect(printed()).toEqual(['true']);
   });
 
-  it('uses the number exactly as typed as the document id', async () => {
+  it('keeps each of the three forms of a number as a document of its own, as typed', async () => {
+    const phone = freshPhone();
+    const forms = [phone, `88${phone}`, `+88${phone}`];
+    for (const form of forms) await controller(phone).signIn(form);
+
+    for (const form of forms) expect(await rawDocument(`users/${form}`)).toBeDefined();
+    expect(printed()).toEqual(['false', 'success', 'false', 'success', 'false', 'success']);
+  });
+
+  it('says that the server refused a number the rules do not accept, not that the connection failed', async () => {
     const phone = freshPhone();
     const spaced = `${phone.slice(0, 5)} ${phone.slice(5)}`;
-    await controller(phone).signIn(phone);
-    await controller(spaced).signIn(spaced);
+    const home = controller(phone);
+    home.setLoading(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
-    expect(await rawDocument(`users/${phone}`)).toBeDefined();
-    expect(await rawDocument(`users/${spaced}`)).toBeDefined();
-    expect(printed()).toEqual(['false', 'success', 'false', 'success']);
+    await home.signIn(spaced);
+
+    warn.mockRestore();
+    expect(await rawDocument(`users/${spaced}`)).toBeUndefined();
+    expect({ isSignedIn: home.isSignedIn, isLoading: home.isLoading }).toEqual({ isSignedIn: false, isLoading: false });
+    expect(snackBarQueue.messages.map((m) => m.message)).toEqual([signInRefusedMessage]);
   });
 
   it('clears the busy flag and says so when the store fails', async () => {
@@ -141,6 +155,11 @@ describe('userCheckLogin', () => {
     ['first start', {}, { isSignedIn: false, phoneNumber: '' }],
     ['only the flag', { signIn: 'true' }, { isSignedIn: false, phoneNumber: '' }],
     ['only the number', { phone: '01712345678' }, { isSignedIn: false, phoneNumber: '' }],
+    [
+      'a number stored with blanks and a dash',
+      { signIn: 'true', phone: '01712 345-678' },
+      { isSignedIn: true, phoneNumber: '01712345678' },
+    ],
   ])('%s', async (_case, stored, expected) => {
     await AsyncStorage.multiSet(Object.entries(stored));
     const home = controller();

@@ -5,6 +5,7 @@ import type { LinkOpener } from '@/app/services/links';
 import { paths, readNotice } from '@/app/services/schema';
 import type { Store } from '@/app/services/store';
 import { InvalidLinkError, parseLink, telegramLink, whatsAppLink } from '../links';
+import { normalisedNumber } from '../phoneNumber';
 
 export interface HomeServices {
   store: Store;
@@ -106,5 +107,5 @@ export class HomeController {
 
 /** Restores the stored sign-in state; nothing changes unless both keys are stored. */
 export function userCheckLogin(home: HomeController): Promise<void> {
-  return home.session.restore();
+  return home.session.restore(normalisedNumber);
 }

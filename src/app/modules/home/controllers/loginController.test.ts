@@ -1,10 +1,13 @@
 import { snackBarQueue } from '@/app/core/notify';
+import { isOnline } from '@/app/services/connectivity';
 import type { PhoneVerification } from '@/app/services/phoneVerification';
 import type { Store } from '@/app/services/store';
 import { createPreferences } from '@/app/services/preferences';
 import { recordingLinks } from '@/testing/links';
 import { homeController } from '@/testing/signedIn';
-import { LoginController, resendDelaySeconds } from './loginController';
+import { answerTimeoutMs, LoginController, offlineMessage, resendDelaySeconds } from './loginController';
+
+jest.mock('@/app/services/connectivity', () => ({ isOnline: jest.fn(() => true) }));
 
 /** A verification backend that accepts one code and records what it was asked. */
 function fakeVerification(acceptedCode = '123456') {
@@ -25,8 +28,10 @@ function fakeVerification(acceptedCode = '123456') {
   return { verification, sent };
 }
 
-function setUp() {
-  const { verification, sent } = fakeVerification();
+/** A backend that never answers: the SMS service is down or the connection hangs. */
+const silentVerification: PhoneVerification = { sendCode: () => new Promise(() => {}), endSession: async () => {} };
+
+function setUp(verification: PhoneVerification = fakeVerification().verification, sent: string[] = []) {
   const unusedStore = {} as Store; // sign-in itself is covered against the emulator
   const memory = new Map<string, string>();
   const preferences = createPreferences({
@@ -51,7 +56,8 @@ describe('the login button', () => {
     ['12345', 'Error: Type a Bangladeshi mobile number, like 01712345678'],
     ['+447700900123', 'Error: Type a Bangladeshi mobile number, like 01712345678'],
   ])('refuses %j without sending a code', async (typed, message) => {
-    const { home, login, sent } = setUp();
+    const { verification, sent: asked } = fakeVerification();
+    const { home, login, sent } = setUp(verification, asked);
     await login.pressEnter(typed);
     expect(snacks()).toEqual([message]);
     expect(sent).toEqual([]);
@@ -60,28 +66,61 @@ describe('the login button', () => {
   });
 
   it.each([
-    ['01712345678', '+8801712345678'],
-    ['8801712345678', '+8801712345678'],
-    ['+8801712345678', '+8801712345678'],
-  ])('sends the code for %j to %s and asks for it', async (typed, e164) => {
-    const { home, login, sent } = setUp();
+    ['01712345678', '01712345678', '+8801712345678'],
+    ['8801712345678', '8801712345678', '+8801712345678'],
+    ['+8801712345678', '+8801712345678', '+8801712345678'],
+    ['01712\u00A0345\u2013678', '01712345678', '+8801712345678'],
+    ['+৮৮০১৭১২৩৪৫৬৭৮', '+8801712345678', '+8801712345678'],
+  ])('for %j sends the code to %s, signs in %j and asks for the code', async (typed, id, e164) => {
+    const { verification, sent: asked } = fakeVerification();
+    const { home, login, sent } = setUp(verification, asked);
     const pressed = login.pressEnter(typed);
     expect(home.isLoading).toBe(true);
     await pressed;
     expect(sent).toEqual([e164]);
     expect(login.stage).toBe('code');
-    expect(login.typedNumber).toBe(typed);
+    expect(login.typedNumber).toBe(id);
     expect(home.isLoading).toBe(false);
+  });
+
+  it('says so, and lets the customer press again, when the SMS service does not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const { home, login } = setUp(silentVerification);
+      const pressed = login.pressEnter('01712345678');
+      expect(home.isLoading).toBe(true);
+      await jest.advanceTimersByTimeAsync(answerTimeoutMs);
+      await pressed;
+      expect(snacks()).toEqual(['Error: No answer from the server. Check your connection and try again.']);
+      expect(home.isLoading).toBe(false);
+      expect(login.stage).toBe('phone');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says the device is offline instead of trying', async () => {
+    jest.mocked(isOnline).mockReturnValue(false);
+    try {
+      const { verification, sent: asked } = fakeVerification();
+      const { home, login, sent } = setUp(verification, asked);
+      await login.pressEnter('01712345678');
+      expect(snacks()).toEqual([`Error: ${offlineMessage}`]);
+      expect(sent).toEqual([]);
+      expect(home.isLoading).toBe(false);
+    } finally {
+      jest.mocked(isOnline).mockReturnValue(true);
+    }
   });
 });
 
 describe('the code', () => {
-  it('signs in the number as typed once the code is accepted', async () => {
+  it('signs in the number as typed, spaces taken out, once the code is accepted', async () => {
     const { login, signIns, home } = setUp();
     await login.pressEnter('01712 345678');
     login.codeInput.setText('123456');
     await login.confirmCode();
-    expect(signIns).toEqual(['01712 345678']);
+    expect(signIns).toEqual(['01712345678']);
     expect(home.isLoading).toBe(true); // the sign-in clears it when it ends
     expect(snacks()).toEqual([]);
   });
@@ -102,7 +141,8 @@ describe('the code', () => {
   });
 
   it(`sends a new code only after ${resendDelaySeconds} seconds`, async () => {
-    const { login, sent, advance } = setUp();
+    const { verification, sent: asked } = fakeVerification();
+    const { login, sent, advance } = setUp(verification, asked);
     await login.pressEnter('01712345678');
     expect(login.secondsUntilResend()).toBe(resendDelaySeconds);
 

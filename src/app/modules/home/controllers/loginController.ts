@@ -3,15 +3,24 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { snackBar } from '@/app/core/notify';
 import type { Session } from '@/app/core/session';
 import { TextHolder } from '@/app/core/textHolder';
-import { checkDocumentId } from '@/app/services/documentId';
+import { withTimeout } from '@/app/core/timeout';
+import { isOnline } from '@/app/services/connectivity';
 import { verificationProblem } from '@/app/services/phoneVerificationErrors';
 import type { PhoneVerification, SentCode } from '@/app/services/phoneVerificationTypes';
-import { toE164 } from '../phoneNumber';
+import { normalisedNumber, toE164 } from '../phoneNumber';
 
 /** Seconds before a new code may be asked for. */
 export const resendDelaySeconds = 30;
 
 const codePattern = /^\d{6}$/;
+
+/** How long a send or a confirmation may go unanswered before the customer is told and may try again. */
+export const answerTimeoutMs = 30_000;
+
+export const offlineMessage = 'You are offline. Connect to the internet and try again.';
+
+const failureCode = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : error instanceof Error ? error.name : typeof error;
 
 /** Confirms that the typed number is the customer's own with an SMS code, then signs it in. */
 export class LoginController {
@@ -47,19 +56,15 @@ export class LoginController {
       snackBar('Error', 'Type your phone number');
       return;
     }
-    const e164 = toE164(typed);
+    // Spaces, dashes and Bengali digits never reach the SMS service or the document id.
+    const number = normalisedNumber(typed);
+    const e164 = toE164(number);
     if (!e164) {
       this.session.setLoading(false);
       snackBar('Error', 'Type a Bangladeshi mobile number, like 01712345678');
       return;
     }
-    const idCheck = checkDocumentId(typed);
-    if (!idCheck.ok) {
-      this.session.setLoading(false);
-      snackBar('Error', `This phone number cannot be used: it ${idCheck.problem}`);
-      return;
-    }
-    await this.send(typed, e164);
+    await this.send(number, e164);
   }
 
   secondsUntilResend(): number {
@@ -90,10 +95,15 @@ export class LoginController {
       snackBar('Error', 'Type the 6-digit code from the SMS');
       return;
     }
+    if (!isOnline()) {
+      snackBar('Error', offlineMessage);
+      return;
+    }
     this.session.setLoading(true);
     try {
-      await sent.confirm(code);
+      await withTimeout(sent.confirm(code), answerTimeoutMs, 'Confirming the code');
     } catch (error) {
+      console.warn('Confirming the code failed:', failureCode(error));
       this.session.setLoading(false);
       snackBar('Error', verificationProblem(error));
       return;
@@ -109,8 +119,13 @@ export class LoginController {
   }
 
   private async send(typed: string, e164: string): Promise<void> {
+    if (!isOnline()) {
+      this.session.setLoading(false);
+      snackBar('Error', offlineMessage);
+      return;
+    }
     try {
-      const sent = await this.verification.sendCode(e164);
+      const sent = await withTimeout(this.verification.sendCode(e164), answerTimeoutMs, 'Sending the code');
       runInAction(() => {
         this.typedNumber = typed;
         this.e164 = e164;
@@ -120,7 +135,7 @@ export class LoginController {
       });
       this.codeInput.setText('');
     } catch (error) {
-      console.warn('Sending the code failed:', error);
+      console.warn('Sending the code failed:', failureCode(error));
       snackBar('Error', verificationProblem(error));
     } finally {
       this.session.setLoading(false);
