@@ -39,6 +39,8 @@ export function settingsFor(profile) {
   };
 }
 
+/** @typedef {ReturnType<typeof settingsFor>} Settings */
+
 /** The build settings that point the app at these emulators. */
 export function appEnv(settings) {
   const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
