@@ -2,9 +2,9 @@
 // Each can be moved with an environment variable, so a test run never collides with a running app.
 
 const profiles = {
-  dev: { prefix: 'VANTRY_', project: 'demo-vantry', auth: 9099, firestore: 8080, websocket: 9150, hub: 4400, logging: 4500, web: 8081, fault: 8380 },
-  test: { prefix: 'VANTRY_TEST_', project: 'demo-vantry-test', auth: 9199, firestore: 8180, websocket: 9250, hub: 4410, logging: 4510, web: 8191, fault: 8480 },
-  bench: { prefix: 'VANTRY_BENCH_', project: 'demo-vantry-bench', auth: 9299, firestore: 8280, websocket: 9350, hub: 4420, logging: 4520, web: 8291, fault: 8580 },
+  dev: { prefix: 'VANTRY_', project: 'demo-vantry', auth: 9099, firestore: 8080, websocket: 9150, hub: 4400, logging: 4500, web: 8081, fault: 8380, functions: 5001 },
+  test: { prefix: 'VANTRY_TEST_', project: 'demo-vantry-test', auth: 9199, firestore: 8180, websocket: 9250, hub: 4410, logging: 4510, web: 8191, fault: 8480, functions: 5011 },
+  bench: { prefix: 'VANTRY_BENCH_', project: 'demo-vantry-bench', auth: 9299, firestore: 8280, websocket: 9350, hub: 4420, logging: 4520, web: 8291, fault: 8580, functions: 5021 },
 };
 
 function port(name, fallback) {
@@ -32,6 +32,7 @@ export function settingsFor(profile) {
       websocket: port(`${p.prefix}FIRESTORE_WS_PORT`, p.websocket),
       hub: port(`${p.prefix}HUB_PORT`, p.hub),
       logging: port(`${p.prefix}LOGGING_PORT`, p.logging),
+      functions: port(`${p.prefix}FUNCTIONS_PORT`, p.functions),
       web: port(`${p.prefix}WEB_PORT`, p.web),
       // A Firestore emulator of its own that the outage test stops and starts.
       fault: port(`${p.prefix}FAULT_FIRESTORE_PORT`, p.fault),

@@ -18,7 +18,13 @@ export function configFile(settings) {
     logging: { host, port: ports.logging },
     auth: { host, port: ports.auth },
     firestore: { host, port: ports.firestore, websocketPort: ports.websocket },
+    functions: { host, port: ports.functions },
   };
+  // firebase-tools reads a codebase's source relative to this file, which lives in .cache/emulators.
+  base.functions = base.functions.map((/** @type {{ source: string }} */ codebase) => ({
+    ...codebase,
+    source: path.relative(cacheDir, path.join(root, codebase.source)),
+  }));
   fs.mkdirSync(cacheDir, { recursive: true });
   const file = path.join(cacheDir, `firebase.${settings.profile}.json`);
   fs.writeFileSync(file, JSON.stringify(base, null, 2));

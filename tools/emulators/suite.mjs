@@ -6,6 +6,7 @@ import path from 'node:path';
 import { emulatorEnv } from '../settings.mjs';
 import { configFile } from './config.mjs';
 import { downloadedFirestoreJar, installedFirestoreJar, wrapperJar } from './firestoreJar.mjs';
+import { buildFunctions } from './functions.mjs';
 import { findJava } from './java.mjs';
 import { root } from './paths.mjs';
 import { loadRules } from './rules.mjs';
@@ -42,7 +43,7 @@ async function portFree(port, host) {
  */
 export async function startEmulators(settings, { quiet = false } = {}) {
   const { java, home, major } = findJava();
-  for (const [name, port] of Object.entries({ auth: settings.ports.auth, firestore: settings.ports.firestore })) {
+  for (const [name, port] of Object.entries({ auth: settings.ports.auth, firestore: settings.ports.firestore, functions: settings.ports.functions })) {
     if (!(await portFree(port, settings.host))) {
       throw new Error(`Port ${port} for the ${name} emulator is already in use. Stop what runs there, or move it (see tools/settings.mjs).`);
     }
@@ -59,9 +60,10 @@ export async function startEmulators(settings, { quiet = false } = {}) {
   const systemJar = installedFirestoreJar();
   if (systemJar) env.FIRESTORE_EMULATOR_BINARY_PATH = wrapperJar(systemJar);
 
+  buildFunctions();
   const firebase = path.join(root, 'node_modules', '.bin', 'firebase');
   if (!fs.existsSync(firebase)) throw new Error('firebase-tools is not installed: run npm ci first.');
-  const args = ['emulators:start', '--only', 'auth,firestore', '--project', settings.project, '--config', configFile(settings)];
+  const args = ['emulators:start', '--only', 'auth,firestore,functions', '--project', settings.project, '--config', configFile(settings)];
   if (!quiet) {
     console.log(`Starting the emulators (Java ${major} at ${home}; Firestore ${systemJar ? `from ${systemJar}` : "from firebase-tools' download"})`);
   }
@@ -92,7 +94,9 @@ export async function startEmulators(settings, { quiet = false } = {}) {
   process.on('exit', stop);
 
   const deadline = Date.now() + 120_000;
-  const urls = [`http://${settings.host}:${settings.ports.auth}/`, `http://${settings.host}:${settings.ports.firestore}/`];
+  const urls = [settings.ports.auth, settings.ports.firestore, settings.ports.functions].map((port) => `http://${settings.host}:${port}/`);
+  // The Functions emulator answers before its triggers are registered; firebase-tools says when they are.
+  const ready = () => output.join('').includes('All emulators ready');
   for (;;) {
     if (exited) {
       const log = output.join('');
@@ -103,7 +107,11 @@ export async function startEmulators(settings, { quiet = false } = {}) {
         : '';
       throw new Error(`The emulators stopped while starting.${hint}\n--- firebase-tools output ---\n${log.slice(-4000)}`);
     }
-    if ((await Promise.all(urls.map(answers))).every(Boolean)) break;
+    if (/Failed to load function/.test(output.join(''))) {
+      stop();
+      throw new Error(`The Functions emulator could not load functions/lib.\n${output.join('').slice(-4000)}`);
+    }
+    if (ready() && (await Promise.all(urls.map(answers))).every(Boolean)) break;
     if (Date.now() > deadline) {
       stop();
       throw new Error(`The emulators did not answer within 120 s.\n${output.join('').slice(-4000)}`);
