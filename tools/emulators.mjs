@@ -35,8 +35,9 @@ async function main() {
   process.on('SIGINT', () => void shutdown(130));
   process.on('SIGTERM', () => void shutdown(143));
 
-  if (command.length === 0) return;
-  const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env: { ...process.env, ...emulators.env } });
+  const [program, ...args] = command;
+  if (program === undefined) return;
+  const child = spawn(program, args, { stdio: 'inherit', env: { ...process.env, ...emulators.env } });
   child.on('exit', (code, signal) => void shutdown(code ?? (signal ? 1 : 0)));
 }
 

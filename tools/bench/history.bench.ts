@@ -74,7 +74,7 @@ it('prints the figures of the merged history', async () => {
     const paged = { ms: median(pagedRuns.map((r) => r.ms)), read: Math.max(...pagedRuns.map((r) => r.read)), rows: pagedRuns[0]!.rows };
     const rawPage = median(rawRuns);
 
-    start = performance.now();
+    const start = performance.now();
     const [deposits, withdrawals] = await Promise.all(collections.map((c) => store.getCollection(c)));
     const byTimeDesc = (list: RequestRecord[]) => list.sort((a, b) => (b.time as Date).getTime() - (a.time as Date).getTime());
     const all = mergeNewestFirst(byTimeDesc(deposits!.map((d) => d.fields())), byTimeDesc(withdrawals!.map((d) => d.fields())));

@@ -30,7 +30,8 @@ export function downloadedFirestoreJar() {
   const dir = path.join(os.homedir(), '.cache', 'firebase', 'emulators');
   if (!fs.existsSync(dir)) return undefined;
   const jars = fs.readdirSync(dir).filter((name) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(name)).sort();
-  return jars.length ? path.join(dir, jars[jars.length - 1]) : undefined;
+  const newest = jars[jars.length - 1];
+  return newest ? path.join(dir, newest) : undefined;
 }
 
 /**
