@@ -1,5 +1,9 @@
 // The Cloud Functions that keep requestFeed, in the Functions emulator beside Firestore: what a customer may
 // see of each store-wide request.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
 import { collection, deleteDoc, doc, getDocs, query, setDoc, Timestamp, updateDoc, where, type Firestore } from 'firebase/firestore';
 
 import { closeClients, emulatorStore } from '../../testing/emulator';
@@ -109,4 +113,23 @@ it('a malformed record leaves no entry, and a record that turns malformed loses 
 
   await updateDoc(doc(db, later.kind, later.id), { walletName: 17 });
   await feedOf(later.company, (entries) => entries.length === 0);
+});
+
+it('npm run feed:backfill writes the entries of records that have none, and the same ones when run again', async () => {
+  const request = storeWide('withdrawRequest', { approved: true });
+  await setDoc(doc(db, request.kind, request.id), request.record);
+  const [entry] = await feedOf(request.company, one);
+  // As if the record had been written before the function was deployed.
+  await deleteDoc(entry!.ref);
+  expect(await entriesOf(request.company)).toHaveLength(0);
+
+  const backfill = () =>
+    promisify(execFile)(process.execPath, [path.join(__dirname, '..', '..', '..', 'tools', 'feedBackfill.mjs')], { env: process.env });
+  const { stdout } = await backfill();
+  expect(stdout).toMatch(/withdrawRequest: \d+ records read, \d+ feed entries written/);
+  const [rebuilt] = await feedOf(request.company, one);
+  expect(rebuilt!.id).toBe(entry!.id);
+  expect(rebuilt!.data()).toEqual(entry!.data());
+  await backfill();
+  expect((await entriesOf(request.company)).map((again) => again.data())).toEqual([entry!.data()]);
 });
