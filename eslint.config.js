@@ -24,14 +24,14 @@ const uiModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.cache/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', '.cache/*', 'node_modules/*', '.expo/*', 'functions/lib/*'],
   },
   {
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
   },
   {
     // Scripts and configs that run in Node, not in the app.
-    files: ['tools/**', 'e2e/**', '*.config.js', 'jest.setup.js', 'src/testing/**'],
+    files: ['tools/**', 'e2e/**', 'functions/**', '*.config.js', 'jest.setup.js', 'src/testing/**'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },

@@ -60,6 +60,14 @@ module.exports = {
       testMatch: ['<rootDir>/tools/bench/*.bench.ts'],
     },
     {
+      // The Cloud Functions' own logic, in Node as they run.
+      displayName: 'functions',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/functions/src/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/', '<rootDir>/functions/lib/'],
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],

@@ -88,4 +88,62 @@ describe('the history screens', () => {
     expect(linesHolding(lines, [`HD${stamp}`, `HW${stamp}`, 'transitionId'])).toEqual([]);
     await context.close();
   });
+
+  it("show another customer's request in the Transition History from the feed, with nothing of hers on the wire", async () => {
+    const sender = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const senderPage = await sender.newPage();
+    const senderNumber = await signIn(senderPage);
+    const stamp = Date.now();
+    const tail = String(stamp % 10000).padStart(4, '0');
+    const walletNumber = `0175555${tail}`;
+    await sendRequest(senderPage, 'deposit', `HX${stamp}`, walletNumber, '450');
+    await sender.close();
+
+    const reader = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await reader.newPage();
+    const lines = consoleLines(page);
+    // Everything the page sends and receives over XHR (Firestore's channel streams its answers), as it arrives.
+    await page.addInitScript(`(() => {
+      const wire = (window.__wire = []);
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (body) {
+        if (typeof body === 'string') wire.push(body);
+        this.addEventListener('readystatechange', () => {
+          if (this.readyState >= 3) try { wire.push(this.responseText); } catch {}
+        });
+        return send.call(this, body);
+      };
+      const fetch = window.fetch;
+      window.fetch = async (input, init) => {
+        if (init && typeof init.body === 'string') wire.push(init.body);
+        const response = await fetch(input, init);
+        if (!response.body) return response;
+        const [kept, copy] = response.body.tee();
+        const reader = copy.getReader();
+        const decoder = new TextDecoder();
+        (async () => {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            wire.push(decoder.decode(value, { stream: true }));
+          }
+        })().catch(() => {});
+        return new Response(kept, { status: response.status, statusText: response.statusText, headers: response.headers });
+      };
+    })()`);
+    await signIn(page);
+    await page.getByTestId('transition-history').click();
+    const merged = page.getByTestId('history-list-merged');
+    // The feed entry is written by the Cloud Functions a moment after the request: a reload shows it.
+    for (let attempt = 0; attempt < 20 && (await merged.getByText(`**** ${tail}`).count()) === 0; attempt++) {
+      await merged.getByTestId('history-row').first().click();
+      await page.waitForTimeout(500);
+    }
+    await merged.getByText(`**** ${tail}`).waitFor();
+    await shot(page, 'history-feed');
+    const seen = `${await page.evaluate('window.__wire.join("\\n")')}\n${lines.join('\n')}`;
+    expect(seen).toContain(`**** ${tail}`);
+    for (const secret of [`HX${stamp}`, `175555${tail}`, senderNumber.slice(1)]) expect(seen).not.toContain(secret);
+    await reader.close();
+  });
 });

@@ -20,7 +20,7 @@ let previous;
 map.eachMapping((m) => {
   if (previous) {
     const bytes =
-      previous.line === m.generatedLine ? m.generatedColumn - previous.column : lines[previous.line - 1].length - previous.column;
+      previous.line === m.generatedLine ? m.generatedColumn - previous.column : (lines[previous.line - 1] ?? '').length - previous.column;
     sizes.set(previous.owner, (sizes.get(previous.owner) ?? 0) + Math.max(0, bytes));
   }
   const source = m.source ?? '(none)';

@@ -12,6 +12,7 @@ const profiles = {
     logging: 4500,
     web: 8081,
     fault: 8380,
+    functions: 5001,
   },
   test: {
     prefix: 'VANTRY_TEST_',
@@ -23,6 +24,7 @@ const profiles = {
     logging: 4510,
     web: 8191,
     fault: 8480,
+    functions: 5011,
   },
   bench: {
     prefix: 'VANTRY_BENCH_',
@@ -34,6 +36,7 @@ const profiles = {
     logging: 4520,
     web: 8291,
     fault: 8580,
+    functions: 5021,
   },
 };
 
@@ -62,12 +65,15 @@ export function settingsFor(profile) {
       websocket: port(`${p.prefix}FIRESTORE_WS_PORT`, p.websocket),
       hub: port(`${p.prefix}HUB_PORT`, p.hub),
       logging: port(`${p.prefix}LOGGING_PORT`, p.logging),
+      functions: port(`${p.prefix}FUNCTIONS_PORT`, p.functions),
       web: port(`${p.prefix}WEB_PORT`, p.web),
       // A Firestore emulator of its own that the outage test stops and starts.
       fault: port(`${p.prefix}FAULT_FIRESTORE_PORT`, p.fault),
     },
   };
 }
+
+/** @typedef {ReturnType<typeof settingsFor>} Settings */
 
 /** The build settings that point the app at these emulators. */
 export function appEnv(settings) {

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Every check: typecheck, lint, unit tests, then against fresh emulators the integration and browser tests.
+// Every check: typecheck (app, tools, e2e, functions), lint, unit tests, then against fresh emulators the integration and browser tests.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,10 +14,18 @@ import { appEnv, settingsFor } from './settings.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cache = path.join(root, '.cache');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const settings = settingsFor('test');
 const webDir = path.join(cache, 'web-test');
 const counts = { passed: 0, failed: 0 };
 
+/**
+ * @param {string} label
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string>; logFile?: string }} [options]
+ * @returns {Promise<boolean>}
+ */
 function run(label, command, args, { env = {}, logFile } = {}) {
   const started = Date.now();
   if (!logFile) console.log(`\n▶ ${label}`);
@@ -64,10 +72,11 @@ async function main() {
   });
 
   const results = [];
-  results.push(await run('typecheck', bin('tsc'), ['--noEmit']));
-  results.push(await run('lint', bin('eslint'), ['.', '--max-warnings=0']));
+  // The same commands as npm run typecheck and npm run lint.
+  results.push(await run('typecheck (app, tools, functions)', npm, ['run', '--silent', 'typecheck']));
+  results.push(await run('lint', npm, ['run', '--silent', 'lint']));
   results.push(await run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']));
-  results.push(await jest('unit tests', ['unit']));
+  results.push(await jest('unit tests', ['unit', 'functions']));
 
   if (!(await exported)) {
     console.error(fs.readFileSync(exportLog, 'utf8').slice(-4000));

@@ -1,36 +1,30 @@
-// Opens the merged history through the controller's paged reader and through a whole-store read of the
-// same requests, at 1,000 and 10,000 store-wide requests, and prints what each read and how long it took.
+// Opens the Transition History as a signed-in customer with the security rules on: the controller's paged read
+// of the request feed, the same page read straight with the SDK, and a whole read of the feed, at 1,000 and
+// 10,000 requests, and prints what each read and how long it took.
 import { collection, doc, getDocs, limit, orderBy, query, writeBatch } from 'firebase/firestore';
 
-import { MergedPages, mergedPageSize } from '../../src/app/modules/history/controllers/historyController';
-import { mergeNewestFirst, type RequestRecord } from '../../src/app/modules/history/history';
-import { emulatorStore } from '../../src/testing/emulator';
+import { FeedPages, feedPageSize } from '../../src/app/modules/history/controllers/historyController';
+import { emulatorStore, freshPhone } from '../../src/testing/emulator';
 import { median } from './median';
 
 jest.setTimeout(600_000);
 
 const sizes = [1000, 10000];
-const run = `bench${Date.now()}`;
-const collections = [[`${run}_depositRequest`], [`${run}_withdrawRequest`]] as const;
+const feed = ['requestFeed'] as const;
 
+/** Feed entries as the Cloud Functions write them (the administrator writes them here; no client may). */
 async function seedUpTo(db: ReturnType<typeof emulatorStore>['db'], from: number, to: number) {
   for (let start = from; start < to; start += 500) {
     const batch = writeBatch(db);
     for (let n = start; n < Math.min(to, start + 500); n++) {
-      const kind = n % 2 === 0 ? 'deposit' : 'withdraw';
-      const id = `T${n}1712345678`;
-      batch.set(doc(db, `${run}_${kind}Request`, id), {
+      batch.set(doc(db, 'requestFeed', `bench${String(n).padStart(6, '0')}`), {
         time: new Date(Date.UTC(2026, 0, 1) + n * 60_000),
         company: 'AceBet',
-        companyId: 'player',
         amount: 500 + n,
-        walletNumber: 1712345678,
-        transitionId: `T${n}`,
+        walletNumber: '**** 5678',
         walletName: 'bKash',
         approved: n % 3 === 0,
-        type: kind,
-        uId: '01712345678',
-        id,
+        type: n % 2 === 0 ? 'deposit' : 'withdraw',
       });
     }
     await batch.commit();
@@ -39,32 +33,33 @@ async function seedUpTo(db: ReturnType<typeof emulatorStore>['db'], from: number
 
 const ms = (start: number) => Number((performance.now() - start).toFixed(1));
 
-it('prints the figures of the merged history', async () => {
-  const { db, store, close } = emulatorStore();
-  await store.getDocument(['users'], 'warm-up');
+it('prints the figures of the Transition History', async () => {
+  const owner = emulatorStore();
+  await owner.store.getDocument(['users'], 'warm-up');
+  // The reads are a customer's, through the rules.
+  const { db, store, close } = emulatorStore({ as: { phone: freshPhone() } });
+  await store.descendingPage(feed, 'time', 1);
   const rows: Record<string, unknown>[] = [];
   let seeded = 0;
   for (const size of sizes) {
-    await seedUpTo(db, seeded, size);
+    await seedUpTo(owner.db, seeded, size);
     seeded = size;
 
-    // The first screen as the controller reads it, and the same page read straight with the SDK (one query
-    // per collection, side by side, each record's fields read); the median of 21 opens each.
+    // The first screen as the controller reads it, and the same page read straight with the SDK (each record's
+    // fields read); the median of 21 opens each.
     const pagedRuns: { ms: number; read: number; rows: number }[] = [];
     const rawRuns: number[] = [];
     const viaApp = async () => {
       const begin = performance.now();
-      const pages = new MergedPages(store, undefined, collections);
-      const first = await pages.next();
+      const pages = new FeedPages(store);
+      const first = await pages.nextPage();
       pagedRuns.push({ ms: ms(begin), read: pages.documentsRead, rows: first.length });
     };
     const viaSdk = async () => {
       const begin = performance.now();
       // Read with the records' fields, as any screen needs them.
-      const snapshots = await Promise.all(
-        collections.map(([name]) => getDocs(query(collection(db, name!), orderBy('time', 'desc'), limit(mergedPageSize)))),
-      );
-      snapshots.forEach((snapshot) => snapshot.docs.forEach((entry) => entry.data()));
+      const snapshot = await getDocs(query(collection(db, 'requestFeed'), orderBy('time', 'desc'), limit(feedPageSize)));
+      snapshot.docs.forEach((entry) => entry.data());
       rawRuns.push(ms(begin));
     };
     // Warmed once, then in turns, each going first half of the time.
@@ -84,11 +79,14 @@ it('prints the figures of the merged history', async () => {
     const paged = { ms: median(pagedRuns.map((r) => r.ms)), read: Math.max(...pagedRuns.map((r) => r.read)), rows: pagedRuns[0]!.rows };
     const rawPage = median(rawRuns);
 
-    start = performance.now();
-    const [deposits, withdrawals] = await Promise.all(collections.map((c) => store.getCollection(c)));
-    const byTimeDesc = (list: RequestRecord[]) => list.sort((a, b) => (b.time as Date).getTime() - (a.time as Date).getTime());
-    const all = mergeNewestFirst(byTimeDesc(deposits!.map((d) => d.fields())), byTimeDesc(withdrawals!.map((d) => d.fields())));
-    const whole = { ms: ms(start), read: all.length };
+    // The whole feed read as a screen without paging would read it; the median of 5.
+    const wholeRuns: { ms: number; read: number }[] = [];
+    for (let n = 0; n < 5; n++) {
+      const start = performance.now();
+      const all = (await store.getCollection(feed)).map((entry) => entry.fields());
+      wholeRuns.push({ ms: ms(start), read: all.length });
+    }
+    const whole = { ms: median(wholeRuns.map((r) => r.ms)), read: wholeRuns[0]!.read };
 
     rows.push({
       requests: size,
@@ -103,12 +101,13 @@ it('prints the figures of the merged history', async () => {
     });
   }
   await close();
+  await owner.close();
   // The figures are the output; there is nothing to assert.
   const columns = Object.keys(rows[0]!);
   const line = (cells: unknown[]) => cells.map((cell, i) => String(cell).padStart(columns[i]!.length)).join('  ');
   process.stdout.write(
     [
-      `\nMerged history, first screen (${mergedPageSize} rows), emulator on loopback:`,
+      `\nTransition History from the feed, first screen (${feedPageSize} rows), as a customer with the rules on, emulator on loopback:`,
       line(columns),
       ...rows.map((row) => line(Object.values(row))),
     ].join('\n') + '\n\n',

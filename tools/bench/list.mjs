@@ -60,16 +60,20 @@ async function main() {
     await page.waitForTimeout(1000); // the list settles before the measured part starts
 
     await page.evaluate(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((entries) => window.__longTasks.push(...entries.getEntries().map((entry) => entry.duration))).observe({
+      /** @type {number[]} */
+      const longTasks = [];
+      Object.assign(window, { __longTasks: longTasks });
+      new PerformanceObserver((entries) => longTasks.push(...entries.getEntries().map((entry) => entry.duration))).observe({
         type: 'longtask',
       });
     });
     const box = await list.boundingBox();
+    if (!box) throw new Error('The deposit list is not on the page');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const scroller = () =>
       page.evaluate(() => {
         const root = document.querySelector('[data-testid="history-list-deposit"]');
+        if (!root) return undefined;
         const element = [root, ...root.querySelectorAll('*')].find(
           (node) => node.scrollHeight > node.clientHeight + 10 && getComputedStyle(node).overflowY !== 'visible',
         );
@@ -86,7 +90,7 @@ async function main() {
       if (Date.now() - started > 240_000) throw new Error('Scrolling did not reach the end within 4 minutes');
     }
     await page.waitForTimeout(500);
-    const longTasks = await page.evaluate(() => window.__longTasks);
+    const longTasks = await page.evaluate(() => /** @type {{ __longTasks: number[] }} */ (/** @type {unknown} */ (window)).__longTasks);
     const rowsInDom = await list.getByTestId('history-row').count();
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');

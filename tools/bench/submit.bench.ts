@@ -3,7 +3,7 @@
 // same run. The form's button calls `sendRequest` directly, so the time from the tap is the time of this call.
 import { doc, setDoc } from 'firebase/firestore';
 
-import { snackBarQueue } from '../../src/app/constant/generalWidget';
+import { snackBarQueue } from '../../src/app/core/notify';
 import type { PageStack } from '../../src/app/core/navigation';
 import { PaymentMethodController } from '../../src/app/modules/paymentMethod/controllers/paymentMethodController';
 import { closeClients, emulatorStore, freshPhone } from '../../src/testing/emulator';

@@ -5,7 +5,20 @@ import {
   type RulesTestEnvironment,
   type TokenOptions,
 } from '@firebase/rules-unit-testing';
-import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, setDoc, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  Timestamp,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -56,6 +69,15 @@ const pending = request('depositRequest', `${stamp}P`);
 const approved = { ...request('depositRequest', `${stamp}A`), approved: true };
 const rejected = { ...request('depositRequest', `${stamp}J`), reject: true };
 const bobs = request('depositRequest', `${stamp}B`);
+const feedEntry = {
+  walletName: 'bKash',
+  company: 'AceBet',
+  walletNumber: '**** 5678',
+  amount: 1500.5,
+  type: 'deposit',
+  time: Timestamp.now(),
+  approved: false,
+};
 
 beforeAll(async () => {
   const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
@@ -74,6 +96,7 @@ beforeAll(async () => {
     }
     await setDoc(doc(db, 'users', bob, 'depositRequest', idOf(bobs)), bobs);
     await setDoc(doc(db, 'depositRequest', idOf(bobs)), { ...bobs, uId: bob });
+    await setDoc(doc(db, 'requestFeed', stamp), feedEntry);
   });
 });
 afterAll(() => env?.cleanup());
@@ -124,6 +147,14 @@ describe('forged operations are refused', () => {
     ['adding a company', (db) => setDoc(doc(db, 'company', 'forged'), { title: 'Forged', city: 'x', street: 'y' })],
     ["reading another customer's document", (db) => getDoc(doc(db, 'users', bob))],
     ["reading another customer's requests", (db) => getDocs(collection(db, 'users', bob, 'depositRequest'))],
+    ['listing the store-wide deposits', (db) => getDocs(query(collection(db, 'depositRequest'), orderBy('time', 'desc')))],
+    ['listing the store-wide withdrawals', (db) => getDocs(collection(db, 'withdrawRequest'))],
+    ['listing her own store-wide copies', (db) => getDocs(query(collection(db, 'depositRequest'), where('uId', '==', alice)))],
+    ["reading another customer's store-wide copy", (db) => getDoc(doc(db, ...wide(bobs)))],
+    ['writing a feed entry', (db) => setDoc(doc(db, 'requestFeed', `${stamp}new`), feedEntry)],
+    ['changing a feed entry', (db) => setDoc(doc(db, 'requestFeed', stamp), { ...feedEntry, approved: true })],
+    ['deleting a feed entry', (db) => deleteDoc(doc(db, 'requestFeed', stamp))],
+    ['reading the key of the feed ids', (db) => getDoc(doc(db, 'internal', 'requestFeed'))],
   ])('%s', async (_case, operation) => {
     await assertFails(operation(as(alice)));
   });
@@ -135,6 +166,7 @@ describe('forged operations are refused', () => {
     const fresh = freshPhone();
     await assertFails(getDoc(doc(db(), 'admin', 'urls')));
     await assertFails(getDocs(collection(db(), 'depositRequest')));
+    await assertFails(getDocs(collection(db(), 'requestFeed')));
     await assertFails(getDoc(doc(db(), 'users', alice)));
     await assertFails(setDoc(doc(db(), 'users', fresh), { deposit: 0, withdraw: 0, date: new Date() }));
   });
@@ -186,13 +218,16 @@ describe("the app's own operations are allowed", () => {
     },
   );
 
-  it("reads her own document, her lists, everyone's store-wide lists and the operator data", async () => {
+  it('reads her own document, her lists, her own store-wide copies, the request feed and the operator data', async () => {
     const db = as(alice);
     await assertSucceeds(getDoc(doc(db, 'users', alice)));
     await assertSucceeds(getDocs(query(collection(db, 'users', alice, 'depositRequest'), orderBy('time'))));
     await assertSucceeds(getDocs(query(collection(db, 'users', alice, 'withdrawRequest'), orderBy('time'))));
-    await assertSucceeds(getDocs(query(collection(db, 'depositRequest'), orderBy('time', 'desc'))));
-    await assertSucceeds(getDocs(query(collection(db, 'withdrawRequest'), orderBy('time', 'desc'))));
+    // The request form reads these after a refused write, to name its cause.
+    await assertSucceeds(getDoc(doc(db, 'depositRequest', idOf(approved))));
+    await assertSucceeds(getDoc(doc(db, 'withdrawRequest', `${stamp}unused1712345678`)));
+    const feed = await assertSucceeds(getDocs(query(collection(db, 'requestFeed'), orderBy('time', 'desc'), limit(20))));
+    expect(feed.size).toBeGreaterThan(0);
     for (const path of [['admin', 'notice', 'notices'], ['admin', 'condition', 'conditions'], ['paymentMethod'], ['company']]) {
       await assertSucceeds(getDocs(collection(db, path[0]!, ...path.slice(1))));
     }

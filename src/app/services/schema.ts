@@ -14,6 +14,11 @@ export const paths = {
   customerRequests: (phone: string, type: RequestType): CollectionPath => ['users', phone, `${type}Request`],
   /** The store-wide copies, which the operators work from. */
   storeWideRequests: (type: RequestType): CollectionPath => [`${type}Request`],
+  /**
+   * Every request's public view (wallet, company, masked number, amount, type, time, state), kept by the Cloud
+   * Functions from the store-wide copies; the only list of other customers' requests a customer may read.
+   */
+  requestFeed: ['requestFeed'],
   admin: ['admin'],
   /** The one document of switches and links, in `admin`. */
   urls: 'urls',
@@ -123,23 +128,29 @@ export async function writeRequest(store: Store, phone: string, request: NewRequ
   return id;
 }
 
-/** Both copies of one request, as they stand now. */
+/**
+ * Both copies of one request, as they stand now. The store-wide copy is `'refused'` when the rules refuse to show
+ * it, which they do only for another customer's record.
+ */
 export async function readRequestCopies(
   store: Store,
   phone: string,
   type: RequestType,
   id: string,
-): Promise<{ mine: StoredDocument; storeWide: StoredDocument }> {
+): Promise<{ mine: StoredDocument; storeWide: StoredDocument | 'refused' }> {
   const [mine, storeWide] = await Promise.all([
     store.getDocument(paths.customerRequests(phone, type), id),
-    store.getDocument(paths.storeWideRequests(type), id),
+    store.getDocument(paths.storeWideRequests(type), id).catch((error: unknown) => {
+      if (typeof error === 'object' && error !== null && 'code' in error && error.code === 'permission-denied') return 'refused' as const;
+      throw error;
+    }),
   ]);
   return { mine, storeWide };
 }
 
 /** Whether a store-wide copy belongs to another customer than `phone`. */
-export function heldByAnother(storeWide: StoredDocument, phone: string): boolean {
-  return storeWide.exists && storedText(storeWide, 'uId') !== phone;
+export function heldByAnother(storeWide: StoredDocument | 'refused', phone: string): boolean {
+  return storeWide === 'refused' || (storeWide.exists && storedText(storeWide, 'uId') !== phone);
 }
 
 // Operator data

@@ -1,46 +1,6 @@
-import { amountText, dateText, iconFallback, maskedWalletNumber, mergeNewestFirst, statusLabel, type RequestRecord } from './history';
+import { amountText, dateText, iconFallback, statusLabel } from './history';
 
 // jest.config.js fixes the zone to Dhaka time (UTC+6, no daylight saving).
-
-const at = (iso: string, id: string): RequestRecord => ({ time: new Date(iso), id });
-
-describe('mergeNewestFirst', () => {
-  it.each([
-    [
-      'interleaves by time',
-      [at('2026-01-05T00:00:00Z', 'd3'), at('2026-01-03T00:00:00Z', 'd2'), at('2026-01-01T00:00:00Z', 'd1')],
-      [at('2026-01-04T00:00:00Z', 'w2'), at('2026-01-02T00:00:00Z', 'w1')],
-      [['d3', 'w2', 'd2', 'w1', 'd1']],
-    ],
-    ['keeps one side when the other is empty', [at('2026-01-02T00:00:00Z', 'd2'), at('2026-01-01T00:00:00Z', 'd1')], [], [['d2', 'd1']]],
-    ['gives nothing for nothing', [], [], [[]]],
-    [
-      'puts equal times together in either order',
-      [at('2026-01-02T00:00:00Z', 'd'), at('2026-01-01T00:00:00Z', 'old')],
-      [at('2026-01-02T00:00:00Z', 'w')],
-      [
-        ['d', 'w', 'old'],
-        ['w', 'd', 'old'],
-      ],
-    ],
-    ['puts a record without a time last', [{ id: 'no-time' }], [at('2026-01-01T00:00:00Z', 'w')], [['w', 'no-time']]],
-  ])('%s', (_case, deposits, withdrawals, allowed) => {
-    const ids = mergeNewestFirst(deposits, withdrawals).map((r) => r.id);
-    expect(allowed).toContainEqual(ids);
-  });
-});
-
-describe('maskedWalletNumber', () => {
-  it.each([
-    [1712345678, '**** 5678'],
-    [8801712345678, '**** 2345678'],
-    [123456, '****'],
-    [12, '****'],
-    ['0171234', '**** 4'],
-  ])('%j → %j', (walletNumber, text) => {
-    expect(maskedWalletNumber(walletNumber)).toBe(text);
-  });
-});
 
 describe('statusLabel', () => {
   const reject = { text: 'Reject', state: 'rejected' };

@@ -8,28 +8,6 @@ export type { RequestRecord };
 
 export type HistoryList = 'merged' | 'deposit' | 'withdraw';
 
-function timeOf(record: RequestRecord): number {
-  const time = record.time;
-  return time instanceof Date ? time.getTime() : Number.NEGATIVE_INFINITY;
-}
-
-/** Merges two lists that are each newest first into one newest-first list. A record without a time goes last. */
-export function mergeNewestFirst(a: readonly RequestRecord[], b: readonly RequestRecord[]): RequestRecord[] {
-  const merged: RequestRecord[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < a.length || j < b.length) {
-    if (j >= b.length || (i < a.length && timeOf(a[i]!) >= timeOf(b[j]!))) merged.push(a[i++]!);
-    else merged.push(b[j++]!);
-  }
-  return merged;
-}
-
-/** The merged list hides who paid: "**** " and the wallet number from its seventh character on. */
-export function maskedWalletNumber(walletNumber: unknown): string {
-  return `**** ${textForm(walletNumber).slice(6)}`.trimEnd();
-}
-
 export interface StatusLabel {
   text: string;
   /** The state the badge stands for; the view picks its colours. */

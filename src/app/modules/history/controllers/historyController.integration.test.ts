@@ -2,7 +2,7 @@ import { closeClients, customerStore, emulatorStore, freshPhone } from '@/testin
 import { signedInSession } from '@/testing/signedIn';
 import type { Store } from '@/app/services/store';
 import type { RequestRecord } from '../history';
-import { HistoryController, MergedPages } from './historyController';
+import { FeedPages, HistoryController } from './historyController';
 
 let emulator: ReturnType<typeof emulatorStore>;
 const run = `h${Date.now()}${Math.floor(Math.random() * 1000)}`;
@@ -19,13 +19,24 @@ function controllerFor(phone: string, store: Store = customerStore(phone)) {
   return Object.assign(new HistoryController(store, session), { session });
 }
 
+/** Waits until the feed holds `count` entries of a company (the functions run a moment after each write). */
+async function feedHolds(company: string, count: number) {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const page = await emulator.store.descendingPage(['requestFeed'], 'time', 5000);
+    if (page.documents.filter((entry) => entry.fields().company === company).length >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`The feed never held ${count} entries of ${company}`);
+}
+
 const minute = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, n));
 const ids = (records: readonly RequestRecord[]) => records.map((r) => r.id);
 
-async function writeRequest(phone: string, kind: 'deposit' | 'withdraw', id: string, time: Date, { storeWide = true, prefix = run } = {}) {
+async function writeRequest(phone: string, kind: 'deposit' | 'withdraw', id: string, time: Date, { storeWide = true } = {}) {
   const record = { time, company: 'AceBet', amount: 500, walletNumber: 1712345678, walletName: 'bKash', approved: false, type: kind, id };
   await emulator.store.setDocument(['users', phone, `${kind}Request`], id, record);
-  if (storeWide) await emulator.store.setDocument([`${prefix}_${kind}Request`], id, { ...record, uId: phone });
+  // A store-wide copy of this file's own: only the customer's lists are read here.
+  if (storeWide) await emulator.store.setDocument([`${run}_${kind}Request`], id, { ...record, uId: phone });
 }
 
 describe("the customer's lists", () => {
@@ -85,54 +96,68 @@ describe("the customer's lists", () => {
   });
 });
 
-describe('the merged list', () => {
-  // Store-wide collections of this block alone, so the figures are exact.
-  const prefix = `${run}merged`;
-  const collections = [[`${prefix}_depositRequest`], [`${prefix}_withdrawRequest`]];
+describe('the feed pages', () => {
+  // A feed of this block alone, written as the Cloud Functions would, so the figures are exact.
+  const feed = [`${run}_requestFeed`];
 
   beforeAll(async () => {
-    const phone = freshPhone();
-    // 23 deposits and 17 withdrawals, some at the same minute across and within the collections.
-    for (let n = 0; n < 23; n++) await writeRequest(phone, 'deposit', `d${n}`, minute(n * 2), { prefix });
-    for (let n = 0; n < 17; n++) await writeRequest(phone, 'withdraw', `w${n}`, minute(n * 3), { prefix });
-    await writeRequest(phone, 'withdraw', 'tie', minute(10), { prefix });
-    await writeRequest(phone, 'deposit', 'only-mine', minute(99), { storeWide: false, prefix });
+    // 40 entries, some at the same minute, written out of order.
+    for (let n = 0; n < 40; n++) {
+      const time = minute((n * 7) % 23);
+      await emulator.store.setDocument(feed, `e${String(n).padStart(2, '0')}`, {
+        time,
+        company: 'AceBet',
+        amount: n,
+        type: 'deposit',
+        approved: false,
+      });
+    }
   });
 
   it.each([[5], [7], [20], [100]])('reads pages of %d newest first, with no gap and no duplicate at the borders', async (pageSize) => {
-    const pages = new MergedPages(emulator.store, pageSize, collections);
+    const pages = new FeedPages(emulator.store, pageSize, feed);
     const seen: RequestRecord[] = [];
-    while (pages.hasMore) seen.push(...(await pages.next()));
+    while (pages.hasMore) seen.push(...(await pages.nextPage()));
 
-    expect(seen).toHaveLength(41);
-    expect(new Set(ids(seen)).size).toBe(41);
+    expect(seen).toHaveLength(40);
+    expect(new Set(seen.map((r) => r.amount)).size).toBe(40);
     const times = seen.map((r) => (r.time as Date).getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(ids(seen)).not.toContain('only-mine');
   });
 
-  it('reads a bounded first page, however large the collections', async () => {
-    const pages = new MergedPages(emulator.store, 5, collections);
-    const first = await pages.next();
-    expect(ids(first)).toHaveLength(5);
-    expect(pages.documentsRead).toBeLessThanOrEqual(10);
-    expect(ids(first)[0]).toBe('w16'); // minute 48, the newest
+  it('reads one bounded page at a time, however large the feed', async () => {
+    const pages = new FeedPages(emulator.store, 5, feed);
+    const first = await pages.nextPage();
+    expect(first).toHaveLength(5);
+    expect(pages.documentsRead).toBe(5);
+    expect((first[0]!.time as Date).getTime()).toBe(minute(22).getTime());
   });
 });
 
-describe('the controller over the store-wide collections', () => {
+describe('the controller over the feed', () => {
   it('opens on the newest page and appends the next one with nothing twice; a reload keeps the rows until it ends', async () => {
     const phone = freshPhone();
+    // Store-wide copies as a customer's app writes them; the Cloud Functions give each its feed entry.
     // Old enough to sort after anything the other tests write at the same time.
+    const company = `${run}Bet`;
     for (let n = 0; n < 45; n++) {
       const kind = n % 2 ? 'withdraw' : 'deposit';
-      await emulator.store.setDocument([`${kind}Request`], `${run}-${n}`, {
+      const id = `${run}-${n}1712345678`;
+      const record = {
         time: new Date(Date.UTC(2001, 0, 1, 0, n)),
+        company,
+        companyId: 'p',
+        amount: 500,
+        walletNumber: 1712345678,
+        transitionId: `${run}-${n}`,
+        walletName: 'bKash',
+        approved: false,
         type: kind,
-        id: `${run}-${n}`,
-        uId: phone,
-      });
+        id,
+      };
+      await emulator.store.setDocument([`${kind}Request`], id, { ...record, uId: phone });
     }
+    await feedHolds(company, 45);
     const history = controllerFor(phone);
     await history.getCombinedRequestsSortedByDate();
     const first = history.combinedRequests;
@@ -143,7 +168,7 @@ describe('the controller over the store-wide collections', () => {
     const shown = history.combinedRequests;
     expect(shown.slice(0, 20)).toEqual(first);
     expect(shown.length).toBeGreaterThan(20);
-    expect(new Set(shown.map((r) => `${r.type}/${r.id}`)).size).toBe(shown.length);
+    expect(new Set(shown.map((r) => r.id)).size).toBe(shown.length);
     const times = shown.map((r) => (r.time as Date).getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
 
@@ -153,5 +178,12 @@ describe('the controller over the store-wide collections', () => {
     // Other tests may add requests meanwhile, so only the shape of the fresh first page is certain.
     expect(history.combinedRequests).not.toBe(shown);
     expect(history.combinedRequests).toHaveLength(20);
-  }, 20_000); // 45 writes one after another: seconds on a loaded machine
+    // What a customer reads of others: no customer, no transaction id, no full wallet number.
+    for (const record of shown) {
+      expect(record).not.toHaveProperty('uId');
+      expect(record).not.toHaveProperty('transitionId');
+      expect(record).not.toHaveProperty('companyId');
+      expect(String(record.walletNumber)).not.toContain('1712345678');
+    }
+  }, 60_000); // 45 writes and their function runs: seconds on a loaded machine
 });

@@ -2,65 +2,41 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { SignedInCustomer } from '@/app/core/session';
 import { assetExists as shippedAsset } from '@/app/services/assets';
-import { paths, readRequestRecord, requestTypes, type RequestRecord, type RequestType } from '@/app/services/schema';
+import { paths, readRequestRecord, type RequestRecord, type RequestType } from '@/app/services/schema';
 import type { CollectionPath, PageCursor, Store } from '@/app/services/store';
 
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
-/** Rows read from each top-level collection per page of the merged list. */
-export const mergedPageSize = 20;
-
-function timeOf(record: RequestRecord | undefined): number {
-  return record?.time instanceof Date ? record.time.getTime() : Number.NEGATIVE_INFINITY;
-}
-
-interface Source {
-  collection: CollectionPath;
-  buffer: RequestRecord[];
-  next?: PageCursor;
-  done: boolean;
-}
+/** Rows per page of the Transition History. */
+export const feedPageSize = 20;
 
 /**
- * Every customer's requests, newest first, read a page at a time from the two top-level collections and
- * merged by time. A record is handed out only while every unfinished collection has a read record waiting,
- * so nothing newer can still come from a page not yet read.
+ * Every customer's requests, newest first, a page at a time from the masked feed that trusted server code keeps
+ * (one entry per store-wide request: wallet, company, masked number, amount, time, state; no customer).
  */
-export class MergedPages {
+export class FeedPages {
   documentsRead = 0;
-  private readonly sources: Source[];
+  private next?: PageCursor;
+  private done = false;
 
   constructor(
     private readonly store: Store,
-    private readonly pageSize = mergedPageSize,
-    collections: readonly CollectionPath[] = requestTypes.map(paths.storeWideRequests),
-  ) {
-    this.sources = collections.map((collection) => ({ collection, buffer: [], done: false }));
-  }
+    private readonly pageSize = feedPageSize,
+    private readonly collection: CollectionPath = paths.requestFeed,
+  ) {}
 
   get hasMore(): boolean {
-    return this.sources.some((source) => source.buffer.length > 0 || !source.done);
+    return !this.done;
   }
 
-  async next(count = this.pageSize): Promise<RequestRecord[]> {
-    const out: RequestRecord[] = [];
-    while (out.length < count) {
-      // The collections that ran dry are read side by side.
-      await Promise.all(this.sources.filter((source) => source.buffer.length === 0 && !source.done).map((source) => this.fill(source)));
-      const waiting = this.sources.filter((source) => source.buffer.length > 0);
-      if (waiting.length === 0) break;
-      const newest = waiting.reduce((a, b) => (timeOf(a.buffer[0]) >= timeOf(b.buffer[0]) ? a : b));
-      out.push(newest.buffer.shift()!);
-    }
-    return out;
-  }
-
-  private async fill(source: Source) {
-    const page = await this.store.descendingPage(source.collection, 'time', this.pageSize, source.next);
+  async nextPage(): Promise<RequestRecord[]> {
+    if (this.done) return [];
+    const page = await this.store.descendingPage(this.collection, 'time', this.pageSize, this.next);
     this.documentsRead += page.documents.length;
-    source.buffer = page.documents.map(readRequestRecord);
-    source.next = page.next;
-    source.done = page.next === undefined;
+    this.next = page.next;
+    this.done = page.next === undefined;
+    // The entry's id names no request or customer: the Cloud Functions derive it with a key of their own.
+    return page.documents.map((document) => ({ ...readRequestRecord(document), id: document.id }));
   }
 }
 
@@ -78,7 +54,7 @@ export class HistoryController {
 
   // The latest run of each query wins; an older run that ends later changes nothing.
   private runs = { combined: 0, deposit: 0, withdraw: 0 };
-  private merged: MergedPages | undefined = undefined;
+  private feed: FeedPages | undefined = undefined;
   private loadingMore = false;
 
   constructor(
@@ -107,11 +83,11 @@ export class HistoryController {
       if (!keepRows) this.combinedRequests = [];
       this.combinedStatus = 'loading';
     });
-    const pages = new MergedPages(this.store);
+    const pages = new FeedPages(this.store);
     try {
-      const first = await pages.next();
+      const first = await pages.nextPage();
       if (run === this.runs.combined) {
-        this.merged = pages;
+        this.feed = pages;
         runInAction(() => {
           this.combinedRequests = first;
           this.combinedHasMore = pages.hasMore;
@@ -128,12 +104,12 @@ export class HistoryController {
 
   /** The merged list's next page, when the customer nears its end. */
   async loadMoreCombined(): Promise<void> {
-    const pages = this.merged;
+    const pages = this.feed;
     if (!pages || !this.combinedHasMore || this.loadingMore) return;
     const run = this.runs.combined;
     this.loadingMore = true;
     try {
-      const more = await pages.next();
+      const more = await pages.nextPage();
       if (run !== this.runs.combined) return;
       runInAction(() => {
         this.combinedRequests = [...this.combinedRequests, ...more];

@@ -48,8 +48,11 @@ describe('history rows', () => {
     expect(iconTexts(row)).toEqual(['Lake', '1712345678', '05/03/2024 02:07 PM', '500 ৳', 'Pending']);
   });
 
-  it('masks the number in the merged list and puts the company first for a withdrawal', () => {
-    show([{ ...deposit, type: 'withdraw', company: 'AceBet', walletName: 'Upay', reject: true, approved: true }], 'merged');
+  it("shows the feed's masked number in the merged list and puts the company first for a withdrawal", () => {
+    show(
+      [{ ...deposit, walletNumber: '**** 5678', type: 'withdraw', company: 'AceBet', walletName: 'Upay', reject: true, approved: true }],
+      'merged',
+    );
     const row = screen.getByTestId('history-row');
     // AceBet ships an icon (no text); Upay does not: its first four characters stand last.
     expect(iconTexts(row)).toEqual(['Upay', '**** 5678', '05/03/2024 02:07 PM', '500 ৳', 'Reject']);
@@ -62,7 +65,7 @@ describe('history rows', () => {
   });
 
   it('still shows a row for a short wallet number and a short name', () => {
-    show([{ ...deposit, walletNumber: 42, walletName: 'Up' }], 'merged');
+    show([{ ...deposit, walletNumber: '****', walletName: 'Up' }], 'merged');
     expect(iconTexts(screen.getByTestId('history-row'))).toEqual(['Up', 'Lake', '****', '05/03/2024 02:07 PM', '500 ৳', 'Pending']);
   });
 

@@ -10,7 +10,7 @@ import { CachedSvg } from '@/app/constant/svgIcon';
 import { iconPath, svgIcon } from '@/app/services/assets';
 import { textForm } from '@/app/services/textForm';
 import type { ListStatus } from '../controllers/historyController';
-import { amountText, dateText, iconFallback, maskedWalletNumber, statusLabel, type HistoryList, type RequestRecord } from '../history';
+import { amountText, dateText, iconFallback, statusLabel, type HistoryList, type RequestRecord } from '../history';
 
 const arrow = svgIcon('assets/img/svg/arrow.svg');
 
@@ -34,7 +34,8 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
     ? [company, whole ? <View key="title">{text('title', { size: 10 })}</View> : null, arrowIcon, wallet]
     : [wallet, arrowIcon, company];
   const status = statusLabel(record, list);
-  const title = list === 'merged' ? maskedWalletNumber(record.walletNumber) : textForm(record.walletNumber);
+  // The merged list reads the feed, whose numbers are masked already.
+  const title = textForm(record.walletNumber);
 
   return (
     <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID="history-row">

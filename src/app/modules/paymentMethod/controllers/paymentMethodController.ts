@@ -134,7 +134,7 @@ export class PaymentMethodController {
     try {
       const { mine, storeWide } = await readRequestCopies(this.services.store, phone, type, id);
       if (heldByAnother(storeWide, phone)) return takenMessage;
-      if (carriedOut(mine) || carriedOut(storeWide)) return carriedOutMessage;
+      if (carriedOut(mine) || (storeWide !== 'refused' && carriedOut(storeWide))) return carriedOutMessage;
     } catch (readError) {
       console.warn('Reading the refused request failed:', failureName(readError));
     }
