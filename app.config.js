@@ -34,7 +34,7 @@ function googleServicesFile(env, androidPackage, root) {
     }
     const packages = (services.client ?? []).map((client) => client.client_info?.android_client_info?.package_name);
     if (!packages.includes(androidPackage)) throw new Error(`${file} has no Android app ${androidPackage} (it has ${packages.join(', ') || 'none'})`);
-    return setting;
+    return file;
   }
   if (!pointsAtEmulators(env)) return undefined;
   const projectId = env.EXPO_PUBLIC_EMULATOR_PROJECT_ID?.trim() || 'demo-vantry';
@@ -51,7 +51,7 @@ function googleServicesFile(env, androidPackage, root) {
     configuration_version: '1',
   };
   fs.writeFileSync(file, `${JSON.stringify(demo, null, 2)}\n`);
-  return path.relative(root, file);
+  return file;
 }
 
 module.exports = ({ config }) => {
@@ -61,7 +61,7 @@ module.exports = ({ config }) => {
   const servicesFile = googleServicesFile(env, config.android.package, root);
   return {
     ...config,
-    android: { ...config.android, ...(servicesFile ? { googleServicesFile: `./${servicesFile}` } : {}) },
+    android: { ...config.android, ...(servicesFile ? { googleServicesFile: servicesFile } : {}) },
     extra: { ...config.extra, pointsAtEmulators: emulators },
   };
 };

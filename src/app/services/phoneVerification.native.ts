@@ -1,5 +1,4 @@
-import { getApp } from '@react-native-firebase/app';
-import { connectAuthEmulator, getAuth, verifyPhoneNumber } from '@react-native-firebase/auth';
+import type { getAuth } from '@react-native-firebase/auth';
 import { PhoneAuthProvider, signInWithCredential, signOut } from 'firebase/auth';
 
 import { connectFirebase } from './firebase';
@@ -9,24 +8,30 @@ import type { PhoneVerification } from './phoneVerificationTypes';
 export type { PhoneVerification, SentCode } from './phoneVerificationTypes';
 
 type NativeAuth = ReturnType<typeof getAuth>;
+type NativeAuthCode = typeof import('@react-native-firebase/auth');
 
-let nativeAuth: Promise<NativeAuth> | undefined;
+// The native module is loaded when a code is first asked for: it needs the native side, which tests lack.
+let nativeAuth: Promise<{ auth: NativeAuth; sdk: NativeAuthCode }> | undefined;
 
 /**
  * The native SDK only sends the SMS (with Android's app check); the session stays in the JS SDK. Its project comes
  * from google-services.json, so it must be the project of this build's settings, and an emulator build sends its
  * codes through the same Auth emulator.
  */
-function connectNativeAuth(): Promise<NativeAuth> {
+function connectNativeAuth(): Promise<{ auth: NativeAuth; sdk: NativeAuthCode }> {
   nativeAuth ??= (async () => {
-    const { settings } = await connectFirebase();
-    const auth = getAuth(getApp());
+    const [{ settings }, { getApp }, sdk] = await Promise.all([
+      connectFirebase(),
+      import('@react-native-firebase/app'),
+      import('@react-native-firebase/auth'),
+    ]);
+    const auth = sdk.getAuth(getApp());
     const nativeProject = getApp().options.projectId;
     if (nativeProject !== settings.options.projectId) {
       throw new Error(`google-services.json is for project "${nativeProject}", this build for "${settings.options.projectId}"`);
     }
-    if (settings.kind === 'emulators') connectAuthEmulator(auth, settings.authUrl);
-    return auth;
+    if (settings.kind === 'emulators') sdk.connectAuthEmulator(auth, settings.authUrl);
+    return { auth, sdk };
   })();
   nativeAuth.catch(() => (nativeAuth = undefined));
   return nativeAuth;
@@ -37,8 +42,8 @@ const native: NativePhoneAuth = {
     // The listener is made once the native auth is ready; its steps are handed on as they come.
     const observers: Parameters<ReturnType<NativePhoneAuth['verifyPhoneNumber']>['on']>[1][] = [];
     connectNativeAuth().then(
-      (auth) =>
-        verifyPhoneNumber(auth, e164, forceResend).on('state_changed', (step) => observers.forEach((observer) => observer(step))),
+      ({ auth, sdk }) =>
+        sdk.verifyPhoneNumber(auth, e164, forceResend).on('state_changed', (step) => observers.forEach((observer) => observer(step))),
       (error: unknown) => observers.forEach((observer) => observer({ state: 'error', verificationId: null, code: null, error })),
     );
     return { on: (_event, observer) => observers.push(observer) };
