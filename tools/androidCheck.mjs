@@ -10,8 +10,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cache = path.join(root, '.cache');
-// The native template of the installed SDK; prebuild's default is a newer SDK's.
-const template = 'expo-template-bare-minimum@56.0.37';
+// The native template of the installed SDK (prebuild's default may be a newer SDK's), packed once into .cache.
+const templates = { 56: 'expo-template-bare-minimum@56.0.37', 57: 'expo-template-bare-minimum@57.0.28' };
+const sdk = Number(JSON.parse(fs.readFileSync(path.join(root, 'node_modules', 'expo', 'package.json'), 'utf8')).version.split('.')[0]);
+const template = templates[sdk];
+if (!template) throw new Error(`No native template known for Expo SDK ${sdk}: add it to the templates of tools/androidCheck.mjs`);
 const androidPackage = 'com.vantry.app';
 const skipped = new Set(['node_modules', '.git', '.cache', '.expo', 'dist', 'android', 'ios', 'coverage']);
 const cloudSettings = {

@@ -63,6 +63,12 @@ async function main() {
     logFile: exportLog,
   });
 
+  // The Android project and Hermes bundle, and expo-doctor, need no emulators either: they run beside the web build.
+  const androidLog = path.join(cache, 'android-check.log');
+  const android = run('Android prebuild and export', process.execPath, [path.join(root, 'tools', 'androidCheck.mjs')], { logFile: androidLog });
+  const doctorLog = path.join(cache, 'expo-doctor.log');
+  const doctor = run('expo-doctor', process.execPath, [path.join(root, 'tools', 'doctor.mjs')], { logFile: doctorLog });
+
   const results = [];
   results.push(await run('typecheck', bin('tsc'), ['--noEmit']));
   results.push(await run('lint', bin('eslint'), ['.', '--max-warnings=0']));
@@ -71,6 +77,11 @@ async function main() {
   if (!(await exported)) {
     console.error(fs.readFileSync(exportLog, 'utf8').slice(-4000));
     results.push(false);
+  }
+  for (const [check, log] of [[android, androidLog], [doctor, doctorLog]]) {
+    const ok = await check;
+    console.log(fs.readFileSync(log, 'utf8').trim().split('\n').slice(ok ? -1 : -60).join('\n'));
+    results.push(ok);
   }
 
   const emulators = await startEmulators(settings, { quiet: true });
