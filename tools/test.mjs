@@ -71,6 +71,14 @@ async function main() {
     logFile: exportLog,
   });
 
+  // The Android project and Hermes bundle, and expo-doctor, need no emulators either: they run beside the web build.
+  const androidLog = path.join(cache, 'android-check.log');
+  const android = run('Android prebuild and export', process.execPath, [path.join(root, 'tools', 'androidCheck.mjs')], {
+    logFile: androidLog,
+  });
+  const doctorLog = path.join(cache, 'expo-doctor.log');
+  const doctor = run('expo-doctor', process.execPath, [path.join(root, 'tools', 'doctor.mjs')], { logFile: doctorLog });
+
   const results = [];
   // The same commands as npm run typecheck and npm run lint.
   results.push(await run('typecheck (app, tools, functions)', npm, ['run', '--silent', 'typecheck']));
@@ -81,6 +89,21 @@ async function main() {
   if (!(await exported)) {
     console.error(fs.readFileSync(exportLog, 'utf8').slice(-4000));
     results.push(false);
+  }
+  for (const [check, log] of [
+    [android, androidLog],
+    [doctor, doctorLog],
+  ]) {
+    const ok = await check;
+    console.log(
+      fs
+        .readFileSync(String(log), 'utf8')
+        .trim()
+        .split('\n')
+        .slice(ok ? -1 : -60)
+        .join('\n'),
+    );
+    results.push(ok);
   }
 
   const emulators = await startEmulators(settings, { quiet: true });

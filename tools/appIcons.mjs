@@ -1,0 +1,48 @@
+#!/usr/bin/env node
+// Draws the Android launcher icon, the adaptive icon's foreground and the splash picture from the logo's mark
+// (tools/art/mark.svg, the "V" of tools/art/logo.svg) with Chromium. Run `node tools/appIcons.mjs` after changing it.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './findChromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const mark = fs.readFileSync(path.join(root, 'tools', 'art', 'mark.svg'), 'utf8').replace(/<svg[^>]*>|<\/svg>/g, '');
+
+/** The mark scaled to `share` of a square of `size` pixels, centred, on `background` (none: transparent). */
+function square(size, share, background) {
+  const side = 100 / share;
+  const offset = (side - 100) / 2;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${-offset} ${-offset} ${side} ${side}">` +
+    (background ? `<rect x="${-offset}" y="${-offset}" width="${side}" height="${side}" fill="${background}"/>` : '') +
+    `${mark}</svg>`
+  );
+}
+
+// Android masks the adaptive foreground to a circle of 66 % of its side, so the mark stays well inside it.
+const pictures = {
+  'assets/img/icon.png': square(1024, 0.62, '#000000'),
+  'assets/img/adaptiveIcon.png': square(1024, 0.42),
+  'assets/img/splash.png': square(512, 0.8),
+};
+
+const browser = await chromium.launch({
+  executablePath: findChromium(), // Chromium refuses to start as root without it; nobody else needs it.
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+});
+try {
+  const page = await browser.newPage();
+  for (const [file, svg] of Object.entries(pictures)) {
+    const size = Number(/width="(\d+)"/.exec(svg)?.[1]);
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
+    await page.screenshot({ path: path.join(root, file), omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+    console.log(`wrote ${file}`);
+  }
+} finally {
+  await browser.close();
+}
