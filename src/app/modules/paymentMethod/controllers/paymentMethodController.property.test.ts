@@ -19,6 +19,7 @@ function recordingStore() {
 const errorMessages = new Set([
   'Fill all of field',
   'Enter a valid amount',
+  'The amount must be more than 0 tk',
   'You can not withdraw more then 25000 tk',
   'Enter a valid wallet number',
 ]);
@@ -89,7 +90,7 @@ describe('the request form, whatever is typed', () => {
         } else {
           outcomes.refused++;
           expect(title).toBe('Error');
-          expect(errorMessages.has(message) || /^The (transaction ID|withdraw code) /.test(message)).toBe(true);
+          expect(errorMessages.has(message) || /^The (transaction ID|withdraw code|ID Number) /.test(message)).toBe(true);
           expect([writes, pages]).toEqual([[], []]);
         }
       }),
