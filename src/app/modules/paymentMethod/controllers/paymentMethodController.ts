@@ -3,7 +3,15 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { PageStack } from '@/app/core/navigation';
 import { snackBar } from '@/app/core/notify';
 import type { SignedInCustomer } from '@/app/core/session';
-import { carriedOut, heldByAnother, readRequestCopies, requestId, writeRequest, type RequestType } from '@/app/services/schema';
+import {
+  carriedOut,
+  failureCode,
+  readCustomerRequest,
+  requestId,
+  requestIdHolder,
+  writeRequest,
+  type RequestType,
+} from '@/app/services/schema';
 import type { Store } from '@/app/services/store';
 import { checkRequestForm, type RequestFormTexts } from '../request';
 
@@ -16,11 +24,14 @@ export const sendFailedMessage = 'Could not send your request. Check your connec
 export const carriedOutMessage =
   'This request has already been handled by the agent and cannot be changed. Use a new transaction ID or withdraw code.';
 export const takenMessage = 'This transaction ID is already used by another request. Check it and try again.';
+export const refusedMessage = "The request was refused. Check that your phone's date and time are correct, then try again.";
+
+/** How long the check for another customer's request with the same id may wait before the request goes anyway. */
+export const idCheckTimeout = 2000;
 
 /** What the log may say about a failure: its code or kind, never a message that could quote a path or a record. */
 export function failureName(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string') return error.code;
-  return error instanceof Error ? error.name : typeof error;
+  return failureCode(error) ?? (error instanceof Error ? error.name : typeof error);
 }
 
 /** The deposit and withdraw flow: its mode, the form's busy flag, the chosen company, and the request writes. */
@@ -111,6 +122,12 @@ export class PaymentMethodController {
     const { store, pageStack } = this.services;
     const phone = this.customer.phoneNumber;
     const id = requestId(transitionId, walletNumber);
+    // Before anything is written: another customer's request with this id is refused without a write.
+    if ((await requestIdHolder(store, phone, type, id, idCheckTimeout)) === 'another customer') {
+      this.setSubmitting(false);
+      snackBar('Error', takenMessage);
+      return;
+    }
     try {
       await writeRequest(store, phone, { type, time: new Date(), company, companyId, amount, walletNumber, transitionId, walletName });
     } catch (error) {
@@ -127,17 +144,18 @@ export class PaymentMethodController {
 
   /**
    * Why the store refused a write, in the customer's words. The rules refuse to replace a request that the
-   * operators have carried out, or another customer's request with the same id; anything else is the generic failure.
+   * operators have carried out, another customer's request with the same id, and a time far ahead of the
+   * server's clock; anything that is not a refusal is the generic failure.
    */
   private async refusal(error: unknown, type: RequestType, phone: string, id: string): Promise<string> {
     if (failureName(error) !== 'permission-denied') return sendFailedMessage;
+    const { store } = this.services;
     try {
-      const { mine, storeWide } = await readRequestCopies(this.services.store, phone, type, id);
-      if (heldByAnother(storeWide, phone)) return takenMessage;
-      if (carriedOut(mine) || carriedOut(storeWide)) return carriedOutMessage;
+      if ((await requestIdHolder(store, phone, type, id, idCheckTimeout)) === 'another customer') return takenMessage;
+      if (carriedOut(await readCustomerRequest(store, phone, type, id))) return carriedOutMessage;
     } catch (readError) {
       console.warn('Reading the refused request failed:', failureName(readError));
     }
-    return sendFailedMessage;
+    return refusedMessage;
   }
 }
