@@ -9,7 +9,7 @@ import { closeClients, emulatorStore, freshPhone } from '@/testing/emulator';
 import { requestId, writeRequest } from '@/app/services/schema';
 import type { StoredDocument } from '@/app/services/store';
 import { signedInHome } from '@/testing/signedIn';
-import { PaymentMethodController } from './paymentMethodController';
+import { PaymentMethodController, waitingNoticeDelay } from './paymentMethodController';
 
 // A Firestore emulator of this file's own, with the project's rules, which the test stops and starts again
 // while a request is on its way. The shared emulators stay up for the other tests.
@@ -104,12 +104,15 @@ describe('a request while the database is down', () => {
     let settled = false;
     void sent.then(() => (settled = true));
 
-    // Down for a while: the form keeps waiting, with nothing claimed.
+    // Down for a while: the form keeps waiting, with nothing claimed, and then says that it waits.
     await new Promise((resolve) => setTimeout(resolve, 3000));
     expect([settled, controller.isSubmitting, snackBarQueue.messages, pages]).toEqual([false, true, [], []]);
+    await until(() => controller.isWaitingForConnection, 'the waiting notice', 2 * waitingNoticeDelay);
+    expect([settled, controller.isSubmitting]).toEqual([false, true]);
 
     await startEmulator();
     await sent;
+    expect(controller.isWaitingForConnection).toBe(false);
     expect(JSON.stringify(warn.mock.calls)).not.toContain(form.transitionId);
 
     const id = `${form.transitionId}1712345678`;

@@ -134,7 +134,7 @@ describe('the request form, whatever is typed', () => {
 
         await controller.sendRequest(texts, 'AceBet', 'bKash');
 
-        expect(controller.isSubmitting).toBe(false);
+        expect([controller.isSubmitting, controller.isWaitingForConnection]).toEqual([false, false]);
         expect(shown()).toHaveLength(1);
         const [[title, message]] = shown() as [[string, string]];
         if (title === 'Success') {

@@ -25,9 +25,12 @@ export const carriedOutMessage =
   'This request has already been handled by the agent and cannot be changed. Use a new transaction ID or withdraw code.';
 export const takenMessage = 'This transaction ID is already used by another request. Check it and try again.';
 export const refusedMessage = "The request was refused. Check that your phone's date and time are correct, then try again.";
+export const waitingMessage = 'Waiting for a connection; your request will be sent when you are back online.';
 
 /** How long the check for another customer's request with the same id may wait before the request goes anyway. */
 export const idCheckTimeout = 2000;
+/** How long a queued request may wait for the database before the form says that it waits for a connection. */
+export const waitingNoticeDelay = 3000;
 
 /** What the log may say about a failure: its code or kind, never a message that could quote a path or a record. */
 export function failureName(error: unknown): string {
@@ -38,6 +41,8 @@ export function failureName(error: unknown): string {
 export class PaymentMethodController {
   selectedTitle = '';
   isSubmitting = false;
+  /** True while a sent request has waited a while for the database: the form says that it waits for a connection. */
+  isWaitingForConnection = false;
   isDeposit = true;
   selectedCity = '';
   selectedStreet = '';
@@ -49,6 +54,7 @@ export class PaymentMethodController {
     makeObservable(this, {
       selectedTitle: observable,
       isSubmitting: observable,
+      isWaitingForConnection: observable,
       isDeposit: observable,
       selectedCity: observable,
       selectedStreet: observable,
@@ -128,18 +134,27 @@ export class PaymentMethodController {
       snackBar('Error', takenMessage);
       return;
     }
+    const notice = setTimeout(() => runInAction(() => (this.isWaitingForConnection = true)), waitingNoticeDelay);
     try {
       await writeRequest(store, phone, { type, time: new Date(), company, companyId, amount, walletNumber, transitionId, walletName });
     } catch (error) {
       console.warn(`The ${type} request could not be sent:`, failureName(error));
       const message = await this.refusal(error, type, phone, id);
-      this.setSubmitting(false);
+      this.finish(notice);
       snackBar('Error', message);
       return;
     }
-    this.setSubmitting(false);
+    this.finish(notice);
     pageStack.back();
     snackBar('Success', 'Your request received successfully');
+  }
+
+  private finish(notice: ReturnType<typeof setTimeout>) {
+    clearTimeout(notice);
+    runInAction(() => {
+      this.isWaitingForConnection = false;
+      this.isSubmitting = false;
+    });
   }
 
   /**
