@@ -94,6 +94,31 @@ describe('sending a request', () => {
     expect([everyone.get('amount'), everyone.get('walletName')]).toEqual([700, 'Nagad']);
   });
 
+  it('two devices of one customer sending the same id at once leave two copies that agree', async () => {
+    // A database of its own: forty fresh requests would push the browser tests' requests off the lists' first page.
+    const database = 'request-races';
+    const phone = freshPhone();
+    const owner = emulatorStore({ database }).store;
+    const device = () => {
+      const store = customerStore(phone, database);
+      const pageStack: PageStack = { push: () => {}, back: () => {} };
+      return new PaymentMethodController({ store, pageStack }, signedInHome(store, phone));
+    };
+    const [first, second] = [device(), device()];
+    for (let race = 0; race < 40; race++) {
+      const form = texts();
+      await Promise.all([
+        first.sendRequest({ ...form, amount: '500' }, 'AceBet', 'bKash'),
+        second.sendRequest({ ...form, amount: '25000', companyId: 'another-account' }, 'CricStar', 'Nagad'),
+      ]);
+      const id = `${form.transitionId}1712345678`;
+      const mine = await owner.getDocument(['users', phone, 'depositRequest'], id);
+      const storeWide = await owner.getDocument(['depositRequest'], id);
+      expect(mine.exists).toBe(true);
+      expect(storeWide.fields()).toEqual({ ...mine.fields(), uId: phone });
+    }
+  }, 30_000);
+
   it('keeps a deposit and a withdrawal with the same texts apart', async () => {
     const { controller, phone } = setUp();
     const form = texts();
