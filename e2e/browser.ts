@@ -57,6 +57,34 @@ export async function storedDocument(docPath: string): Promise<Record<string, un
   return ((await response.json()) as { fields: Record<string, unknown> }).fields;
 }
 
+/** The ids of the documents in a collection whose field holds the text, as the emulator holds them. */
+export async function storedIdsWhere(collectionPath: string, field: string, value: string): Promise<string[]> {
+  const segments = collectionPath.split('/');
+  const parent = segments.slice(0, -1).map(encodeURIComponent).join('/');
+  const structuredQuery = {
+    from: [{ collectionId: segments[segments.length - 1] }],
+    where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } } },
+  };
+  const response = await fetch(
+    `http://${firestoreHost()}/v1/projects/${project()}/databases/(default)/documents${parent ? `/${parent}` : ''}:runQuery`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ structuredQuery }),
+    },
+  );
+  if (!response.ok) throw new Error(`runQuery ${collectionPath}: ${response.status} ${await response.text()}`);
+  const rows = (await response.json()) as { document?: { name: string } }[];
+  return rows.flatMap((row) => (row.document ? [decodeURIComponent(row.document.name.split('/').pop()!)] : []));
+}
+
+/** Blocks the page's context from the Firestore emulator (the web server and auth stay reachable); returns the undo. */
+export async function cutFromDatabase(context: import('playwright-core').BrowserContext): Promise<() => Promise<void>> {
+  const pattern = `http://${firestoreHost()}/**`;
+  await context.route(pattern, (route) => route.abort('internetdisconnected'));
+  return () => context.unroute(pattern);
+}
+
 /** Sets some fields of a document as an operator would (the other fields stay). */
 export async function updateDocument(docPath: string, fields: Record<string, boolean | string | number>): Promise<void> {
   const encoded = docPath.split('/').map(encodeURIComponent).join('/');

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launch, linesHolding, shot, signedInPage, storedDocument, updateDocument } from './browser';
+import { cutFromDatabase, launch, linesHolding, shot, signedInPage, storedDocument, storedIdsWhere, updateDocument } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -111,6 +111,48 @@ describe('a request from the home tiles', () => {
     expect(errors).toEqual([]);
     // Nothing in the console quotes the request.
     expect(linesHolding(lines, [transitionId, 'transitionId', 'player-'])).toEqual([]);
+    await context.close();
+  });
+
+  it('sent without a connection, waits and says so, survives a reload, and lands once with both copies', async () => {
+    const { context, page, errors, typed } = await signedInPage(browser);
+    await page.getByTestId('tile-deposit').getByText('Deposit').waitFor();
+    await page.getByTestId('tile-deposit').click();
+    await page.getByTestId('wallet-bKash').click();
+    await page.getByTestId('company-AceBet').click();
+    await page.getByTestId('confirm-company').click();
+    const transitionId = `OFF${Date.now()}`;
+    await page.getByTestId('input-company-id').fill('player-77');
+    await page.getByTestId('input-amount').fill('১২০০'); // Bengali digits read as 1200
+    await page.getByTestId('input-wallet-number').fill('০১৮১২৩৪৫৬৭৮');
+    await page.getByTestId('input-transition-id').fill(transitionId);
+    const id = `${transitionId}1812345678`;
+
+    const reconnect = await cutFromDatabase(context);
+    await page.getByTestId('send-request').click();
+    await page.getByTestId('waiting-for-connection').getByText('Waiting for a connection', { exact: false }).waitFor();
+    await shot(page, 'form-waiting');
+    expect(await page.getByText('Your request received successfully').count()).toBe(0);
+    expect(await storedDocument(`users/${typed}/depositRequest/${id}`)).toBeUndefined();
+
+    // The page reloads while still cut off, and only then is the database reachable again.
+    await page.reload();
+    await page.getByTestId('home-view').waitFor();
+    await reconnect();
+
+    const mine = `users/${typed}/depositRequest`;
+    for (let attempt = 0; attempt < 100 && (await storedDocument(`depositRequest/${id}`)) === undefined; attempt++) {
+      await page.waitForTimeout(200);
+    }
+    expect(await storedDocument(`${mine}/${id}`)).toMatchObject({
+      amount: { integerValue: '1200' },
+      walletNumber: { integerValue: '1812345678' },
+    });
+    expect(await storedDocument(`depositRequest/${id}`)).toMatchObject({ uId: { stringValue: typed }, amount: { integerValue: '1200' } });
+    // Exactly once: no second record of it anywhere.
+    expect(await storedIdsWhere(mine, 'transitionId', transitionId)).toEqual([id]);
+    expect(await storedIdsWhere('depositRequest', 'uId', typed)).toEqual([id]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 // npm run bench:submit: from "Send request" to "Success" through the app's controller and store, against the
-// emulator with the security rules on, beside the same two writes made straight with the Firebase SDK in the
-// same run. The form's button calls `sendRequest` directly, so the time from the tap is the time of this call.
-import { doc, setDoc } from 'firebase/firestore';
+// emulator with the security rules on, beside the same read of the store-wide copy and the same batch of both
+// copies made straight with the Firebase SDK in the same run. The form's button calls `sendRequest` directly, so the time from the tap is the time of this call.
+import { doc, getDoc, writeBatch } from 'firebase/firestore';
 
 import { snackBarQueue } from '../../src/app/core/notify';
 import type { PageStack } from '../../src/app/core/navigation';
@@ -14,7 +14,7 @@ jest.setTimeout(300_000);
 
 const requests = Number(process.env.VANTRY_BENCH_REQUESTS || 25);
 
-it('prints tap-to-Success beside two raw writes', async () => {
+it('prints tap-to-Success beside a raw read and batch', async () => {
   const phone = freshPhone();
   const app = emulatorStore({ as: { phone } });
   const raw = emulatorStore({ as: { phone } });
@@ -49,8 +49,11 @@ it('prints tap-to-Success beside two raw writes', async () => {
       id,
     };
     const start = performance.now();
-    await setDoc(doc(raw.db, 'users', phone, 'depositRequest', id), record);
-    await setDoc(doc(raw.db, 'depositRequest', id), { ...record, uId: phone });
+    await getDoc(doc(raw.db, 'depositRequest', id));
+    const batch = writeBatch(raw.db);
+    batch.set(doc(raw.db, 'users', phone, 'depositRequest', id), record);
+    batch.set(doc(raw.db, 'depositRequest', id), { ...record, uId: phone });
+    await batch.commit();
     return performance.now() - start;
   }
 
@@ -76,7 +79,7 @@ it('prints tap-to-Success beside two raw writes', async () => {
       '| path | median ms | ratio |',
       '|---|---|---|',
       `| "Send request" to "Success" (app) | ${appMedian.toFixed(1)} | ${(appMedian / sdkMedian).toFixed(2)} |`,
-      `| two setDoc calls, SDK straight | ${sdkMedian.toFixed(1)} | 1.00 |`,
+      `| getDoc and a two-document batch, SDK straight | ${sdkMedian.toFixed(1)} | 1.00 |`,
       '',
       '',
     ].join('\n'),

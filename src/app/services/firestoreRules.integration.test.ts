@@ -17,6 +17,7 @@ import {
   setDoc,
   Timestamp,
   where,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import fs from 'node:fs';
@@ -43,10 +44,11 @@ const as = (typed: string, provider?: string) =>
 const nobody = () => env.unauthenticatedContext().firestore() as unknown as Firestore;
 
 type Kind = 'depositRequest' | 'withdrawRequest';
+type Rec = Record<string, unknown>;
 
 /** A request exactly as the app writes it; `uId` makes it the store-wide copy. */
-function request(kind: Kind, transitionId: string, walletNumber = 1712345678, uId?: string): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+function request(kind: Kind, transitionId: string, walletNumber = 1712345678, uId?: string): Rec {
+  const record: Rec = {
     time: new Date(),
     company: 'AceBet',
     companyId: 'player-77',
@@ -60,9 +62,16 @@ function request(kind: Kind, transitionId: string, walletNumber = 1712345678, uI
   };
   return uId === undefined ? record : { ...record, uId };
 }
-const idOf = (record: Record<string, unknown>) => String(record.id);
-const without = (record: Record<string, unknown>, field: string) =>
-  Object.fromEntries(Object.entries(record).filter(([name]) => name !== field));
+const idOf = (record: Rec) => String(record.id);
+const without = (record: Rec, field: string) => Object.fromEntries(Object.entries(record).filter(([name]) => name !== field));
+
+/** Both copies of a request in one batch, as the app sends them: the customer's under `phone`, the store-wide one. */
+function both(db: Firestore, kind: Kind, mine: Rec, storeWide: Rec = { ...mine, uId: alice }, phone = alice): Promise<void> {
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'users', phone, kind, idOf(mine)), mine);
+  batch.set(doc(db, kind, idOf(storeWide)), storeWide);
+  return batch.commit();
+}
 
 // Alice has one pending and one approved deposit (both copies), Bob one pending deposit.
 const pending = request('depositRequest', `${stamp}P`);
@@ -102,37 +111,46 @@ beforeAll(async () => {
 afterAll(() => env?.cleanup());
 
 describe('forged operations are refused', () => {
-  const mine = (record: Record<string, unknown>) => ['users', alice, 'depositRequest', idOf(record)] as const;
-  const wide = (record: Record<string, unknown>) => ['depositRequest', idOf(record)] as const;
+  const mine = (record: Rec, phone = alice) => ['users', phone, 'depositRequest', idOf(record)] as const;
+  const wide = (record: Rec) => ['depositRequest', idOf(record)] as const;
   const fresh = request('depositRequest', `${stamp}N`);
+  // A forged value sent as the app sends a request: both copies, agreeing, in one batch.
+  const sendBoth = (db: Firestore, record: Rec) => both(db, 'depositRequest', record);
 
   it.each<[string, (db: Firestore) => Promise<unknown>]>([
-    ['approving her own pending request', (db) => setDoc(doc(db, ...mine(pending)), { ...pending, approved: true })],
-    ['approving the store-wide copy', (db) => setDoc(doc(db, ...wide(pending)), { ...pending, uId: alice, approved: true })],
-    ['rejecting her own request', (db) => setDoc(doc(db, ...mine(pending)), { ...pending, reject: true })],
+    ['approving her own pending request', (db) => sendBoth(db, { ...pending, approved: true })],
+    ['rejecting her own request', (db) => sendBoth(db, { ...pending, reject: true })],
+    ['changing the amount of an approved request', (db) => sendBoth(db, { ...approved, approved: false, amount: 25000 })],
+    ['sending a rejected request again', (db) => sendBoth(db, without(rejected, 'reject'))],
+    ['writing a request under another number', (db) => both(db, 'depositRequest', fresh, { ...fresh, uId: bob }, bob)],
+    ['a store-wide copy with a foreign uId', (db) => both(db, 'depositRequest', fresh, { ...fresh, uId: bob })],
+    ["taking over another customer's store-wide copy", (db) => sendBoth(db, bobs)],
+    ['a request with an extra field', (db) => sendBoth(db, { ...fresh, bonus: 500 })],
+    ['a request without a field', (db) => sendBoth(db, without(fresh, 'companyId'))],
+    ['a request created approved', (db) => sendBoth(db, { ...fresh, approved: true })],
+    ['a withdraw record in the deposit list', (db) => sendBoth(db, { ...fresh, type: 'withdraw' })],
+    ['an id field that is not the document id', (db) => sendBoth(db, { ...fresh, id: 'other' })],
+    ['a document id that is not transaction id and wallet number', (db) => sendBoth(db, { ...fresh, id: 'forged' })],
+    ['an amount given as text', (db) => sendBoth(db, { ...fresh, amount: '1500' })],
+    ['a request in a list the app does not have', (db) => both(db, 'bonusRequest' as Kind, fresh)],
+    // Copies that part ways.
+    ['the customer copy alone', (db) => setDoc(doc(db, ...mine(fresh)), fresh)],
+    ['the store-wide copy alone', (db) => setDoc(doc(db, ...wide(fresh)), { ...fresh, uId: alice })],
+    ['editing only her copy of a pending request', (db) => setDoc(doc(db, ...mine(pending)), { ...pending, amount: 500 })],
     [
-      'changing the amount of an approved request',
-      (db) => setDoc(doc(db, ...mine(approved)), { ...approved, approved: false, amount: 25000 }),
+      'editing only the store-wide copy of a pending request',
+      (db) => setDoc(doc(db, ...wide(pending)), { ...pending, uId: alice, amount: 25000, companyId: 'another-account' }),
     ],
+    [
+      'two copies that disagree',
+      (db) => both(db, 'depositRequest', { ...fresh, amount: 500 }, { ...fresh, uId: alice, amount: 25000, companyId: 'another-account' }),
+    ],
+    ['copies under two spellings of her number', (db) => both(db, 'depositRequest', fresh, { ...fresh, uId: `+88${alice}` })],
+    ['approving the store-wide copy', (db) => setDoc(doc(db, ...wide(pending)), { ...pending, uId: alice, approved: true })],
     [
       'changing an approved store-wide copy',
       (db) => setDoc(doc(db, ...wide(approved)), { ...approved, approved: false, uId: alice, amount: 1 }),
     ],
-    ['sending a rejected request again', (db) => setDoc(doc(db, ...mine(rejected)), without(rejected, 'reject'))],
-    ['writing a request under another number', (db) => setDoc(doc(db, 'users', bob, 'depositRequest', idOf(fresh)), fresh)],
-    ['a store-wide copy with a foreign uId', (db) => setDoc(doc(db, ...wide(fresh)), { ...fresh, uId: bob })],
-    ["taking over another customer's store-wide copy", (db) => setDoc(doc(db, ...wide(bobs)), { ...bobs, uId: alice })],
-    ['a request with an extra field', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, bonus: 500 })],
-    ['a request without a field', (db) => setDoc(doc(db, ...mine(fresh)), without(fresh, 'companyId'))],
-    ['a request created approved', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, approved: true })],
-    ['a withdraw record in the deposit list', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, type: 'withdraw' })],
-    ['an id field that is not the document id', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, id: 'other' })],
-    [
-      'a document id that is not transaction id and wallet number',
-      (db) => setDoc(doc(db, 'users', alice, 'depositRequest', 'forged'), { ...fresh, id: 'forged' }),
-    ],
-    ['an amount given as text', (db) => setDoc(doc(db, ...mine(fresh)), { ...fresh, amount: '1500' })],
-    ['a request in a list the app does not have', (db) => setDoc(doc(db, 'users', alice, 'bonusRequest', idOf(fresh)), fresh)],
     ['deleting her own request', (db) => deleteDoc(doc(db, ...mine(pending)))],
     ['deleting a store-wide copy', (db) => deleteDoc(doc(db, ...wide(pending)))],
     ['raising her own total', (db) => setDoc(doc(db, 'users', alice), { deposit: 100000, withdraw: 0, date: new Date() })],
@@ -159,6 +177,46 @@ describe('forged operations are refused', () => {
     await assertFails(operation(as(alice)));
   });
 
+  const minutes = (n: number) => new Date(Date.now() + n * 60_000);
+  const texts = ['company', 'companyId', 'transitionId', 'walletName'] as const;
+  const controls = {
+    NUL: '\u0000',
+    BEL: '\u0007',
+    ESC: '\u001b',
+    'a line feed': '\n',
+    NEL: '\u0085',
+    'an RTL override': '\u202e',
+    'an LTR isolate': '\u2066',
+  };
+  // A text field changed; the id follows a changed transaction text, as the app would form it.
+  const withText = (field: (typeof texts)[number], value: string) =>
+    field === 'transitionId' ? request('depositRequest', value) : { ...fresh, [field]: value };
+
+  it.each<[string, Rec]>([
+    ...[-1000, 0, 25000.01, 10_000_000, 1e308, NaN, Infinity, -Infinity].map((amount): [string, Rec] => [
+      `amount ${amount}`,
+      { ...fresh, amount },
+    ]),
+    ...[2 ** 53, 2 ** 60, -1712345678, 0, 1.5].map((walletNumber): [string, Rec] => [
+      `wallet number ${walletNumber}`,
+      request('depositRequest', `${stamp}W`, walletNumber),
+    ]),
+    ['a time in 1970', { ...fresh, time: new Date(0) }],
+    ['a time in 2019', { ...fresh, time: new Date('2019-12-31T23:59:00Z') }],
+    ['a time in 9999', { ...fresh, time: new Date('9999-12-31T00:00:00Z') }],
+    ['a time 11 minutes ahead of the server', { ...fresh, time: minutes(11) }],
+    ...texts.flatMap((field): [string, Rec][] => [
+      // A document id holds at most 1,500 bytes, so the longest transaction text that can reach the rules is shorter.
+      [`a huge ${field}`, withText(field, `${stamp}`.padEnd(field === 'transitionId' ? 1_400 : 1_040_000, 'x'))],
+      [`a ${field} of 101 characters`, withText(field, `${stamp}`.padEnd(101, 'x'))],
+      ...Object.entries(controls).map(([name, control]): [string, Rec] => [
+        `a ${field} holding ${name}`,
+        withText(field, `${stamp}C${control}x`),
+      ]),
+    ]),
+  ])('a request with %s', async (_case, record) => {
+    await assertFails(sendBoth(as(alice), record));
+  });
   it.each<[string, () => Firestore]>([
     ['no sign-in', nobody],
     ['a sign-in that is not by phone, even with a phone claim', () => as(alice, 'custom')],
@@ -206,17 +264,28 @@ describe("the app's own operations are allowed", () => {
   });
 
   it.each<[Kind]>([['depositRequest'], ['withdrawRequest']])(
-    'sending a %s writes both copies, and replaces them while pending',
+    'sending a %s writes both copies in one batch, and replaces them together while pending',
     async (kind) => {
       const db = as(alice);
       const record = request(kind, `${stamp}S${kind}`);
-      await assertSucceeds(setDoc(doc(db, 'users', alice, kind, idOf(record)), record));
-      await assertSucceeds(setDoc(doc(db, kind, idOf(record)), { ...record, uId: alice }));
-      const again = { ...record, amount: 700, company: 'CricStar' };
-      await assertSucceeds(setDoc(doc(db, 'users', alice, kind, idOf(record)), again));
-      await assertSucceeds(setDoc(doc(db, kind, idOf(record)), { ...again, uId: alice }));
+      await assertSucceeds(both(db, kind, record));
+      await assertSucceeds(both(db, kind, { ...record, amount: 700, company: 'CricStar' }));
     },
   );
+
+  const minutes = (n: number) => new Date(Date.now() + n * 60_000);
+  it.each<[string, Rec]>([
+    ['an amount of 25000', { amount: 25000 }],
+    ['an amount of 0.01', { amount: 0.01 }],
+    ['the largest safe wallet number', request('depositRequest', `${stamp}M`, Number.MAX_SAFE_INTEGER)],
+    ['a time 9 minutes ahead of the server (a fast clock)', { time: minutes(9) }],
+    ['a time two days ago (it waited in the offline queue)', { time: minutes(-2 * 24 * 60) }],
+    ['texts of 100 characters', { company: 'C'.repeat(100), companyId: 'প্লেয়ার'.repeat(12).slice(0, 100), walletName: 'W'.repeat(100) }],
+    ['a transaction id of 100 characters', request('depositRequest', `${stamp}`.padEnd(100, 'T'))],
+  ])('a request with %s', async (_case, change) => {
+    const record = { ...request('depositRequest', `${stamp}E${Math.random()}`), ...change };
+    await assertSucceeds(both(as(alice), 'depositRequest', record));
+  });
 
   it('reads her own document, her lists, her own store-wide copies, the request feed and the operator data', async () => {
     const db = as(alice);

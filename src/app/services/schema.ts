@@ -116,41 +116,61 @@ function requestFields(request: NewRequest, id: string): Fields {
   return { time, company, companyId, amount, walletNumber, transitionId, walletName, approved: false, type, id };
 }
 
-/**
- * Writes a request's two copies and returns its id. The store-wide copy only after the customer's copy is
- * confirmed: operators must never see a request that the customer's history lacks.
- */
-export async function writeRequest(store: Store, phone: string, request: NewRequest): Promise<string> {
-  const id = requestId(request.transitionId, request.walletNumber);
-  const fields = requestFields(request, id);
-  await store.setDocument(paths.customerRequests(phone, request.type), id, fields);
-  await store.setDocument(paths.storeWideRequests(request.type), id, { ...fields, uId: phone });
-  return id;
-}
+/** Who holds a request id in the store-wide list, as far as this customer can tell. */
+export type RequestIdHolder = 'nobody' | 'this customer' | 'another customer' | 'unknown';
 
 /**
- * Both copies of one request, as they stand now. The store-wide copy is `'refused'` when the rules refuse to show
- * it, which they do only for another customer's record.
+ * Reads the store-wide copy of a request id. The rules let a customer read only a copy that is theirs or does
+ * not exist, so a refused read means another customer holds the id. No answer within `timeout` ms (the
+ * database is out of reach) is 'unknown': the rules still refuse a taken id when the request arrives.
  */
-export async function readRequestCopies(
+export async function requestIdHolder(
   store: Store,
   phone: string,
   type: RequestType,
   id: string,
-): Promise<{ mine: StoredDocument; storeWide: StoredDocument | 'refused' }> {
-  const [mine, storeWide] = await Promise.all([
-    store.getDocument(paths.customerRequests(phone, type), id),
-    store.getDocument(paths.storeWideRequests(type), id).catch((error: unknown) => {
-      if (typeof error === 'object' && error !== null && 'code' in error && error.code === 'permission-denied') return 'refused' as const;
-      throw error;
-    }),
-  ]);
-  return { mine, storeWide };
+  timeout: number,
+): Promise<RequestIdHolder> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const outOfTime = new Promise<'unknown'>((resolve) => (timer = setTimeout(() => resolve('unknown'), timeout)));
+  const read = store.getDocument(paths.storeWideRequests(type), id).then(
+    (storeWide): RequestIdHolder => (!storeWide.exists ? 'nobody' : heldByAnother(storeWide, phone) ? 'another customer' : 'this customer'),
+    (error: unknown): RequestIdHolder => (failureCode(error) === 'permission-denied' ? 'another customer' : 'unknown'),
+  );
+  try {
+    return await Promise.race([read, outOfTime]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
+/** A store failure's code ('permission-denied', 'unavailable', ...), or undefined when it has none. */
+export function failureCode(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
+}
+
+/**
+ * Writes a request's two copies in one atomic batch and returns its id: they land together or not at all, also
+ * from the offline queue after a reload, so the operators never see a request that the customer's history lacks
+ * nor the reverse.
+ */
+export async function writeRequest(store: Store, phone: string, request: NewRequest): Promise<string> {
+  const id = requestId(request.transitionId, request.walletNumber);
+  const fields = requestFields(request, id);
+  await store.setDocuments([
+    { collection: paths.customerRequests(phone, request.type), id, fields },
+    { collection: paths.storeWideRequests(request.type), id, fields: { ...fields, uId: phone } },
+  ]);
+  return id;
+}
+
+/** The customer's own copy of one request, as it stands now. */
+export const readCustomerRequest = (store: Store, phone: string, type: RequestType, id: string): Promise<StoredDocument> =>
+  store.getDocument(paths.customerRequests(phone, type), id);
+
 /** Whether a store-wide copy belongs to another customer than `phone`. */
-export function heldByAnother(storeWide: StoredDocument | 'refused', phone: string): boolean {
-  return storeWide === 'refused' || (storeWide.exists && storedText(storeWide, 'uId') !== phone);
+export function heldByAnother(storeWide: StoredDocument, phone: string): boolean {
+  return storeWide.exists && storedText(storeWide, 'uId') !== phone;
 }
 
 // Operator data

@@ -8,6 +8,13 @@ export type CollectionPath = readonly string[];
 
 export type Fields = Record<string, unknown>;
 
+/** One document of a batch: created or replaced whole. */
+export interface DocumentWrite {
+  collection: CollectionPath;
+  id: string;
+  fields: Fields;
+}
+
 export interface StoredDocument {
   id: string;
   exists: boolean;
@@ -24,6 +31,11 @@ export interface Store {
   getDocument(collection: CollectionPath, id: string): Promise<StoredDocument>;
   /** Creates or replaces the document whole; resolves once the database has accepted it. */
   setDocument(collection: CollectionPath, id: string, fields: Fields): Promise<void>;
+  /**
+   * Creates or replaces every document in one atomic write: all of them land or none does, also from the
+   * offline queue. Resolves once the database has accepted the whole batch.
+   */
+  setDocuments(writes: readonly DocumentWrite[]): Promise<void>;
   /** Every document once, in the store's default order (ascending id). */
   getCollection(collection: CollectionPath): Promise<StoredDocument[]>;
   /** Every document that has the field, ascending by it. */
@@ -113,6 +125,17 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
       const [first, ...rest] = checkedPath(collection, id);
       const { sdk, db } = await open();
       await sdk.setDoc(sdk.doc(db, first!, ...rest), fields);
+    },
+
+    async setDocuments(writes) {
+      const refs = writes.map(({ collection, id }) => checkedPath(collection, id));
+      const { sdk, db } = await open();
+      const batch = sdk.writeBatch(db);
+      writes.forEach(({ fields }, index) => {
+        const [first, ...rest] = refs[index]!;
+        batch.set(sdk.doc(db, first!, ...rest), fields);
+      });
+      await batch.commit();
     },
 
     async getCollection(collection) {

@@ -23,11 +23,14 @@ describe('parseAmount', () => {
     ['+20', 20],
     [' 700 ', 700],
     ['007', 7],
+    ['৫০০', 500],
+    ['১২৫০.৫', 1250.5],
+    ['2৫', 25],
   ])('%j → %d', (text, value) => {
     expect(parseAmount(text)).toEqual({ ok: true, value });
   });
 
-  it.each([['abc'], ['5a'], ['1e5'], ['Infinity'], ['NaN'], ['1.2.3'], ['1,000'], ['৫০০'], ['0x10'], ['.'], [' '], ['']])(
+  it.each([['abc'], ['5a'], ['1e5'], ['Infinity'], ['NaN'], ['1.2.3'], ['1,000'], ['١٢٣'], ['০x10'], ['0x10'], ['.'], [' '], ['']])(
     '%j is no amount',
     (text) => {
       expect(parseAmount(text)).toEqual({ ok: false });
@@ -41,16 +44,28 @@ describe('parseWalletNumber', () => {
     ['+8801712345678', 8801712345678],
     ['0001', 1],
     ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['০১৭১২৩৪৫৬৭৮', 1712345678],
+    ['+৮৮০1712345678', 8801712345678],
   ])('%j → %d', (text, value) => {
     expect(parseWalletNumber(text)).toEqual({ ok: true, value });
   });
 
-  it.each([['017-1234'], ['017 1234'], ['1.5'], ['++1'], ['+'], ['-1712'], ['9007199254740992'], ['01712345678901234567'], ['abc']])(
-    '%j is no wallet number',
-    (text) => {
-      expect(parseWalletNumber(text)).toEqual({ ok: false });
-    },
-  );
+  it.each([
+    ['017-1234'],
+    ['017 1234'],
+    ['1.5'],
+    ['++1'],
+    ['+'],
+    ['-1712'],
+    ['0'],
+    ['+000'],
+    ['9007199254740992'],
+    ['01712345678901234567'],
+    ['abc'],
+    ['١٧١٢'],
+  ])('%j is no wallet number', (text) => {
+    expect(parseWalletNumber(text)).toEqual({ ok: false });
+  });
 });
 
 describe('checkRequestForm', () => {
@@ -65,15 +80,24 @@ describe('checkRequestForm', () => {
     [{ amount: '1e5' }, true, 'Enter a valid amount'],
     [{ amount: '   ' }, true, 'Enter a valid amount'],
     [{ amount: 'abc', walletNumber: 'x' }, true, 'Enter a valid amount'],
-    [{ amount: '0' }, true, 'Enter a valid amount'],
-    [{ amount: '-50' }, false, 'Enter a valid amount'],
+    [{ amount: '0' }, true, 'The amount must be more than 0 tk'],
+    [{ amount: '-50' }, false, 'The amount must be more than 0 tk'],
+    [{ amount: '-০' }, false, 'The amount must be more than 0 tk'],
+    [{ amount: '২৫০০১' }, true, 'You can not withdraw more then 25000 tk'],
     [{ amount: '25000.01' }, true, 'You can not withdraw more then 25000 tk'],
     [{ amount: '30000' }, false, 'You can not withdraw more then 25000 tk'],
     [{ amount: '30000', walletNumber: 'x' }, true, 'You can not withdraw more then 25000 tk'],
     [{ walletNumber: '017-123' }, true, 'Enter a valid wallet number'],
     [{ walletNumber: '99999999999999999', transitionId: 'a/b' }, true, 'Enter a valid wallet number'],
     [{ transitionId: 'a/b' }, true, 'The transaction ID must not contain "/"'],
-    [{ transitionId: 'x'.repeat(1500) }, false, 'The withdraw code must not be longer than 1500 bytes'],
+    [{ walletNumber: '০০' }, true, 'Enter a valid wallet number'],
+    [{ transitionId: 'x'.repeat(1500) }, false, 'The withdraw code must not be longer than 100 characters'],
+    [{ transitionId: 'x'.repeat(101) }, true, 'The transaction ID must not be longer than 100 characters'],
+    [{ transitionId: 'TX\u202e1' }, true, 'The transaction ID must not contain control characters'],
+    [{ transitionId: 'TX\u0000' }, false, 'The withdraw code must not contain control characters'],
+    [{ companyId: 'p'.repeat(1_100_000) }, true, 'The ID Number must not be longer than 100 characters'],
+    [{ companyId: 'player\u001b[2J', amount: 'abc' }, true, 'The ID Number must not contain control characters'],
+    [{ companyId: 'player\n77' }, true, 'The ID Number must not contain control characters'],
   ])('%j (deposit %s) → %j', (change, isDeposit, message) => {
     expect(checkRequestForm({ ...valid, ...change }, isDeposit)).toEqual({ ok: false, message });
   });
@@ -87,6 +111,14 @@ describe('checkRequestForm', () => {
       { amount: 500, walletNumber: 1712345678 },
     ],
     [{ walletNumber: '+8801812345678' }, { amount: 500, walletNumber: 8801812345678 }],
+    [
+      { amount: '১৫০০', walletNumber: '০১৮১২৩৪৫৬৭৮' },
+      { amount: 1500, walletNumber: 1812345678 },
+    ],
+    [
+      { companyId: 'প'.repeat(100), transitionId: 'T'.repeat(100) },
+      { amount: 500, walletNumber: 1712345678 },
+    ],
   ])('accepts %j', (change, numbers) => {
     const texts = { ...valid, ...change };
     expect(checkRequestForm(texts, true)).toEqual({

@@ -1,5 +1,6 @@
-import { checkDocumentId } from '../../services/documentId';
-import { requestId } from '../../services/schema';
+import { asciiDigits } from '@/app/core/digits';
+import { checkDocumentId } from '@/app/services/documentId';
+import { requestId } from '@/app/services/schema';
 
 export { requestId };
 
@@ -7,24 +8,37 @@ export type Parsed<T> = { ok: true; value: T } | { ok: false };
 
 const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
-/** The amount as a number; only a plain decimal (no exponent, no "Infinity", one point at most). */
+/** The amount as a number; only a plain decimal (no exponent, no "Infinity", one point at most), Bengali digits too. */
 export function parseAmount(text: string): Parsed<number> {
-  const trimmed = text.trim();
+  const trimmed = asciiDigits(text).trim();
   if (!plainDecimal.test(trimmed)) return { ok: false };
   const value = Number(trimmed);
   return Number.isFinite(value) ? { ok: true, value } : { ok: false };
 }
 
-/** The wallet number as a number: digits, after an optional "+". Leading zeros are lost. */
+/** The wallet number as a positive number: digits (Bengali too), after an optional "+". Leading zeros are lost. */
 export function parseWalletNumber(text: string): Parsed<number> {
-  const trimmed = text.trim();
-  if (!/^\+?\d+$/.test(trimmed)) return { ok: false };
+  const trimmed = asciiDigits(text).trim();
+  if (!/^\+?[0-9]+$/.test(trimmed)) return { ok: false };
   const value = Number(trimmed.replace(/^\+/, ''));
   // Beyond 2^53 the number would be stored as a different one.
-  return Number.isSafeInteger(value) ? { ok: true, value } : { ok: false };
+  return Number.isSafeInteger(value) && value > 0 ? { ok: true, value } : { ok: false };
 }
 
 export const maximumAmount = 25000;
+/** The longest typed text a request keeps, in UTF-16 units (the database's rules count no fewer). */
+export const maximumTextLength = 100;
+
+// Control characters, bidirectional marks, embeddings, overrides and isolates, line and paragraph separators:
+// invisible in a list, they could garble or reorder what the operators read.
+const controlCharacter = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/;
+
+/** Why a typed text cannot be stored, or undefined when it can. */
+function textProblem(text: string): string | undefined {
+  if (text.length > maximumTextLength) return `must not be longer than ${maximumTextLength} characters`;
+  if (controlCharacter.test(text)) return 'must not contain control characters';
+  return undefined;
+}
 
 export interface RequestFormTexts {
   companyId: string;
@@ -49,14 +63,17 @@ export function checkRequestForm(texts: RequestFormTexts, isDeposit: boolean): F
   if ([companyId, amount, walletNumber, transitionId].some((input) => input.length === 0)) {
     return { ok: false, message: 'Fill all of field' };
   }
+  const companyIdProblem = textProblem(companyId);
+  if (companyIdProblem) return { ok: false, message: `The ID Number ${companyIdProblem}` };
   const parsedAmount = parseAmount(amount);
-  if (!parsedAmount.ok || parsedAmount.value <= 0) return { ok: false, message: 'Enter a valid amount' };
+  if (!parsedAmount.ok) return { ok: false, message: 'Enter a valid amount' };
+  if (parsedAmount.value <= 0) return { ok: false, message: 'The amount must be more than 0 tk' };
   if (parsedAmount.value > maximumAmount) return { ok: false, message: 'You can not withdraw more then 25000 tk' };
   const parsedWallet = parseWalletNumber(walletNumber);
   if (!parsedWallet.ok) return { ok: false, message: 'Enter a valid wallet number' };
+  const transitionLabel = isDeposit ? 'transaction ID' : 'withdraw code';
   const idCheck = checkDocumentId(requestId(transitionId, parsedWallet.value));
-  if (!idCheck.ok) {
-    return { ok: false, message: `The ${isDeposit ? 'transaction ID' : 'withdraw code'} ${idCheck.problem}` };
-  }
+  const transitionProblem = textProblem(transitionId) ?? (idCheck.ok ? undefined : idCheck.problem);
+  if (transitionProblem) return { ok: false, message: `The ${transitionLabel} ${transitionProblem}` };
   return { ok: true, request: { companyId, amount: parsedAmount.value, walletNumber: parsedWallet.value, transitionId } };
 }

@@ -2,7 +2,23 @@ import { snackBarQueue } from '@/app/core/notify';
 import type { PageStack } from '@/app/core/navigation';
 import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '@/testing/emulator';
 import { signedInHome } from '@/testing/signedIn';
-import { carriedOutMessage, PaymentMethodController, takenMessage } from './paymentMethodController';
+import type { Config } from '@jest/types';
+
+import type { Store } from '@/app/services/store';
+import { carriedOutMessage, PaymentMethodController, refusedMessage, takenMessage } from './paymentMethodController';
+
+const realTimers: Config.FakeableAPI[] = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'hrtime',
+  'performance',
+];
 
 let emulator: ReturnType<typeof emulatorStore>;
 
@@ -33,7 +49,7 @@ const texts = (change: Partial<Record<'companyId' | 'amount' | 'walletNumber' | 
 const snacks = () => snackBarQueue.messages.map((m) => `${m.title}: ${m.message}`);
 
 describe('sending a request', () => {
-  it('writes the customer copy and then the store-wide copy, with one time and one id', async () => {
+  it('writes the customer copy and the store-wide copy together, with one time and one id', async () => {
     const { controller, phone, pages } = setUp();
     const form = texts();
     const id = `${form.transitionId}1712345678`;
@@ -78,6 +94,31 @@ describe('sending a request', () => {
     expect([everyone.get('amount'), everyone.get('walletName')]).toEqual([700, 'Nagad']);
   });
 
+  it('two devices of one customer sending the same id at once leave two copies that agree', async () => {
+    // A database of its own: forty fresh requests would push the browser tests' requests off the lists' first page.
+    const database = 'request-races';
+    const phone = freshPhone();
+    const owner = emulatorStore({ database }).store;
+    const device = () => {
+      const store = customerStore(phone, database);
+      const pageStack: PageStack = { push: () => {}, back: () => {} };
+      return new PaymentMethodController({ store, pageStack }, signedInHome(store, phone));
+    };
+    const [first, second] = [device(), device()];
+    for (let race = 0; race < 40; race++) {
+      const form = texts();
+      await Promise.all([
+        first.sendRequest({ ...form, amount: '500' }, 'AceBet', 'bKash'),
+        second.sendRequest({ ...form, amount: '25000', companyId: 'another-account' }, 'CricStar', 'Nagad'),
+      ]);
+      const id = `${form.transitionId}1712345678`;
+      const mine = await owner.getDocument(['users', phone, 'depositRequest'], id);
+      const storeWide = await owner.getDocument(['depositRequest'], id);
+      expect(mine.exists).toBe(true);
+      expect(storeWide.fields()).toEqual({ ...mine.fields(), uId: phone });
+    }
+  }, 30_000);
+
   it('keeps a deposit and a withdrawal with the same texts apart', async () => {
     const { controller, phone } = setUp();
     const form = texts();
@@ -120,25 +161,65 @@ describe('sending a request', () => {
     expect(snacks()).toEqual([`Error: ${carriedOutMessage}`]);
   });
 
-  it('shows no "Success" when the store-wide copy is refused (another customer\'s request has the id), and names the cause', async () => {
+  it("refuses an id that another customer's request holds before writing anything, and names the cause", async () => {
     const form = texts();
     const id = `${form.transitionId}1712345678`;
     await setUp().controller.sendRequest(form, 'AceBet', 'bKash');
+    const theirs = await rawDocument(`depositRequest/${id}`);
     snackBarQueue.clear();
     const { controller, phone, pages } = setUp();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
-    await controller.sendRequest(form, 'AceBet', 'bKash');
+    await controller.sendRequest({ ...form, amount: '24000' }, 'AceBet', 'bKash');
 
-    // The log names the failure, never the request.
-    expect(warn).toHaveBeenCalledWith('The deposit request could not be sent:', 'permission-denied');
-    expect(JSON.stringify(warn.mock.calls)).not.toContain(form.transitionId);
+    // No write was tried, so nothing was refused either.
+    expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
-    expect(await rawDocument(`users/${phone}/depositRequest/${id}`)).toBeDefined();
-    expect((await rawDocument(`depositRequest/${id}`))?.uId).not.toEqual({ stringValue: phone });
+    expect(await rawDocument(`users/${phone}/depositRequest/${id}`)).toBeUndefined();
+    expect(await rawDocument(`depositRequest/${id}`)).toEqual(theirs);
     expect(controller.isSubmitting).toBe(false);
     expect(pages).toEqual([]);
     expect(snacks()).toEqual([`Error: ${takenMessage}`]);
+  });
+
+  it("takes a refused read of the store-wide copy (rules that hide other customers' copies) as a taken id", async () => {
+    const phone = freshPhone();
+    const store = customerStore(phone);
+    const denied = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+    const hidden: Store = {
+      ...store,
+      getDocument: (collection, id) => (collection[0] === 'users' ? store.getDocument(collection, id) : Promise.reject(denied)),
+    };
+    const pages: string[] = [];
+    const controller = new PaymentMethodController(
+      { store: hidden, pageStack: { push: () => {}, back: () => void pages.push('back') } },
+      signedInHome(hidden, phone),
+    );
+    const form = texts();
+
+    await controller.sendRequest(form, 'AceBet', 'bKash');
+
+    expect(await rawDocument(`users/${phone}/depositRequest/${form.transitionId}1712345678`)).toBeUndefined();
+    expect([controller.isSubmitting, pages, snacks()]).toEqual([false, [], [`Error: ${takenMessage}`]]);
+  });
+
+  it('a phone clock far ahead of the server is refused whole, with a hint at the clock', async () => {
+    const { controller, phone, pages } = setUp();
+    const form = texts();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // Only the clock moves: the SDK's timers stay real.
+    jest.useFakeTimers({ now: Date.now() + 15 * 60_000, doNotFake: realTimers });
+    try {
+      await controller.sendRequest(form, 'AceBet', 'bKash');
+    } finally {
+      jest.useRealTimers();
+      warn.mockRestore();
+    }
+
+    for (const path of [`users/${phone}/depositRequest`, 'depositRequest']) {
+      expect(await rawDocument(`${path}/${form.transitionId}1712345678`)).toBeUndefined();
+    }
+    expect([controller.isSubmitting, pages, snacks()]).toEqual([false, [], [`Error: ${refusedMessage}`]]);
   });
 
   it('writes nothing when a check fails', async () => {

@@ -3,7 +3,15 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { PageStack } from '@/app/core/navigation';
 import { snackBar } from '@/app/core/notify';
 import type { SignedInCustomer } from '@/app/core/session';
-import { carriedOut, heldByAnother, readRequestCopies, requestId, writeRequest, type RequestType } from '@/app/services/schema';
+import {
+  carriedOut,
+  failureCode,
+  readCustomerRequest,
+  requestId,
+  requestIdHolder,
+  writeRequest,
+  type RequestType,
+} from '@/app/services/schema';
 import type { Store } from '@/app/services/store';
 import { checkRequestForm, type RequestFormTexts } from '../request';
 
@@ -16,17 +24,25 @@ export const sendFailedMessage = 'Could not send your request. Check your connec
 export const carriedOutMessage =
   'This request has already been handled by the agent and cannot be changed. Use a new transaction ID or withdraw code.';
 export const takenMessage = 'This transaction ID is already used by another request. Check it and try again.';
+export const refusedMessage = "The request was refused. Check that your phone's date and time are correct, then try again.";
+export const waitingMessage = 'Waiting for a connection; your request will be sent when you are back online.';
+
+/** How long the check for another customer's request with the same id may wait before the request goes anyway. */
+export const idCheckTimeout = 2000;
+/** How long a queued request may wait for the database before the form says that it waits for a connection. */
+export const waitingNoticeDelay = 3000;
 
 /** What the log may say about a failure: its code or kind, never a message that could quote a path or a record. */
 export function failureName(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string') return error.code;
-  return error instanceof Error ? error.name : typeof error;
+  return failureCode(error) ?? (error instanceof Error ? error.name : typeof error);
 }
 
 /** The deposit and withdraw flow: its mode, the form's busy flag, the chosen company, and the request writes. */
 export class PaymentMethodController {
   selectedTitle = '';
   isSubmitting = false;
+  /** True while a sent request has waited a while for the database: the form says that it waits for a connection. */
+  isWaitingForConnection = false;
   isDeposit = true;
   selectedCity = '';
   selectedStreet = '';
@@ -38,6 +54,7 @@ export class PaymentMethodController {
     makeObservable(this, {
       selectedTitle: observable,
       isSubmitting: observable,
+      isWaitingForConnection: observable,
       isDeposit: observable,
       selectedCity: observable,
       selectedStreet: observable,
@@ -111,33 +128,49 @@ export class PaymentMethodController {
     const { store, pageStack } = this.services;
     const phone = this.customer.phoneNumber;
     const id = requestId(transitionId, walletNumber);
+    // Before anything is written: another customer's request with this id is refused without a write.
+    if ((await requestIdHolder(store, phone, type, id, idCheckTimeout)) === 'another customer') {
+      this.setSubmitting(false);
+      snackBar('Error', takenMessage);
+      return;
+    }
+    const notice = setTimeout(() => runInAction(() => (this.isWaitingForConnection = true)), waitingNoticeDelay);
     try {
       await writeRequest(store, phone, { type, time: new Date(), company, companyId, amount, walletNumber, transitionId, walletName });
     } catch (error) {
       console.warn(`The ${type} request could not be sent:`, failureName(error));
       const message = await this.refusal(error, type, phone, id);
-      this.setSubmitting(false);
+      this.finish(notice);
       snackBar('Error', message);
       return;
     }
-    this.setSubmitting(false);
+    this.finish(notice);
     pageStack.back();
     snackBar('Success', 'Your request received successfully');
   }
 
+  private finish(notice: ReturnType<typeof setTimeout>) {
+    clearTimeout(notice);
+    runInAction(() => {
+      this.isWaitingForConnection = false;
+      this.isSubmitting = false;
+    });
+  }
+
   /**
    * Why the store refused a write, in the customer's words. The rules refuse to replace a request that the
-   * operators have carried out, or another customer's request with the same id; anything else is the generic failure.
+   * operators have carried out, another customer's request with the same id, and a time far ahead of the
+   * server's clock; anything that is not a refusal is the generic failure.
    */
   private async refusal(error: unknown, type: RequestType, phone: string, id: string): Promise<string> {
     if (failureName(error) !== 'permission-denied') return sendFailedMessage;
+    const { store } = this.services;
     try {
-      const { mine, storeWide } = await readRequestCopies(this.services.store, phone, type, id);
-      if (heldByAnother(storeWide, phone)) return takenMessage;
-      if (carriedOut(mine) || (storeWide !== 'refused' && carriedOut(storeWide))) return carriedOutMessage;
+      if ((await requestIdHolder(store, phone, type, id, idCheckTimeout)) === 'another customer') return takenMessage;
+      if (carriedOut(await readCustomerRequest(store, phone, type, id))) return carriedOutMessage;
     } catch (readError) {
       console.warn('Reading the refused request failed:', failureName(readError));
     }
-    return sendFailedMessage;
+    return refusedMessage;
   }
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { black, pink } from '@/app/constant/color';
+import { black, gray, pink } from '@/app/constant/color';
 import { text } from '@/app/constant/customText';
 import { loading } from '@/app/constant/generalWidget';
 import { CustomTextField } from '@/app/constant/inputField';
@@ -13,7 +13,7 @@ import { TopBar } from '@/app/constant/topBar';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { useController } from '@/app/core/controllers';
 import { TextHolder } from '@/app/core/textHolder';
-import { PaymentMethodController } from '../controllers/paymentMethodController';
+import { PaymentMethodController, waitingMessage } from '../controllers/paymentMethodController';
 
 const SendArea = observer(function SendArea({
   controller,
@@ -25,7 +25,18 @@ const SendArea = observer(function SendArea({
   onPress: () => void;
 }) {
   const scale = useScale();
-  if (controller.isSubmitting) return <View style={styles.busy}>{loading}</View>;
+  if (controller.isSubmitting) {
+    return (
+      <View style={styles.busy}>
+        {loading}
+        {controller.isWaitingForConnection && (
+          <View testID="waiting-for-connection" accessibilityLiveRegion="polite" style={styles.waiting}>
+            {text(waitingMessage, { color: gray, size: 14, align: 'center' })}
+          </View>
+        )}
+      </View>
+    );
+  }
   return (
     <Pressable accessibilityRole="button" testID="send-request" onPress={onPress} style={[styles.button, { borderRadius: scale.r(12) }]}>
       {text(label, { size: 18 })}
@@ -94,6 +105,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: black },
   body: { padding: 16, gap: 14 },
   icon: { alignItems: 'center', paddingVertical: 8 },
-  busy: { height: 50, justifyContent: 'center' },
+  busy: { minHeight: 50, justifyContent: 'center' },
+  waiting: { paddingTop: 8 },
   button: { height: 50, alignSelf: 'stretch', backgroundColor: pink, alignItems: 'center', justifyContent: 'center' },
 });
