@@ -190,11 +190,14 @@ export function indexedDbText(page: import('playwright-core').Page): Promise<str
     const texts = [];
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
-      const db = await new Promise((resolve, reject) => {
+      // Opening a database that is gone would create an empty one, which the app would then fail to upgrade.
+      const db = await new Promise((resolve) => {
         const open = indexedDB.open(name);
+        open.onupgradeneeded = () => open.transaction.abort();
         open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => resolve(null);
       });
+      if (!db) continue;
       for (const storeName of Array.from(db.objectStoreNames)) {
         const rows = await new Promise((resolve, reject) => {
           const all = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();
