@@ -1,22 +1,51 @@
 #!/usr/bin/env node
-// npm run bench:start: how long the web build takes to a usable first screen in Chromium, and what it downloads
-// first. Two cases: a first visit (the login screen) and a returning signed-in customer (the home screen until
-// its totals show); beside them a blank Expo app with react-native-paper, built in the same run. Every visit
-// starts with an empty browser cache (as after an update); the server does not compress, so the sizes given are
-// each file gzipped here.
-import { benchEmulators, buildApp, buildBlank, freshNumber, gzipped, kb, launchChromium, median, serve, signIn } from './browserBench.mjs';
+// npm run bench:start: how long the web build takes to a usable first screen in Chromium, beside a blank Expo app
+// with the login screen's widgets, on loopback and on the throttled profile (browserBench.mjs). Cases:
+// - blank app: its button drawn;
+// - first visit: the login screen until a tap on "Enter" would send a code (input and button drawn, and the
+//   sign-in code loaded and its session check done);
+// - returning customer, cold: a stored sign-in and local database copy, an empty browser cache, until the
+//   home screen's totals show;
+// - returning customer, warm: the same, as the second visit in the same browser profile (HTTP cache and, where
+//   the app registers one, its service worker).
+// Every case runs in turn `runs` times; each figure is the median with the lowest and highest run.
+import {
+  applyProfile,
+  benchEmulators,
+  buildApp,
+  buildBlank,
+  freshNumber,
+  gzipped,
+  kb,
+  launchChromium,
+  profiles,
+  serve,
+  shown,
+  signIn,
+  spread,
+} from './browserBench.mjs';
 
-const runs = Number(process.env.VANTRY_BENCH_RUNS || 15);
 const viewport = { width: 390, height: 844 };
 
-const loginReady = () => document.querySelector('[data-testid="phone-input"]') && document.querySelector('[data-testid="login-button"]');
+const loginUsable = () =>
+  Boolean(
+    document.querySelector('[data-testid="phone-input"]') &&
+    document.querySelector('[data-testid="login-button"]') &&
+    document.documentElement.dataset.signInReady === 'true',
+  );
 const totalsShown = () => /৳/.test(document.querySelector('[data-testid="total"]')?.textContent ?? '');
-const blankReady = () => document.querySelector('[data-testid="ready"]');
+const blankReady = () => Boolean(document.querySelector('[data-testid="ready"]'));
 
-/** One visit: the time from navigation to the usable screen, and the JS and fonts that had arrived by then. */
-async function visit(browser, url, ready, storageState) {
-  const context = await browser.newContext({ viewport, storageState });
+/** Waits for `ready` on a page that is navigating; the time from navigation start, in ms. */
+async function readyAt(page, ready) {
+  const handle = await page.waitForFunction(`(${ready})() ? performance.now() : false`, null, { polling: 'raf', timeout: 180_000 });
+  return /** @type {number} */ (await handle.jsonValue());
+}
+
+/** One visit in `context`: the time to the usable screen, the JS and fonts that had arrived by then, and what came. */
+async function visit(context, url, ready, profile) {
   const page = await context.newPage();
+  await applyProfile(page, profile);
   const pending = [];
   const loads = [];
   page.on('requestfinished', (request) => {
@@ -24,50 +53,88 @@ async function visit(browser, url, ready, storageState) {
     if (!font && request.resourceType() !== 'script') return;
     pending.push(
       (async () => {
-        const body = await (await request.response())?.body();
+        const response = await request.response();
+        const body = await response?.body();
         const timing = request.timing();
-        loads.push({ kind: font ? 'font' : 'script', end: timing.startTime + timing.responseEnd, bytes: body ? gzipped(body) : 0 });
+        loads.push({
+          kind: font ? 'font' : 'script',
+          url: request.url(),
+          end: timing.startTime + timing.responseEnd,
+          bytes: body ? gzipped(body) : 0,
+        });
       })().catch(() => {}),
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(`(${ready})() ? performance.now() : false`, null, { polling: 'raf', timeout: 120_000 });
-  const usableAfter = await handle.jsonValue();
+  const usableAfter = await readyAt(page, ready);
   const origin = await page.evaluate(() => performance.timeOrigin);
   await page.waitForTimeout(200);
   await Promise.all(pending);
   const before = loads.filter((load) => load.end <= origin + usableAfter);
   const sum = (kind) => before.filter((load) => load.kind === kind).reduce((total, load) => total + load.bytes, 0);
   const later = loads.filter((load) => load.end > origin + usableAfter).reduce((total, load) => total + load.bytes, 0);
-  await context.close();
-  return { ms: usableAfter, js: sum('script'), fonts: sum('font'), later };
+  const waterfall = loads
+    .map((load) => ({ file: load.url.replace(/^.*\//, ''), kb: Number(kb(load.bytes)), at: Math.round(load.end - origin) }))
+    .sort((a, b) => a.at - b.at);
+  await page.close();
+  return { ms: usableAfter, js: sum('script'), fonts: sum('font'), later, waterfall };
 }
 
-/** Each case once to warm the server and the disk cache (not the browser), then the cases in turn, `runs` times. */
-async function measure(browser, cases) {
-  for (const c of cases) await visit(browser, c.url, c.ready, c.storageState);
+/** A visit in a browser profile of its own (an empty cache), or the second visit in one (`warm`). */
+async function caseVisit(browser, c, profile) {
+  const context = await browser.newContext({ viewport, storageState: c.storageState });
+  try {
+    if (c.warm) {
+      await visit(context, c.url, c.ready, profile);
+      // A service worker, where the app has one, finishes installing before the second visit.
+      const page = await context.newPage();
+      await page.goto(c.url, { waitUntil: 'commit' });
+      await page
+        .evaluate(() =>
+          Promise.race([
+            navigator.serviceWorker?.getRegistration().then((registration) => registration && navigator.serviceWorker.ready),
+            new Promise((resolve) => setTimeout(resolve, 5000)),
+          ]),
+        )
+        .catch(() => {});
+      await page.close();
+    }
+    return await visit(context, c.url, c.ready, profile);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The cases on one profile: each once to warm the server and the disk cache (not the browser), then in turn,
+ * `runs` times. Per case the visits; ratios are taken round by round against the first case.
+ */
+async function measure(browser, cases, profile, runs) {
+  for (const c of cases) await caseVisit(browser, c, profile);
   const visits = cases.map(() => []);
   for (let n = 0; n < runs; n++) {
-    for (const [i, c] of cases.entries()) visits[i].push(await visit(browser, c.url, c.ready, c.storageState));
+    for (const [i, c] of cases.entries()) visits[i].push(await caseVisit(browser, c, profile));
   }
-  return cases.map((c, i) => {
-    const of = (key) => median(visits[i].map((v) => v[key]));
-    return { label: c.label, ms: of('ms'), js: of('js'), fonts: of('fonts'), later: of('later') };
-  });
+  return cases.map((c, i) => ({
+    label: c.label,
+    key: c.key,
+    ms: spread(visits[i].map((v) => v.ms)),
+    ratio: spread(visits[i].map((v, n) => v.ms / visits[0][n].ms)),
+    js: spread(visits[i].map((v) => v.js)).median,
+    fonts: spread(visits[i].map((v) => v.fonts)).median,
+    later: spread(visits[i].map((v) => v.later)).median,
+    waterfall: visits[i][Math.floor(runs / 2)].waterfall,
+  }));
 }
 
-async function main() {
-  console.log('Building the app and a blank Expo app with react-native-paper...');
-  const emulators = await benchEmulators();
-  const servers = [];
-  const browser = await launchChromium();
+/**
+ * All cases on both profiles, with the app and the blank app served on `settings.ports.web` and the next port.
+ * Resolves with `{ loopback, throttled }`, each a list of case figures.
+ */
+export async function benchStart({ settings, appDir, blankDir, browser, runs }) {
+  const app = await serve(appDir, settings.ports.web, settings.host);
+  const blank = await serve(blankDir, settings.ports.web + 1, settings.host);
   try {
-    const { settings } = emulators;
-    const [appDir, blankDir] = await Promise.all([buildApp(settings), buildBlank()]);
-    const app = await serve(appDir, settings.ports.web, settings.host);
-    const blank = await serve(blankDir, settings.ports.web + 1, settings.host);
-    servers.push(app, blank);
-
     // A customer who signed in before: the stored sign-in, preferences and local database copy.
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
@@ -76,28 +143,69 @@ async function main() {
     const returning = await context.storageState({ indexedDB: true });
     await context.close();
 
-    const results = await measure(browser, [
-      { label: 'blank Expo + Paper', url: blank.url, ready: blankReady },
-      { label: 'first visit: login screen', url: app.url, ready: loginReady },
-      { label: 'returning: home with totals', url: app.url, ready: totalsShown, storageState: returning },
-    ]);
-    const base = results[0].ms;
-    console.log(
-      `\nbench:start, ${new Date().toISOString().slice(0, 10)}, median of ${runs} cold visits each, the three in turn (Chromium, loopback, no cache)`,
+    const cases = [
+      { key: 'blank', label: 'blank app: button drawn', url: blank.url, ready: blankReady },
+      { key: 'login', label: 'first visit: "Enter" would send a code', url: app.url, ready: loginUsable },
+      { key: 'returningCold', label: 'returning: totals, empty cache', url: app.url, ready: totalsShown, storageState: returning },
+      {
+        key: 'returningWarm',
+        label: 'returning: totals, second visit',
+        url: app.url,
+        ready: totalsShown,
+        storageState: returning,
+        warm: true,
+      },
+    ];
+    /** @type {Record<string, Awaited<ReturnType<typeof measure>>>} */
+    const results = {};
+    for (const profile of [profiles.loopback, profiles.throttled]) results[profile.name] = await measure(browser, cases, profile, runs);
+    return results;
+  } finally {
+    await app.close();
+    await blank.close();
+  }
+}
+
+/** The figures as a Markdown table, one per profile. */
+export function startTable(results, runs) {
+  const lines = [];
+  for (const [profile, rows] of Object.entries(results)) {
+    lines.push(
+      '',
+      `bench:start, ${profile}, median (lowest–highest) of ${runs} visits each, the cases in turn`,
+      '| screen | JS before usable (KB gz) | fonts (KB gz) | JS after (KB gz) | ms | ratio to blank |',
+      '|---|---|---|---|---|---|',
+      ...rows.map((r) => `| ${r.label} | ${kb(r.js)} | ${kb(r.fonts)} | ${kb(r.later)} | ${shown(r.ms)} | ${shown(r.ratio, 2)} |`),
     );
-    console.log('| screen | JS before usable (KB gz) | fonts (KB gz) | JS after (KB gz) | median ms | ratio to blank |');
-    console.log('|---|---|---|---|---|---|');
-    for (const r of results) {
-      console.log(`| ${r.label} | ${kb(r.js)} | ${kb(r.fonts)} | ${kb(r.later)} | ${r.ms.toFixed(0)} | ${(r.ms / base).toFixed(2)} |`);
+  }
+  return lines.join('\n');
+}
+
+async function main() {
+  const runs = Number(process.env.VANTRY_BENCH_RUNS || 9);
+  console.log('Building the app and the blank app...');
+  const emulators = await benchEmulators();
+  const browser = await launchChromium();
+  try {
+    const { settings } = emulators;
+    const [appDir, blankDir] = await Promise.all([buildApp(settings), buildBlank()]);
+    const results = await benchStart({ settings, appDir, blankDir, browser, runs });
+    console.log(startTable(results, runs));
+    if (process.env.VANTRY_BENCH_WATERFALL) {
+      const cold = results.throttled.find((r) => r.key === 'returningCold');
+      console.log('\nReturning customer, throttled, empty cache (the median run): scripts by arrival');
+      for (const load of cold?.waterfall ?? [])
+        console.log(`${String(load.at).padStart(7)} ms  ${String(load.kb).padStart(7)} KB gz  ${load.file}`);
     }
   } finally {
     await browser.close();
-    await Promise.all(servers.map((server) => server.close()));
     await emulators.stop();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

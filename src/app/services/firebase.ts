@@ -25,6 +25,8 @@ export function connectFirebase(): Promise<FirebaseConnection> {
   connection ??= (async () => {
     const { connection: ready, restored } = await setUpFirebase();
     await restored;
+    // A mark that "Enter" would now send a code, for start-up measurements in the browser.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.dataset.signInReady = 'true';
     return ready;
   })();
   return connection;
@@ -58,6 +60,8 @@ export function firestore(): Promise<Firestore> {
         Platform.OS === 'web' ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }) : sdk.memoryLocalCache(),
     });
     if (current.kind === 'emulators') sdk.connectFirestoreEmulator(db, current.firestoreHost, current.firestorePort);
+    // Benchmark builds only: the page's own connection, to time the same writes made straight with the SDK.
+    if (process.env.EXPO_PUBLIC_VANTRY_BENCH === '1') Object.assign(globalThis, { vantryBenchFirestore: { db, sdk } });
     return db;
   })();
   return database;
