@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { Main, preloadForReturningCustomer } from './src/main';
+import { Main, preloadAtStart } from './src/main';
 
-preloadForReturningCustomer();
+preloadAtStart();
 registerRootComponent(Main);

@@ -17,7 +17,7 @@ import { HomeController, userCheckLogin } from './app/modules/home/controllers/h
 import { LoginController } from './app/modules/home/controllers/loginController';
 import { LoginView } from './app/modules/home/views/loginView';
 import { appRoot } from './app/root';
-import { connectFirebase, firebaseSettings } from './app/services/firebase';
+import { connectFirebase, firebaseSettings, preloadSignInCode } from './app/services/firebase';
 import { storedSignInHint } from './app/services/preferences';
 import { store } from './app/services/store';
 import type { TabChoice } from './app/signedIn';
@@ -66,18 +66,21 @@ function SignedIn(choice: TabChoice) {
 }
 
 /**
- * A returning customer in a browser: the database code and the signed-in screens start loading while this
- * bundle is still starting up, instead of after the stored sign-in has been read.
+ * Start-up preloading, once this bundle has finished starting (the chunk loader is not ready before). Everyone:
+ * the sign-in code downloads while the login screen is being drawn, so "Enter" works as soon as it shows. A
+ * returning customer in a browser: the database code and the signed-in screens too, instead of after the stored
+ * sign-in has been read.
  */
-export function preloadForReturningCustomer(): void {
-  if (storedSignInHint() !== true) return;
+export function preloadAtStart(): void {
   try {
     firebaseSettings();
   } catch {
     return; // incomplete settings: start-up says so
   }
-  // Once this bundle has finished starting: the chunk loader is not ready before.
+  const returning = storedSignInHint() === true;
   setTimeout(() => {
+    preloadSignInCode();
+    if (!returning) return;
     loadSignedInApp().catch(() => {}); // a failure shows when the screens are rendered
     store.prepare();
   }, 0);

@@ -32,6 +32,14 @@ export function connectFirebase(): Promise<FirebaseConnection> {
   return connection;
 }
 
+/**
+ * Starts downloading the sign-in code without running it: the download overlaps the first screen's drawing, and
+ * `connectFirebase` after the first draw finds the code there.
+ */
+export function preloadSignInCode(): void {
+  import('./firebaseConnection').catch(() => {}); // a failure shows when the connection is made
+}
+
 /** The app and auth, without waiting for the saved sign-in to be checked. */
 function setUpFirebase() {
   setUp ??= (async () => {
