@@ -1,6 +1,7 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { useSyncExternalStore } from 'react';
 
+import { maxIdBytes, type DocumentIdReason } from '../../services/documentId';
 import { bengaliDigits } from '../digits';
 import { bn } from './bn';
 import type { Catalogue, MessageArgs, MessageKey } from './catalogue';
@@ -65,6 +66,11 @@ export function t<Key extends MessageKey>(key: Key, ...[params]: MessageArgs<Key
 /** An amount's text form followed by the taka sign, as the language writes it. */
 export function moneyText(amount: string): string {
   return t('money.amount', { amount: localDigits(amount) });
+}
+
+/** Why a typed text cannot name a stored record, in the customer's words. */
+export function documentIdProblem(reason: DocumentIdReason): string {
+  return reason === 'tooManyBytes' ? t('problem.tooManyBytes', { max: maxIdBytes }) : t(`problem.${reason}`);
 }
 
 const subscribe = (onChange: () => void) => reaction(() => state.current, onChange);
