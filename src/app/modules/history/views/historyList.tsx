@@ -7,10 +7,11 @@ import type { RequestState } from '@/app/services/schema';
 import { text } from '@/app/constant/customText';
 import { loading } from '@/app/constant/generalWidget';
 import { CachedSvg } from '@/app/constant/svgIcon';
+import { t, useLanguage } from '@/app/core/i18n';
 import { iconPath, svgIcon } from '@/app/services/assets';
 import { textForm } from '@/app/services/textForm';
 import type { ListStatus } from '../controllers/historyController';
-import { amountText, dateText, iconFallback, statusLabel, type HistoryList, type RequestRecord } from '../history';
+import { amountText, dateText, iconFallback, statusLabel, walletNumberText, type HistoryList, type RequestRecord } from '../history';
 
 const arrow = svgIcon('assets/img/svg/arrow.svg');
 
@@ -24,6 +25,7 @@ function NameIcon({ name, size, whole }: { name: unknown; size: number; whole: b
 export const rowHeight = 64;
 
 const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord; list: HistoryList; onPress?: () => void }) {
+  useLanguage();
   const withdrawal = record.type === 'withdraw';
   // In the deposit list a withdrawal (never written there by the app) shows its names whole.
   const whole = list === 'deposit' && withdrawal;
@@ -31,11 +33,11 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
   const wallet = <NameIcon key="wallet" name={record.walletName} size={26} whole={whole} />;
   const arrowIcon = arrow ? <CachedSvg key="arrow" xml={arrow} width={18} height={18} color="#FFFFFF" /> : null;
   const icons = withdrawal
-    ? [company, whole ? <View key="title">{text('title', { size: 10 })}</View> : null, arrowIcon, wallet]
+    ? [company, whole ? <View key="title">{text(t('history.titleText'), { size: 10 })}</View> : null, arrowIcon, wallet]
     : [wallet, arrowIcon, company];
   const status = statusLabel(record, list);
   // The merged list reads the feed, whose numbers are masked already.
-  const title = textForm(record.walletNumber);
+  const title = walletNumberText(record.walletNumber);
 
   return (
     <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID="history-row">
@@ -73,9 +75,8 @@ export const HistoryListView = observer(function HistoryListView({
   onEndReached,
 }: HistoryListViewProps) {
   if (records.length === 0) {
-    if (status === 'ready') return <View style={styles.centre}>{text('No requests yet', { color: gray })}</View>;
-    if (status === 'failed')
-      return <View style={styles.centre}>{text('Could not load the requests. Open the list again to retry.', { color: gray })}</View>;
+    if (status === 'ready') return <View style={styles.centre}>{text(t('history.empty'), { color: gray })}</View>;
+    if (status === 'failed') return <View style={styles.centre}>{text(t('history.failed'), { color: gray })}</View>;
     return <View style={styles.centre}>{loading}</View>;
   }
   return (
