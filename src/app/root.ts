@@ -32,7 +32,9 @@ export class AppRoot implements ControllerLookup {
     this.controllers.register(this.session);
     this.controllers.register(new HomeController(this.session, { store: services.store, links: services.links }));
     this.controllers.register(new LoginController(this.session, services.verification));
-    this.controllers.register(new LanguageSetting({ preferences: services.preferences, deviceLanguageTag, showLanguage: showPageLanguage }));
+    this.controllers.register(
+      new LanguageSetting({ preferences: services.preferences, deviceLanguageTag, showLanguage: showPageLanguage }),
+    );
   }
 
   get<T extends object>(type: Constructor<T>): T {
