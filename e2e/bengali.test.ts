@@ -16,13 +16,15 @@ afterAll(() => browser?.close());
  * Headless Chromium here has no Bengali font, so the screenshots would show boxes: the page borrows Noto Sans
  * Bengali for the Bengali block only, under two family names of the app's font stacks that this machine lacks.
  */
-async function lendBengaliFont(context: BrowserContext) {
+async function lendBengaliFont(context: BrowserContext, page: Page) {
   const face = (family: string, weight: number) => {
     const file = require.resolve(`@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-${weight}-normal.woff2`);
     const data = fs.readFileSync(path.resolve(file)).toString('base64');
     return `@font-face{font-family:'${family}';font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2');unicode-range:U+0980-09FF;}`;
   };
   const css = ['Segoe UI', 'Helvetica Neue'].flatMap((family) => [face(family, 400), face(family, 700)]).join('');
+  // The page that is open now, and every page loaded later in the context.
+  await page.addStyleTag({ content: css });
   await context.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
     const style = document.createElement('style');
     style.textContent = ${JSON.stringify(css)};
@@ -35,7 +37,7 @@ const pageLanguage = (page: Page) => page.evaluate(() => document.documentElemen
 describe('Bengali', () => {
   it('chosen on the profile, speaks Bengali on home, the form and My History, reads Bengali digits, and stays after a reload', async () => {
     const { context, page, errors, typed } = await signedInPage(browser);
-    await lendBengaliFont(context);
+    await lendBengaliFont(context, page);
     await page.getByTestId('tile-deposit').getByText('Deposit').waitFor();
     expect(await pageLanguage(page)).toBe('en');
 
@@ -77,6 +79,7 @@ describe('Bengali', () => {
     await page.getByTestId('input-amount').fill('১৫০০');
     await page.getByTestId('input-wallet-number').fill('০১৮১২৩৪৫৬৭৮');
     await page.getByTestId('input-transition-id').fill(transitionId);
+    await page.waitForTimeout(800); // the labels settle above the texts
     await shot(page, 'bengali-form');
     await page.getByTestId('send-request').click();
     await page.getByText('আপনার অনুরোধ পৌঁছেছে').waitFor();

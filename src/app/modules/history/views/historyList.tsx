@@ -7,7 +7,7 @@ import type { RequestState } from '@/app/services/schema';
 import { text } from '@/app/constant/customText';
 import { loading } from '@/app/constant/generalWidget';
 import { CachedSvg } from '@/app/constant/svgIcon';
-import { t, useLanguage } from '@/app/core/i18n';
+import { currentLanguage, t, useLanguage, type Language } from '@/app/core/i18n';
 import { iconPath, svgIcon } from '@/app/services/assets';
 import { textForm } from '@/app/services/textForm';
 import type { ListStatus } from '../controllers/historyController';
@@ -21,11 +21,14 @@ function NameIcon({ name, size, whole }: { name: unknown; size: number; whole: b
   return text(iconFallback(name, whole), { size: 10 });
 }
 
-/** Every row has the same height, so the list places rows without measuring them. */
-export const rowHeight = 64;
+/**
+ * Every row has the same height, so the list places rows without measuring them. A Bengali date and time is wider
+ * than the row's middle on a phone and takes a second line.
+ */
+export const rowHeights: Record<Language, number> = { en: 64, bn: 84 };
 
 const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord; list: HistoryList; onPress?: () => void }) {
-  useLanguage();
+  const language = useLanguage();
   const withdrawal = record.type === 'withdraw';
   // In the deposit list a withdrawal (never written there by the app) shows its names whole.
   const whole = list === 'deposit' && withdrawal;
@@ -40,7 +43,7 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
   const title = walletNumberText(record.walletNumber);
 
   return (
-    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID="history-row">
+    <Pressable style={[styles.row, { height: rowHeights[language] }]} onPress={onPress} disabled={!onPress} testID="history-row">
       <View style={styles.icons}>{icons}</View>
       <View style={styles.middle}>
         {text(title)}
@@ -56,7 +59,12 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
   );
 });
 
-const itemLayout = (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index });
+const itemLayouts = Object.fromEntries(
+  Object.entries(rowHeights).map(([language, height]) => [
+    language,
+    (_data: unknown, index: number) => ({ length: height, offset: height * index, index }),
+  ]),
+) as Record<Language, (data: unknown, index: number) => { length: number; offset: number; index: number }>;
 
 interface HistoryListViewProps {
   records: readonly RequestRecord[];
@@ -86,7 +94,7 @@ export const HistoryListView = observer(function HistoryListView({
       renderItem={({ item }) => <Row record={item} list={list} onPress={onRowPress} />}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
-      getItemLayout={itemLayout}
+      getItemLayout={itemLayouts[currentLanguage()]}
       initialNumToRender={15}
       maxToRenderPerBatch={15}
       windowSize={9}
@@ -107,7 +115,6 @@ export const badgeColors: Record<RequestState, { background: string; color: stri
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   row: {
-    height: rowHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
