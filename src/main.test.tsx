@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { crashMessage, ErrorBoundary } from './app/constant/errorBoundary';
+import { ErrorBoundary } from './app/constant/errorBoundary';
 import { Main } from './main';
 import { connectFirebase, firebaseSettings } from './app/services/firebase';
 
@@ -86,7 +86,9 @@ describe('a screen that fails while drawing', () => {
         <Broken />
       </ErrorBoundary>,
     );
-    expect(screen.getByText(crashMessage)).toBeOnTheScreen();
+    expect(
+      screen.getByText('Something went wrong in VANTRY. Close the app and open it again; nothing you sent is lost.'),
+    ).toBeOnTheScreen();
     expect(printed).toHaveBeenCalledWith('A screen failed:', expect.any(Error));
     printed.mockRestore();
   });

@@ -12,6 +12,8 @@ import { PaperIcon } from './app/constant/icon';
 import { maxWebColumnWidth, ScaleProvider } from './app/constant/scale';
 import { theme } from './app/constant/theme';
 import { ControllerContext, useController } from './app/core/controllers';
+import { t } from './app/core/i18n';
+import { LanguageSetting } from './app/core/i18n/languageSetting';
 import { TextHolder } from './app/core/textHolder';
 import { HomeController, userCheckLogin } from './app/modules/home/controllers/homeController';
 import { LoginController } from './app/modules/home/controllers/loginController';
@@ -56,7 +58,7 @@ function SignedIn(choice: TabChoice) {
   if (loaded === 'failed') {
     return (
       <View style={[styles.shell, styles.centre]}>
-        <Text style={styles.failure}>VANTRY could not load. Check your connection and open the app again.</Text>
+        <Text style={styles.failure}>{t('app.loadFailed')}</Text>
       </View>
     );
   }
@@ -93,18 +95,19 @@ const paperSettings = { icon: PaperIcon };
 export const Body = observer(function Body({ onFirstScreen }: { onFirstScreen?: () => void }) {
   const home = useController(HomeController);
   const login = useController(LoginController);
+  const language = useController(LanguageSetting);
   const [tabIndex, setTabIndex] = useState(0);
   // The phone input is made afresh whenever the root screen itself rebuilds, that is on each tab change.
   const phoneInput = useMemo(() => new TextHolder(), [tabIndex]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // Until the stored sign-in has been read nothing is drawn: a returning customer never sees a flash of the
-  // login screen, and the phone does not build one only to throw it away.
+  // Until the stored sign-in and language have been read nothing is drawn: a returning customer never sees a
+  // flash of the login screen, nor of another language, and the phone does not build one only to throw it away.
   const [checked, setChecked] = useState(false);
   useEffect(() => {
-    userCheckLogin(home)
+    Promise.all([userCheckLogin(home), language.restore()])
       .catch((error: unknown) => console.warn('Reading the stored sign-in failed:', error))
       .finally(() => setChecked(true));
-  }, [home]);
+  }, [home, language]);
 
   useEffect(() => {
     if (!checked || !onFirstScreen) return;
@@ -173,7 +176,7 @@ export function Main() {
   if (state.kind === 'ready') return <MyApp onFirstScreen={connect} />;
   return (
     <View style={[styles.window, styles.centre]}>
-      <Text style={styles.failure}>VANTRY could not start. {state.message}</Text>
+      <Text style={styles.failure}>{t('app.startFailed', { reason: state.message })}</Text>
     </View>
   );
 }

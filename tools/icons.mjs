@@ -24,6 +24,7 @@ export const iconNames = [
   'message-lock-outline',
   'phone',
   'receipt',
+  'translate',
   'video',
   'wallet',
 ];

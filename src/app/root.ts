@@ -1,9 +1,12 @@
 import type { ControllerLookup } from './core/controllers';
+import { LanguageSetting } from './core/i18n/languageSetting';
 import { registered, Registry, type Constructor } from './core/registry';
 import { Session } from './core/session';
 import { HomeController } from './modules/home/controllers/homeController';
 import { LoginController } from './modules/home/controllers/loginController';
+import { deviceLanguageTag } from './services/deviceLanguage';
 import { linkOpener, type LinkOpener } from './services/links';
+import { showPageLanguage } from './services/pageLanguage';
 import { phoneVerification } from './services/phoneVerification';
 import type { PhoneVerification } from './services/phoneVerificationTypes';
 import { preferences, type Preferences } from './services/preferences';
@@ -29,6 +32,9 @@ export class AppRoot implements ControllerLookup {
     this.controllers.register(this.session);
     this.controllers.register(new HomeController(this.session, { store: services.store, links: services.links }));
     this.controllers.register(new LoginController(this.session, services.verification));
+    this.controllers.register(
+      new LanguageSetting({ preferences: services.preferences, deviceLanguageTag, showLanguage: showPageLanguage }),
+    );
   }
 
   get<T extends object>(type: Constructor<T>): T {

@@ -12,6 +12,7 @@ import { black } from './constant/color';
 import { CurvedNavigationBar, type BarItem } from './constant/curvedNavigationBar';
 import { navigationTheme } from './constant/navigationTheme';
 import { ControllerContext } from './core/controllers';
+import { t, useLanguage } from './core/i18n';
 import { navigationRef, pageStack, type RootStackParamList } from './core/navigation';
 import { HomeView } from './modules/home/views/homeView';
 import { ProfileView } from './modules/profile/views/profileView';
@@ -57,9 +58,9 @@ const sheet: StackNavigationOptions = {
   gestureEnabled: true,
 };
 
-const tabs: readonly BarItem[] = [
-  { icon: 'home', label: 'Home' },
-  { icon: 'account-outline', label: 'Profile' },
+const tabs = (): readonly BarItem[] => [
+  { icon: 'home', label: t('tabs.home') },
+  { icon: 'account-outline', label: t('tabs.profile') },
 ];
 
 export interface TabChoice {
@@ -69,10 +70,11 @@ export interface TabChoice {
 
 /** The two tabs and the curved bar; the root screen keeps the selected tab, so it outlives a sign-out. */
 function TabShell({ tabIndex, onTab }: TabChoice) {
+  useLanguage();
   return (
     <View style={styles.shell}>
       <View style={styles.tab}>{tabIndex === 0 ? <HomeView key="home" /> : <ProfileView key="profile" />}</View>
-      <CurvedNavigationBar items={tabs} index={tabIndex} onTap={onTab} />
+      <CurvedNavigationBar items={tabs()} index={tabIndex} onTap={onTab} />
     </View>
   );
 }

@@ -1,9 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../core/i18n';
 import { black, gray } from './color';
-
-export const crashMessage = 'Something went wrong in VANTRY. Close the app and open it again; nothing you sent is lost.';
 
 /** Catches a screen that fails while drawing: the customer reads a message instead of a blank window. */
 export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -21,7 +20,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen} accessibilityRole="alert">
-        <Text style={styles.text}>{crashMessage}</Text>
+        <Text style={styles.text}>{t('app.crashed')}</Text>
       </View>
     );
   }

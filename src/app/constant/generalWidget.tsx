@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../core/i18n';
 import { snackBarQueue, type SnackMessage, type SnackTone } from '../core/notify';
 import { pink, white } from './color';
 import { primary } from './theme';
@@ -103,6 +104,7 @@ const corners = [
 
 function LoadingIndicator() {
   const [progress] = useState(() => new Animated.Value(0));
+  const t = useT();
 
   useEffect(() => {
     const run = Animated.loop(
@@ -113,7 +115,7 @@ function LoadingIndicator() {
   }, [progress]);
 
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID="loading" style={styles.loader}>
+    <View accessibilityRole="progressbar" accessibilityLabel={t('common.loading')} testID="loading" style={styles.loader}>
       {corners.map((_, dot) => {
         const path = [0, 1, 2, 3].map((step) => corners[(dot + step) % 3]!);
         const inputRange = [0, 1, 2, 3];

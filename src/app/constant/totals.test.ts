@@ -1,3 +1,4 @@
+import { setLanguage } from '../core/i18n';
 import { readCustomer, type Customer } from '../services/schema';
 import type { StoredDocument } from '../services/store';
 import { missingTotal, totalText } from './totals';
@@ -30,6 +31,18 @@ describe('totalText', () => {
     ['a total that is not a finite number', { deposit: Number.NaN }, 'deposit', missingTotal],
   ] as const)('%s', (_case, fields, field, shown) => {
     expect(totalText(customer(fields), field)).toBe(shown);
+  });
+
+  it('is written in Bengali digits, the taka sign after them, in Bengali', () => {
+    setLanguage('bn');
+    try {
+      expect([
+        totalText(customer({ deposit: 0, withdraw: 1250.5 }), 'deposit'),
+        totalText(customer({ withdraw: 1250.5 }), 'withdraw'),
+      ]).toEqual(['০৳', '১২৫০.৫৳']);
+    } finally {
+      setLanguage('en');
+    }
   });
 
   it('is undefined until the document has been read', () => {

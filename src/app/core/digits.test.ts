@@ -1,4 +1,4 @@
-import { asciiDigits } from './digits';
+import { asciiDigits, bengaliDigits } from './digits';
 
 describe('asciiDigits', () => {
   it.each([
@@ -10,5 +10,17 @@ describe('asciiDigits', () => {
     ['', ''],
   ])('%j reads as %j', (typed, read) => {
     expect(asciiDigits(typed)).toBe(read);
+  });
+});
+
+describe('bengaliDigits', () => {
+  it.each([
+    ['01712345678', '০১৭১২৩৪৫৬৭৮'],
+    ['1250.5', '১২৫০.৫'],
+    ['**** 5678 AM', '**** ৫৬৭৮ AM'],
+    ['', ''],
+  ])('%j is written %j, and reads back', (ascii, bengali) => {
+    expect(bengaliDigits(ascii)).toBe(bengali);
+    expect(asciiDigits(bengaliDigits(ascii))).toBe(ascii);
   });
 });

@@ -4,3 +4,8 @@ const bengaliZero = 0x09e6;
 export function asciiDigits(text: string): string {
   return text.replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - bengaliZero));
 }
+
+/** The ASCII digits 0–9 written as Bengali digits (০–৯); nothing else changes. */
+export function bengaliDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(bengaliZero + Number(digit)));
+}

@@ -5,6 +5,7 @@ import type { PhoneVerification } from '../services/phoneVerificationTypes';
 import type { Preferences } from '../services/preferences';
 import { newCustomer, paths } from '../services/schema';
 import type { Store } from '../services/store';
+import { documentIdProblem, t } from './i18n';
 import { snackBar } from './notify';
 import { withTimeout } from './timeout';
 
@@ -12,10 +13,6 @@ import { withTimeout } from './timeout';
 export const signInTimeoutMs = 30_000;
 /** How long Log Out waits for writes still on their way, before it says that one would be lost. */
 export const pendingWritesWaitMs = 2_000;
-
-export const signInFailedMessage = 'Could not sign in. Check your connection and try again.';
-export const signInRefusedMessage = 'The server refused this number. Check it and try again, or contact the agent.';
-export const unsentRequestMessage = 'A request is still waiting for a connection. Log out once you are back online, so it is not lost.';
 
 const failureCode = (error: unknown) =>
   typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : error instanceof Error ? error.name : typeof error;
@@ -72,7 +69,7 @@ export class Session implements SignedInCustomer {
     const idCheck = checkDocumentId(phone);
     if (!idCheck.ok) {
       this.setLoading(false);
-      snackBar('Error', `This phone number cannot be used: it ${idCheck.problem}`);
+      snackBar(t('snack.error'), t('session.numberUnusable', { problem: documentIdProblem(idCheck.reason) }));
       return;
     }
     const { store, preferences } = this.services;
@@ -105,7 +102,7 @@ export class Session implements SignedInCustomer {
       const code = failureCode(error);
       console.warn('Sign-in failed:', code);
       this.setLoading(false);
-      snackBar('Error', code === 'permission-denied' ? signInRefusedMessage : signInFailedMessage);
+      snackBar(t('snack.error'), t(code === 'permission-denied' ? 'session.signInRefused' : 'session.signInFailed'));
     }
   }
 
@@ -123,7 +120,7 @@ export class Session implements SignedInCustomer {
     const { preferences, store } = this.services;
     // Log Out deletes the local copy of the database, and with it any write still queued there.
     if (!(await store.settled(pendingWritesWaitMs))) {
-      snackBar('Error', unsentRequestMessage);
+      snackBar(t('snack.error'), t('session.unsentRequest'));
       return;
     }
     await preferences.writeBool('signIn', false);

@@ -25,7 +25,7 @@ describe('checkDocumentId', () => {
   });
 
   it('names the problem', () => {
-    expect(checkDocumentId('a/b')).toEqual({ ok: false, problem: 'must not contain "/"' });
+    expect(checkDocumentId('a/b')).toEqual({ ok: false, reason: 'slash', problem: 'must not contain "/"' });
     expect(() => assertDocumentId('')).toThrow('must not be empty');
   });
 });

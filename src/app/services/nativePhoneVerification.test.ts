@@ -41,7 +41,7 @@ function setUp(
   return { verification, requests, signIns };
 }
 
-/** What the customer reads for a failure, or 'signed in'. */
+/** Which failure the customer reads about, or 'signed in'. */
 async function outcome(run: () => Promise<unknown>): Promise<string> {
   try {
     await run();
@@ -107,7 +107,8 @@ describe('native phone verification', () => {
 
   it('refuses an instant verification with neither SMS nor code, which the session cannot use', async () => {
     const { verification, signIns } = setUp([{ state: 'verified', verificationId: null, code: null }]);
-    expect(await outcome(() => verification.sendCode(number))).toBe('Could not verify the number. Try again.');
+    // The generic failure: "Could not verify the number. Try again."
+    expect(await outcome(() => verification.sendCode(number))).toBe('failed');
     expect(signIns).toEqual([]);
   });
 

@@ -1,26 +1,30 @@
-/** Why a code could not be sent or was not accepted, in words for the customer. */
-export function verificationProblem(error: unknown): string {
+/** Why a code could not be sent or was not accepted: the customer's message names it. */
+export type VerificationProblem =
+  'wrongCode' | 'expired' | 'missingCode' | 'invalidNumber' | 'tooMany' | 'network' | 'timeout' | 'unsupported' | 'failed';
+
+/** Why a code could not be sent or was not accepted, from the sign-in's error. */
+export function verificationProblem(error: unknown): VerificationProblem {
   const code = typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : '';
   switch (code) {
     case 'auth/invalid-verification-code':
-      return 'Wrong code. Check the SMS and try again.';
+      return 'wrongCode';
     case 'auth/code-expired':
-      return 'This code has expired. Send a new one.';
+      return 'expired';
     case 'auth/missing-verification-code':
-      return 'Type the code from the SMS.';
+      return 'missingCode';
     case 'auth/invalid-phone-number':
     case 'auth/missing-phone-number':
-      return 'This phone number is not valid.';
+      return 'invalidNumber';
     case 'auth/too-many-requests':
     case 'auth/quota-exceeded':
-      return 'Too many attempts. Wait a while and try again.';
+      return 'tooMany';
     case 'auth/network-request-failed':
-      return 'No connection. Check your internet and try again.';
+      return 'network';
     case 'auth/timeout':
-      return 'No answer from the server. Check your connection and try again.';
+      return 'timeout';
     case 'auth/operation-not-supported-in-this-environment':
-      return 'SMS sign-in is not available in this build.';
+      return 'unsupported';
     default:
-      return 'Could not verify the number. Try again.';
+      return 'failed';
   }
 }

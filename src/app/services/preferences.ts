@@ -29,6 +29,9 @@ export function createPreferences(storage: KeyValueStorage): Preferences {
 
 export const preferences: Preferences = createPreferences(AsyncStorage);
 
+/** The customer's chosen language ("en" or "bn"), kept beside the sign-in's `signIn` and `phone`. */
+export const languagePreference = 'language';
+
 /**
  * Whether the stored sign-in flag is set, answered at once where the preferences live in the browser's
  * localStorage (which answers synchronously); undefined elsewhere. Only a hint for loading code early: the

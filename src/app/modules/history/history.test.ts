@@ -1,4 +1,5 @@
-import { amountText, dateText, iconFallback, statusLabel } from './history';
+import { setLanguage } from '@/app/core/i18n';
+import { amountText, dateText, iconFallback, statusLabel, walletNumberText } from './history';
 
 // jest.config.js fixes the zone to Dhaka time (UTC+6, no daylight saving).
 
@@ -53,5 +54,29 @@ describe('amountText and iconFallback', () => {
     [42, false, '42'],
   ])('fallback of %j (whole: %s) → %j', (name, whole, text) => {
     expect(iconFallback(name, whole)).toBe(text);
+  });
+});
+
+describe('in Bengali', () => {
+  beforeAll(() => setLanguage('bn'));
+  afterAll(() => setLanguage('en'));
+
+  it.each([
+    ['2024-03-05T08:07:00Z', '৫ মার্চ ২০২৪, ২:০৭ অপরাহ্ন'],
+    ['2024-03-04T18:05:00Z', '৫ মার্চ ২০২৪, ১২:০৫ পূর্বাহ্ন'], // 00:05 in Dhaka
+    ['2024-12-31T17:59:00Z', '৩১ ডিসেম্বর ২০২৪, ১১:৫৯ অপরাহ্ন'],
+  ])('the time %s reads %s', (iso, text) => {
+    expect(dateText(new Date(iso))).toBe(text);
+  });
+
+  it('writes amounts, wallet numbers and states in Bengali', () => {
+    expect([amountText(1500.5), walletNumberText(1812345678), walletNumberText('**** 5678')]).toEqual([
+      '১৫০০.৫৳',
+      '১৮১২৩৪৫৬৭৮',
+      '**** ৫৬৭৮',
+    ]);
+    expect(
+      [{ approved: false }, { approved: true }, { reject: true, approved: false }].map((record) => statusLabel(record, 'deposit').text),
+    ).toEqual(['অপেক্ষমাণ', 'সফল', 'বাতিল']);
   });
 });

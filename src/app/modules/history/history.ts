@@ -1,6 +1,8 @@
 import { format } from 'date-fns/format';
+import { bn } from 'date-fns/locale/bn';
 import { enUS } from 'date-fns/locale/en-US';
 
+import { currentLanguage, localDigits, moneyText, t } from '../../core/i18n';
 import { requestState, type RequestRecord, type RequestState } from '../../services/schema';
 import { textForm } from '../../services/textForm';
 
@@ -16,17 +18,36 @@ export interface StatusLabel {
 
 export function statusLabel(record: RequestRecord, list: HistoryList): StatusLabel {
   const state = requestState(record);
-  const text = state === 'rejected' ? (list === 'deposit' ? 'reject' : 'Reject') : state === 'approved' ? 'Success' : 'Pending';
+  const text = t(
+    state === 'rejected'
+      ? list === 'deposit'
+        ? 'status.rejectedInDeposits'
+        : 'status.rejected'
+      : state === 'approved'
+        ? 'status.approved'
+        : 'status.pending',
+  );
   return { text, state };
 }
 
-/** "dd/MM/yyyy hh:mm a" in US English, local time; an unreadable time gives an empty text. */
+const dateLocales = { en: enUS, bn } as const;
+
+/**
+ * Local time in the language's pattern: "dd/MM/yyyy hh:mm a" in US English, Bengali month words and digits in
+ * Bengali; an unreadable time gives an empty text.
+ */
 export function dateText(time: unknown): string {
-  return time instanceof Date && !Number.isNaN(time.getTime()) ? format(time, 'dd/MM/yyyy hh:mm a', { locale: enUS }) : '';
+  if (!(time instanceof Date) || Number.isNaN(time.getTime())) return '';
+  return localDigits(format(time, t('history.dateTime'), { locale: dateLocales[currentLanguage()] }));
 }
 
 export function amountText(amount: unknown): string {
-  return `${textForm(amount)} ৳`;
+  return moneyText(textForm(amount));
+}
+
+/** A row's title: the wallet number (masked in the merged list) in the language's digits. */
+export function walletNumberText(walletNumber: unknown): string {
+  return localDigits(textForm(walletNumber));
 }
 
 /** What stands in an icon's place when no icon ships: the first four characters, or the whole name. */

@@ -1,3 +1,4 @@
+import { setLanguage } from '@/app/core/i18n';
 import { checkRequestForm, parseAmount, parseWalletNumber, requestId } from './request';
 
 describe('requestId', () => {
@@ -125,5 +126,21 @@ describe('checkRequestForm', () => {
       ok: true,
       request: { companyId: texts.companyId, transitionId: texts.transitionId, ...numbers },
     });
+  });
+});
+
+describe('checkRequestForm in Bengali', () => {
+  const valid = { companyId: 'player-77', amount: '৫০০', walletNumber: '০১৭১২৩৪৫৬৭৮', transitionId: '8N7A6B5C' };
+  beforeAll(() => setLanguage('bn'));
+  afterAll(() => setLanguage('en'));
+
+  it.each([
+    [{ amount: '' }, true, 'সবগুলো ঘর পূরণ করুন'],
+    [{ amount: '০' }, true, 'টাকার পরিমাণ ০-এর বেশি হতে হবে'],
+    [{ amount: '২৫০০১' }, false, 'একবারে ২৫০০০ টাকার বেশি চাওয়া যাবে না'],
+    [{ transitionId: 'a/b' }, true, 'ট্রানজেকশন আইডি: এতে "/" রাখা যাবে না'],
+    [{ transitionId: 'x'.repeat(101) }, false, 'উইথড্র কোড: ১০০ অক্ষরের বেশি লম্বা হতে পারবে না'],
+  ])('%j (deposit %s) → %j', (change, isDeposit, message) => {
+    expect(checkRequestForm({ ...valid, ...change }, isDeposit)).toEqual({ ok: false, message });
   });
 });

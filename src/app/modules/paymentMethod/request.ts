@@ -1,4 +1,5 @@
 import { asciiDigits } from '@/app/core/digits';
+import { documentIdProblem, t } from '@/app/core/i18n';
 import { checkDocumentId } from '@/app/services/documentId';
 import { requestId } from '@/app/services/schema';
 
@@ -33,10 +34,10 @@ export const maximumTextLength = 100;
 // invisible in a list, they could garble or reorder what the operators read.
 const controlCharacter = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/;
 
-/** Why a typed text cannot be stored, or undefined when it can. */
+/** Why a typed text cannot be stored, in the customer's words, or undefined when it can. */
 function textProblem(text: string): string | undefined {
-  if (text.length > maximumTextLength) return `must not be longer than ${maximumTextLength} characters`;
-  if (controlCharacter.test(text)) return 'must not contain control characters';
+  if (text.length > maximumTextLength) return t('problem.tooLong', { max: maximumTextLength });
+  if (controlCharacter.test(text)) return t('problem.control');
   return undefined;
 }
 
@@ -61,19 +62,20 @@ export function checkRequestForm(texts: RequestFormTexts, isDeposit: boolean): F
   const { companyId, amount, walletNumber, transitionId } = texts;
   // Only an input with no characters at all is empty: white space counts as content.
   if ([companyId, amount, walletNumber, transitionId].some((input) => input.length === 0)) {
-    return { ok: false, message: 'Fill all of field' };
+    return { ok: false, message: t('form.fillAll') };
   }
   const companyIdProblem = textProblem(companyId);
-  if (companyIdProblem) return { ok: false, message: `The ID Number ${companyIdProblem}` };
+  if (companyIdProblem)
+    return { ok: false, message: t('form.fieldProblem', { field: t('form.field.idNumber'), problem: companyIdProblem }) };
   const parsedAmount = parseAmount(amount);
-  if (!parsedAmount.ok) return { ok: false, message: 'Enter a valid amount' };
-  if (parsedAmount.value <= 0) return { ok: false, message: 'The amount must be more than 0 tk' };
-  if (parsedAmount.value > maximumAmount) return { ok: false, message: 'You can not withdraw more then 25000 tk' };
+  if (!parsedAmount.ok) return { ok: false, message: t('form.invalidAmount') };
+  if (parsedAmount.value <= 0) return { ok: false, message: t('form.amountNotPositive', { min: 0 }) };
+  if (parsedAmount.value > maximumAmount) return { ok: false, message: t('form.amountTooHigh', { max: maximumAmount }) };
   const parsedWallet = parseWalletNumber(walletNumber);
-  if (!parsedWallet.ok) return { ok: false, message: 'Enter a valid wallet number' };
-  const transitionLabel = isDeposit ? 'transaction ID' : 'withdraw code';
+  if (!parsedWallet.ok) return { ok: false, message: t('form.invalidWalletNumber') };
+  const transitionLabel = t(isDeposit ? 'form.field.transactionId' : 'form.field.withdrawCode');
   const idCheck = checkDocumentId(requestId(transitionId, parsedWallet.value));
-  const transitionProblem = textProblem(transitionId) ?? (idCheck.ok ? undefined : idCheck.problem);
-  if (transitionProblem) return { ok: false, message: `The ${transitionLabel} ${transitionProblem}` };
+  const transitionProblem = textProblem(transitionId) ?? (idCheck.ok ? undefined : documentIdProblem(idCheck.reason));
+  if (transitionProblem) return { ok: false, message: t('form.fieldProblem', { field: transitionLabel, problem: transitionProblem }) };
   return { ok: true, request: { companyId, amount: parsedAmount.value, walletNumber: parsedWallet.value, transitionId } };
 }

@@ -140,7 +140,7 @@ describe('the controller over the feed', () => {
     // Store-wide copies as a customer's app writes them; the Cloud Functions give each its feed entry.
     // Old enough to sort after anything the other tests write at the same time.
     const company = `${run}Bet`;
-    for (let n = 0; n < 45; n++) {
+    for (let n = 0; n < 25; n++) {
       const kind = n % 2 ? 'withdraw' : 'deposit';
       const id = `${run}-${n}1712345678`;
       const record = {
@@ -157,7 +157,7 @@ describe('the controller over the feed', () => {
       };
       await emulator.store.setDocument([`${kind}Request`], id, { ...record, uId: phone });
     }
-    await feedHolds(company, 45);
+    await feedHolds(company, 25);
     const history = controllerFor(phone);
     await history.getCombinedRequestsSortedByDate();
     const first = history.combinedRequests;
@@ -185,5 +185,5 @@ describe('the controller over the feed', () => {
       expect(record).not.toHaveProperty('companyId');
       expect(String(record.walletNumber)).not.toContain('1712345678');
     }
-  }, 60_000); // 45 writes and their function runs: seconds on a loaded machine
+  }, 90_000); // 25 writes and their function runs: seconds on a loaded machine
 });

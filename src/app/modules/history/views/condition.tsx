@@ -7,6 +7,7 @@ import { loading } from '@/app/constant/generalWidget';
 import { Icon } from '@/app/constant/icon';
 import { useScale } from '@/app/constant/scale';
 import { TopBar } from '@/app/constant/topBar';
+import { useT } from '@/app/core/i18n';
 import { useConditions } from '@/app/services/schemaHooks';
 
 function ConditionRow({ condition }: { condition: string | undefined }) {
@@ -31,9 +32,10 @@ function ConditionRow({ condition }: { condition: string | undefined }) {
 export function TermsOfCondition() {
   const navigation = useNavigation();
   const conditions = useConditions();
+  const t = useT();
   return (
     <View style={styles.screen} testID="conditions-view">
-      <TopBar title="Terms and condition" onBack={() => navigation.goBack()} />
+      <TopBar title={t('conditions.title')} onBack={() => navigation.goBack()} />
       {conditions === undefined ? (
         <View style={styles.centre}>{loading}</View>
       ) : (

@@ -7,10 +7,11 @@ import type { RequestState } from '@/app/services/schema';
 import { text } from '@/app/constant/customText';
 import { loading } from '@/app/constant/generalWidget';
 import { CachedSvg } from '@/app/constant/svgIcon';
+import { currentLanguage, t, useLanguage, type Language } from '@/app/core/i18n';
 import { iconPath, svgIcon } from '@/app/services/assets';
 import { textForm } from '@/app/services/textForm';
 import type { ListStatus } from '../controllers/historyController';
-import { amountText, dateText, iconFallback, statusLabel, type HistoryList, type RequestRecord } from '../history';
+import { amountText, dateText, iconFallback, statusLabel, walletNumberText, type HistoryList, type RequestRecord } from '../history';
 
 const arrow = svgIcon('assets/img/svg/arrow.svg');
 
@@ -20,10 +21,14 @@ function NameIcon({ name, size, whole }: { name: unknown; size: number; whole: b
   return text(iconFallback(name, whole), { size: 10 });
 }
 
-/** Every row has the same height, so the list places rows without measuring them. */
-export const rowHeight = 64;
+/**
+ * Every row has the same height, so the list places rows without measuring them. A Bengali date and time is wider
+ * than the row's middle on a phone and takes a second line.
+ */
+export const rowHeights: Record<Language, number> = { en: 64, bn: 84 };
 
 const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord; list: HistoryList; onPress?: () => void }) {
+  const language = useLanguage();
   const withdrawal = record.type === 'withdraw';
   // In the deposit list a withdrawal (never written there by the app) shows its names whole.
   const whole = list === 'deposit' && withdrawal;
@@ -31,14 +36,14 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
   const wallet = <NameIcon key="wallet" name={record.walletName} size={26} whole={whole} />;
   const arrowIcon = arrow ? <CachedSvg key="arrow" xml={arrow} width={18} height={18} color="#FFFFFF" /> : null;
   const icons = withdrawal
-    ? [company, whole ? <View key="title">{text('title', { size: 10 })}</View> : null, arrowIcon, wallet]
+    ? [company, whole ? <View key="title">{text(t('history.titleText'), { size: 10 })}</View> : null, arrowIcon, wallet]
     : [wallet, arrowIcon, company];
   const status = statusLabel(record, list);
   // The merged list reads the feed, whose numbers are masked already.
-  const title = textForm(record.walletNumber);
+  const title = walletNumberText(record.walletNumber);
 
   return (
-    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID="history-row">
+    <Pressable style={[styles.row, { height: rowHeights[language] }]} onPress={onPress} disabled={!onPress} testID="history-row">
       <View style={styles.icons}>{icons}</View>
       <View style={styles.middle}>
         {text(title)}
@@ -54,7 +59,12 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
   );
 });
 
-const itemLayout = (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index });
+const itemLayouts = Object.fromEntries(
+  Object.entries(rowHeights).map(([language, height]) => [
+    language,
+    (_data: unknown, index: number) => ({ length: height, offset: height * index, index }),
+  ]),
+) as Record<Language, (data: unknown, index: number) => { length: number; offset: number; index: number }>;
 
 interface HistoryListViewProps {
   records: readonly RequestRecord[];
@@ -73,9 +83,8 @@ export const HistoryListView = observer(function HistoryListView({
   onEndReached,
 }: HistoryListViewProps) {
   if (records.length === 0) {
-    if (status === 'ready') return <View style={styles.centre}>{text('No requests yet', { color: gray })}</View>;
-    if (status === 'failed')
-      return <View style={styles.centre}>{text('Could not load the requests. Open the list again to retry.', { color: gray })}</View>;
+    if (status === 'ready') return <View style={styles.centre}>{text(t('history.empty'), { color: gray })}</View>;
+    if (status === 'failed') return <View style={styles.centre}>{text(t('history.failed'), { color: gray })}</View>;
     return <View style={styles.centre}>{loading}</View>;
   }
   return (
@@ -85,7 +94,7 @@ export const HistoryListView = observer(function HistoryListView({
       renderItem={({ item }) => <Row record={item} list={list} onPress={onRowPress} />}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
-      getItemLayout={itemLayout}
+      getItemLayout={itemLayouts[currentLanguage()]}
       initialNumToRender={15}
       maxToRenderPerBatch={15}
       windowSize={9}
@@ -106,7 +115,6 @@ export const badgeColors: Record<RequestState, { background: string; color: stri
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   row: {
-    height: rowHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

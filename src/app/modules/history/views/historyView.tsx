@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { black } from '@/app/constant/color';
 import { TopBar } from '@/app/constant/topBar';
 import { useController } from '@/app/core/controllers';
+import { t } from '@/app/core/i18n';
 import { HistoryController } from '../controllers/historyController';
 import { HistoryListView } from './historyList';
 
@@ -20,7 +21,7 @@ export const HistoryView = observer(function HistoryView() {
   const controller = useController(HistoryController);
   return (
     <View style={styles.screen} testID="history-view">
-      <TopBar title="Transition History" onBack={() => navigation.goBack()} />
+      <TopBar title={t('history.title')} onBack={() => navigation.goBack()} />
       <HistoryListView
         records={controller.combinedRequests}
         status={controller.combinedStatus}

@@ -7,6 +7,7 @@ import { black, gray, pink, white } from '@/app/constant/color';
 import { primary } from '@/app/constant/theme';
 import { TopBar } from '@/app/constant/topBar';
 import { useController } from '@/app/core/controllers';
+import { useT } from '@/app/core/i18n';
 import { HistoryController } from '../controllers/historyController';
 import { HistoryListView } from './historyList';
 
@@ -25,9 +26,10 @@ export const WithdrawHistory = observer(function WithdrawHistory() {
 /** "My History": the customer's own deposits and withdrawals on two swipeable tabs. */
 export function MyHistoryView() {
   const navigation = useNavigation();
+  const t = useT();
   return (
     <View style={styles.screen} testID="my-history-view">
-      <TopBar title="Transition History" onBack={() => navigation.goBack()} />
+      <TopBar title={t('history.title')} onBack={() => navigation.goBack()} />
       <Tabs.Navigator
         screenOptions={{
           tabBarStyle: { backgroundColor: primary },
@@ -38,8 +40,8 @@ export function MyHistoryView() {
           sceneStyle: { backgroundColor: black },
         }}
       >
-        <Tabs.Screen name="Deposit" component={DepositHistory} />
-        <Tabs.Screen name="Withdraw" component={WithdrawHistory} />
+        <Tabs.Screen name="Deposit" component={DepositHistory} options={{ title: t('common.deposit') }} />
+        <Tabs.Screen name="Withdraw" component={WithdrawHistory} options={{ title: t('common.withdraw') }} />
       </Tabs.Navigator>
     </View>
   );

@@ -8,7 +8,6 @@ import type { Store } from '@/app/services/store';
 import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '@/testing/emulator';
 import { recordingLinks } from '@/testing/links';
 import { homeController } from '@/testing/signedIn';
-import { signInRefusedMessage } from '@/app/core/session';
 import { userCheckLogin } from './homeController';
 
 const preferences = createPreferences(AsyncStorage);
@@ -106,7 +105,9 @@ describe('userSignIn', () => {
     warn.mockRestore();
     expect(await rawDocument(`users/${spaced}`)).toBeUndefined();
     expect({ isSignedIn: home.isSignedIn, isLoading: home.isLoading }).toEqual({ isSignedIn: false, isLoading: false });
-    expect(snackBarQueue.messages.map((m) => m.message)).toEqual([signInRefusedMessage]);
+    expect(snackBarQueue.messages.map((m) => m.message)).toEqual([
+      'The server refused this number. Check it and try again, or contact the agent.',
+    ]);
   });
 
   it('clears the busy flag and says so when the store fails', async () => {

@@ -1,3 +1,4 @@
+import { setLanguage } from '@/app/core/i18n';
 import { snackBarQueue } from '@/app/core/notify';
 import { isOnline } from '@/app/services/connectivity';
 import type { PhoneVerification } from '@/app/services/phoneVerification';
@@ -5,7 +6,7 @@ import type { Store } from '@/app/services/store';
 import { createPreferences } from '@/app/services/preferences';
 import { recordingLinks } from '@/testing/links';
 import { homeController } from '@/testing/signedIn';
-import { answerTimeoutMs, LoginController, offlineMessage, resendDelaySeconds } from './loginController';
+import { answerTimeoutMs, LoginController, resendDelaySeconds } from './loginController';
 
 jest.mock('@/app/services/connectivity', () => ({ isOnline: jest.fn(() => true) }));
 
@@ -105,7 +106,7 @@ describe('the login button', () => {
       const { verification, sent: asked } = fakeVerification();
       const { home, login, sent } = setUp(verification, asked);
       await login.pressEnter('01712345678');
-      expect(snacks()).toEqual([`Error: ${offlineMessage}`]);
+      expect(snacks()).toEqual(['Error: You are offline. Connect to the internet and try again.']);
       expect(sent).toEqual([]);
       expect(home.isLoading).toBe(false);
     } finally {
@@ -138,6 +139,22 @@ describe('the code', () => {
     expect(signIns).toEqual([]);
     expect(home.isLoading).toBe(false);
     expect(login.stage).toBe('code');
+  });
+
+  it('reads a code typed in Bengali digits, and tells a Bengali customer in Bengali', async () => {
+    const { login, signIns } = setUp();
+    await login.pressEnter('০১৭১২ ৩৪৫৬৭৮');
+    setLanguage('bn');
+    try {
+      login.codeInput.setText('৬৫৪৩২১');
+      await login.confirmCode();
+      expect(snacks()).toEqual(['সমস্যা: কোডটি ভুল। SMS দেখে আবার চেষ্টা করুন।']);
+      login.codeInput.setText('১২৩৪৫৬');
+      await login.confirmCode();
+      expect(signIns).toEqual(['01712345678']);
+    } finally {
+      setLanguage('en');
+    }
   });
 
   it(`sends a new code only after ${resendDelaySeconds} seconds`, async () => {

@@ -1,5 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { asciiDigits } from '@/app/core/digits';
+import { localDigits, t } from '@/app/core/i18n';
 import { snackBar } from '@/app/core/notify';
 import type { Session } from '@/app/core/session';
 import { TextHolder } from '@/app/core/textHolder';
@@ -16,8 +18,6 @@ const codePattern = /^\d{6}$/;
 
 /** How long a send or a confirmation may go unanswered before the customer is told and may try again. */
 export const answerTimeoutMs = 30_000;
-
-export const offlineMessage = 'You are offline. Connect to the internet and try again.';
 
 const failureCode = (error: unknown) =>
   typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : error instanceof Error ? error.name : typeof error;
@@ -53,7 +53,7 @@ export class LoginController {
     this.session.setLoading(true);
     if (typed === '') {
       this.session.setLoading(false);
-      snackBar('Error', 'Type your phone number');
+      snackBar(t('snack.error'), t('login.typeNumber'));
       return;
     }
     // Spaces, dashes and Bengali digits never reach the SMS service or the document id.
@@ -61,7 +61,7 @@ export class LoginController {
     const e164 = toE164(number);
     if (!e164) {
       this.session.setLoading(false);
-      snackBar('Error', 'Type a Bangladeshi mobile number, like 01712345678');
+      snackBar(t('snack.error'), t('login.bangladeshiNumber', { example: localDigits('01712345678') }));
       return;
     }
     await this.send(number, e164);
@@ -88,15 +88,16 @@ export class LoginController {
   }
 
   async confirmCode(): Promise<void> {
-    const code = this.codeInput.text.trim();
+    // The code's Bengali digits are read as ASCII, as in every number field.
+    const code = asciiDigits(this.codeInput.text).trim();
     const sent = this.sentCode;
     if (!sent || this.session.isLoading) return;
     if (!codePattern.test(code)) {
-      snackBar('Error', 'Type the 6-digit code from the SMS');
+      snackBar(t('snack.error'), t('login.typeCode'));
       return;
     }
     if (!isOnline()) {
-      snackBar('Error', offlineMessage);
+      snackBar(t('snack.error'), t('login.offline'));
       return;
     }
     this.session.setLoading(true);
@@ -105,7 +106,7 @@ export class LoginController {
     } catch (error) {
       console.warn('Confirming the code failed:', failureCode(error));
       this.session.setLoading(false);
-      snackBar('Error', verificationProblem(error));
+      snackBar(t('snack.error'), t(`verification.${verificationProblem(error)}`));
       return;
     }
     const typed = this.typedNumber;
@@ -121,7 +122,7 @@ export class LoginController {
   private async send(typed: string, e164: string): Promise<void> {
     if (!isOnline()) {
       this.session.setLoading(false);
-      snackBar('Error', offlineMessage);
+      snackBar(t('snack.error'), t('login.offline'));
       return;
     }
     try {
@@ -136,7 +137,7 @@ export class LoginController {
       this.codeInput.setText('');
     } catch (error) {
       console.warn('Sending the code failed:', failureCode(error));
-      snackBar('Error', verificationProblem(error));
+      snackBar(t('snack.error'), t(`verification.${verificationProblem(error)}`));
     } finally {
       this.session.setLoading(false);
     }

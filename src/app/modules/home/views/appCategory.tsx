@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { black } from '@/app/constant/color';
 import { subheading } from '@/app/constant/customText';
 import { loading } from '@/app/constant/generalWidget';
+import { t, useLanguage } from '@/app/core/i18n';
 import { pageStack } from '@/app/core/navigation';
 import { snackBar } from '@/app/core/notify';
 import type { LinkField } from '@/app/services/schema';
@@ -17,7 +18,7 @@ function share(message: string | undefined) {
   if (!message) return;
   unwatched(
     shareText(message).then((outcome) => {
-      if (outcome === 'copied') snackBar('Share Vantry', 'The message was copied. Paste it wherever you like.');
+      if (outcome === 'copied') snackBar(t('home.share'), t('home.shareCopied'));
     }),
     'Sharing',
   );
@@ -26,6 +27,7 @@ function share(message: string | undefined) {
 /** The app's own links: download, video, share, and the conditions page. */
 export function AppCategory({ home }: { home: HomeController }) {
   const links = useAppLinks('app links');
+  useLanguage();
   const launch = (field: LinkField) => {
     const link = links?.[field];
     if (link === undefined) console.warn(`Opening a link: admin/urls has no text ${field}`);
@@ -37,12 +39,17 @@ export function AppCategory({ home }: { home: HomeController }) {
         <View style={categoryStyles.centre}>{loading}</View>
       ) : (
         <>
-          {subheading('App Category', { color: black })}
+          {subheading(t('home.appCategory'), { color: black })}
           <View style={categoryStyles.grid}>
-            <Tile label="Download Vantry" icon="download" onPress={() => launch('downloadUrl')} testID="tile-download" />
-            <Tile label="Watch Video" icon="video" onPress={() => launch('youtube')} testID="tile-video" />
-            <Tile label="Share Vantry" icon="history" onPress={() => share(links.share)} testID="tile-share" />
-            <Tile label="Conditions " icon="information" onPress={() => pageStack.push('TermsOfCondition')} testID="tile-conditions" />
+            <Tile label={t('home.download')} icon="download" onPress={() => launch('downloadUrl')} testID="tile-download" />
+            <Tile label={t('home.video')} icon="video" onPress={() => launch('youtube')} testID="tile-video" />
+            <Tile label={t('home.share')} icon="history" onPress={() => share(links.share)} testID="tile-share" />
+            <Tile
+              label={t('home.conditions')}
+              icon="information"
+              onPress={() => pageStack.push('TermsOfCondition')}
+              testID="tile-conditions"
+            />
           </View>
         </>
       )}

@@ -6,6 +6,7 @@ import { gray, white } from '@/app/constant/color';
 import { subheading, text } from '@/app/constant/customText';
 import { loading } from '@/app/constant/generalWidget';
 import { CustomTextField } from '@/app/constant/inputField';
+import { localDigits, t } from '@/app/core/i18n';
 import type { TextHolder } from '@/app/core/textHolder';
 import { useScale } from '@/app/constant/scale';
 import { primary } from '@/app/constant/theme';
@@ -58,7 +59,7 @@ const ResendRow = observer(function ResendRow({ login, home }: { login: LoginCon
   return (
     <View style={styles.links}>
       <Pressable accessibilityRole="button" testID="change-number" onPress={() => login.changeNumber()} hitSlop={8}>
-        {text('Change number', { color: white, size: 14 })}
+        {text(t('login.changeNumber'), { color: white, size: 14 })}
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -68,7 +69,7 @@ const ResendRow = observer(function ResendRow({ login, home }: { login: LoginCon
         onPress={() => void login.resend()}
         hitSlop={8}
       >
-        {text(seconds > 0 ? `Resend code in ${seconds} s` : 'Resend code', { color: seconds > 0 ? gray : white, size: 14 })}
+        {text(seconds > 0 ? t('login.resendIn', { seconds }) : t('login.resend'), { color: seconds > 0 ? gray : white, size: 14 })}
       </Pressable>
     </View>
   );
@@ -84,23 +85,23 @@ export const LoginView = observer(function LoginView({ home, login, phoneInput }
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {login.stage === 'phone' ? (
           <View style={styles.column}>
-            {subheading('Input Your phone number', { size: 22 })}
-            <CustomTextField label="Input your phone" icon="phone" holder={phoneInput} testID="phone-input" onSubmitEditing={enter} />
-            <WideButton home={home} label="Enter" onPress={enter} testID="login-button" />
+            {subheading(t('login.heading'), { size: 22 })}
+            <CustomTextField label={t('login.phoneLabel')} icon="phone" holder={phoneInput} testID="phone-input" onSubmitEditing={enter} />
+            <WideButton home={home} label={t('login.enter')} onPress={enter} testID="login-button" />
           </View>
         ) : (
           <View style={styles.column}>
-            {subheading('Enter the code', { size: 22 })}
-            {text(`We sent a 6-digit code by SMS to ${login.e164}.`, { color: gray, size: 14 })}
+            {subheading(t('login.codeHeading'), { size: 22 })}
+            {text(t('login.codeSent', { phone: localDigits(login.e164) }), { color: gray, size: 14 })}
             <CustomTextField
-              label="6-digit code"
+              label={t('login.codeLabel')}
               icon="message-lock-outline"
               keyboardType="number-pad"
               holder={login.codeInput}
               testID="code-input"
               onSubmitEditing={confirm}
             />
-            <WideButton home={home} label="Verify" onPress={confirm} testID="verify-button" />
+            <WideButton home={home} label={t('login.verify')} onPress={confirm} testID="verify-button" />
             <ResendRow login={login} home={home} />
           </View>
         )}

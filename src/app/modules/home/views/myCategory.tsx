@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { black } from '@/app/constant/color';
 import { subheading } from '@/app/constant/customText';
+import { t, useLanguage } from '@/app/core/i18n';
 import { snackBar } from '@/app/core/notify';
 import type { SignedInFlows } from '@/app/core/flows';
 import type { RequestType } from '@/app/services/schema';
@@ -12,13 +13,14 @@ import { categoryStyles, Tile } from './tile';
 /** "Deposit" or "Withdraw": follows its switch in admin/urls live; a closed service only warns. */
 function ServiceTile({ kind, flows }: { kind: RequestType; flows: SignedInFlows }) {
   const links = useLiveAppLinks();
+  useLanguage();
   const open = () => {
     if (links?.[kind]) flows.openPayment(kind);
-    else snackBar('Warning', 'Service currently unavailable');
+    else snackBar(t('snack.warning'), t('home.unavailable'));
   };
   return (
     <Tile
-      label={kind === 'deposit' ? 'Deposit' : 'Withdraw'}
+      label={t(kind === 'deposit' ? 'common.deposit' : 'common.withdraw')}
       icon={kind === 'deposit' ? 'wallet' : 'cash-remove'}
       ready={links !== undefined}
       onPress={links === undefined ? undefined : open}
@@ -30,9 +32,10 @@ function ServiceTile({ kind, flows }: { kind: RequestType; flows: SignedInFlows 
 /** "Contact": the numbers are those read when the screen was built. */
 function ContactTile({ onOpen }: { onOpen: (contact: Contact) => void }) {
   const links = useAppLinks('contact');
+  useLanguage();
   return (
     <Tile
-      label="Contact"
+      label={t('home.contact')}
       icon="phone"
       ready={links !== undefined}
       onPress={links === undefined ? undefined : () => onOpen({ whatsApp: links.contact, telegram: links.telegram })}
@@ -43,13 +46,14 @@ function ContactTile({ onOpen }: { onOpen: (contact: Contact) => void }) {
 
 /** The customer's own flows: the two services, their history and the agent's contact. */
 export function MyCategory({ flows, onContact }: { flows: SignedInFlows; onContact: (contact: Contact) => void }) {
+  useLanguage();
   return (
     <View style={categoryStyles.panel}>
-      {subheading('My Category', { color: black })}
+      {subheading(t('home.myCategory'), { color: black })}
       <View style={categoryStyles.grid}>
         <ServiceTile kind="deposit" flows={flows} />
         <ServiceTile kind="withdraw" flows={flows} />
-        <Tile label="My History" icon="history" onPress={() => void flows.openMyHistory()} testID="tile-my-history" />
+        <Tile label={t('home.myHistory')} icon="history" onPress={() => void flows.openMyHistory()} testID="tile-my-history" />
         <ContactTile onOpen={onContact} />
       </View>
     </View>

@@ -5,6 +5,7 @@ import { text } from '@/app/constant/customText';
 import { loading } from '@/app/constant/generalWidget';
 import { useScale } from '@/app/constant/scale';
 import { cardStyle } from '@/app/constant/theme';
+import { useT } from '@/app/core/i18n';
 import { useStoreReadResult } from '@/app/services/storeHooks';
 import type { HomeController } from '../controllers/homeController';
 import { NoticeStrip } from './noticeStrip';
@@ -12,6 +13,7 @@ import { NoticeStrip } from './noticeStrip';
 /** The operators' notices on an advancing strip, or why there are none. */
 export function NoticeSection({ home, paused }: { home: HomeController; paused: boolean }) {
   const scale = useScale();
+  const t = useT();
   const notices = useStoreReadResult(() => home.fetchNotices(), 'notices');
   const height = scale.h(80);
   const band = (content: ReactNode) => <View style={[styles.centre, { height }]}>{content}</View>;
@@ -20,9 +22,9 @@ export function NoticeSection({ home, paused }: { home: HomeController; paused: 
       {notices.kind === 'waiting' ? (
         band(loading)
       ) : notices.kind === 'failed' ? (
-        band(text('Error loading notices'))
+        band(text(t('home.noticesFailed')))
       ) : notices.value.length === 0 ? (
-        band(text('No notices found'))
+        band(text(t('home.noNotices')))
       ) : (
         <NoticeStrip notices={notices.value} height={height} paused={paused} />
       )}

@@ -7,6 +7,7 @@ import { loading } from '@/app/constant/generalWidget';
 import { disabled, primary } from '@/app/constant/theme';
 import { totalText } from '@/app/constant/totals';
 import type { SignedInFlows } from '@/app/core/flows';
+import { t } from '@/app/core/i18n';
 import { useLiveCustomer } from '@/app/services/schemaHooks';
 import type { HomeController } from '../controllers/homeController';
 
@@ -25,14 +26,14 @@ export const TotalsPanel = observer(function TotalsPanel({ home, flows }: { home
           </View>
           <View style={styles.toggles}>
             <IconElevatedButton
-              label="Deposit"
+              label={t('common.deposit')}
               icon="wallet"
               background={home.isDepositSelected ? primary : disabled}
               onPress={() => home.setDepositSelected(true)}
               testID="show-deposit"
             />
             <IconElevatedButton
-              label="Withdraw"
+              label={t('common.withdraw')}
               icon="cash-remove"
               background={home.isDepositSelected ? disabled : primary}
               onPress={() => home.setDepositSelected(false)}
@@ -40,7 +41,7 @@ export const TotalsPanel = observer(function TotalsPanel({ home, flows }: { home
             />
           </View>
           <IconElevatedButton
-            label="Transition History"
+            label={t('home.transitionHistory')}
             icon="history"
             background={primary}
             onPress={() => flows.openTransitionHistory()}

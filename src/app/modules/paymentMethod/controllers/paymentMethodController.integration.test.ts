@@ -1,3 +1,4 @@
+import { t } from '@/app/core/i18n';
 import { snackBarQueue } from '@/app/core/notify';
 import type { PageStack } from '@/app/core/navigation';
 import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '@/testing/emulator';
@@ -5,7 +6,7 @@ import { signedInHome } from '@/testing/signedIn';
 import type { Config } from '@jest/types';
 
 import type { Store } from '@/app/services/store';
-import { carriedOutMessage, PaymentMethodController, refusedMessage, takenMessage } from './paymentMethodController';
+import { PaymentMethodController } from './paymentMethodController';
 
 const realTimers: Config.FakeableAPI[] = [
   'setTimeout',
@@ -158,7 +159,7 @@ describe('sending a request', () => {
     warn.mockRestore();
     expect(await rawDocument(`users/${phone}/depositRequest/${id}`)).toEqual(before);
     expect([controller.isSubmitting, pages]).toEqual([false, []]);
-    expect(snacks()).toEqual([`Error: ${carriedOutMessage}`]);
+    expect(snacks()).toEqual([`Error: ${t('request.carriedOut')}`]);
   });
 
   it("refuses an id that another customer's request holds before writing anything, and names the cause", async () => {
@@ -179,7 +180,7 @@ describe('sending a request', () => {
     expect(await rawDocument(`depositRequest/${id}`)).toEqual(theirs);
     expect(controller.isSubmitting).toBe(false);
     expect(pages).toEqual([]);
-    expect(snacks()).toEqual([`Error: ${takenMessage}`]);
+    expect(snacks()).toEqual([`Error: ${t('request.taken')}`]);
   });
 
   it("takes a refused read of the store-wide copy (rules that hide other customers' copies) as a taken id", async () => {
@@ -200,7 +201,7 @@ describe('sending a request', () => {
     await controller.sendRequest(form, 'AceBet', 'bKash');
 
     expect(await rawDocument(`users/${phone}/depositRequest/${form.transitionId}1712345678`)).toBeUndefined();
-    expect([controller.isSubmitting, pages, snacks()]).toEqual([false, [], [`Error: ${takenMessage}`]]);
+    expect([controller.isSubmitting, pages, snacks()]).toEqual([false, [], [`Error: ${t('request.taken')}`]]);
   });
 
   it('a phone clock far ahead of the server is refused whole, with a hint at the clock', async () => {
@@ -219,7 +220,7 @@ describe('sending a request', () => {
     for (const path of [`users/${phone}/depositRequest`, 'depositRequest']) {
       expect(await rawDocument(`${path}/${form.transitionId}1712345678`)).toBeUndefined();
     }
-    expect([controller.isSubmitting, pages, snacks()]).toEqual([false, [], [`Error: ${refusedMessage}`]]);
+    expect([controller.isSubmitting, pages, snacks()]).toEqual([false, [], [`Error: ${t('request.refused')}`]]);
   });
 
   it('writes nothing when a check fails', async () => {

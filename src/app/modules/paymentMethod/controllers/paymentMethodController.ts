@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import type { PageStack } from '@/app/core/navigation';
+import { t, type MessageKey } from '@/app/core/i18n';
 import { snackBar } from '@/app/core/notify';
 import type { SignedInCustomer } from '@/app/core/session';
 import {
@@ -20,12 +21,7 @@ export interface PaymentMethodServices {
   pageStack: PageStack;
 }
 
-export const sendFailedMessage = 'Could not send your request. Check your connection and try again.';
-export const carriedOutMessage =
-  'This request has already been handled by the agent and cannot be changed. Use a new transaction ID or withdraw code.';
-export const takenMessage = 'This transaction ID is already used by another request. Check it and try again.';
-export const refusedMessage = "The request was refused. Check that your phone's date and time are correct, then try again.";
-export const waitingMessage = 'Waiting for a connection; your request will be sent when you are back online.';
+type RefusalMessage = Extract<MessageKey, 'request.sendFailed' | 'request.taken' | 'request.carriedOut' | 'request.refused'>;
 
 /** How long the check for another customer's request with the same id may wait before the request goes anyway. */
 export const idCheckTimeout = 2000;
@@ -85,7 +81,7 @@ export class PaymentMethodController {
     this.setSubmitting(true);
     const check = checkRequestForm(texts, this.isDeposit);
     if (!check.ok) {
-      snackBar('Error', check.message);
+      snackBar(t('snack.error'), check.message);
       this.setSubmitting(false);
       return Promise.resolve();
     }
@@ -131,7 +127,7 @@ export class PaymentMethodController {
     // Before anything is written: another customer's request with this id is refused without a write.
     if ((await requestIdHolder(store, phone, type, id, idCheckTimeout)) === 'another customer') {
       this.setSubmitting(false);
-      snackBar('Error', takenMessage);
+      snackBar(t('snack.error'), t('request.taken'));
       return;
     }
     const notice = setTimeout(() => runInAction(() => (this.isWaitingForConnection = true)), waitingNoticeDelay);
@@ -141,12 +137,12 @@ export class PaymentMethodController {
       console.warn(`The ${type} request could not be sent:`, failureName(error));
       const message = await this.refusal(error, type, phone, id);
       this.finish(notice);
-      snackBar('Error', message);
+      snackBar(t('snack.error'), t(message));
       return;
     }
     this.finish(notice);
     pageStack.back();
-    snackBar('Success', 'Your request received successfully');
+    snackBar(t('snack.success'), t('request.received'));
   }
 
   private finish(notice: ReturnType<typeof setTimeout>) {
@@ -162,15 +158,15 @@ export class PaymentMethodController {
    * operators have carried out, another customer's request with the same id, and a time far ahead of the
    * server's clock; anything that is not a refusal is the generic failure.
    */
-  private async refusal(error: unknown, type: RequestType, phone: string, id: string): Promise<string> {
-    if (failureName(error) !== 'permission-denied') return sendFailedMessage;
+  private async refusal(error: unknown, type: RequestType, phone: string, id: string): Promise<RefusalMessage> {
+    if (failureName(error) !== 'permission-denied') return 'request.sendFailed';
     const { store } = this.services;
     try {
-      if ((await requestIdHolder(store, phone, type, id, idCheckTimeout)) === 'another customer') return takenMessage;
-      if (carriedOut(await readCustomerRequest(store, phone, type, id))) return carriedOutMessage;
+      if ((await requestIdHolder(store, phone, type, id, idCheckTimeout)) === 'another customer') return 'request.taken';
+      if (carriedOut(await readCustomerRequest(store, phone, type, id))) return 'request.carriedOut';
     } catch (readError) {
       console.warn('Reading the refused request failed:', failureName(readError));
     }
-    return refusedMessage;
+    return 'request.refused';
   }
 }

@@ -12,6 +12,7 @@ import { TitleIcon } from '@/app/constant/svgIcon';
 import { pageStack, type RootStackParamList } from '@/app/core/navigation';
 import { primary } from '@/app/constant/theme';
 import { useController } from '@/app/core/controllers';
+import { localDigits, t, useLanguage } from '@/app/core/i18n';
 import { snackBar } from '@/app/core/notify';
 import { copyText } from '@/app/services/clipboard';
 import { useCompanies } from '@/app/services/schemaHooks';
@@ -20,14 +21,14 @@ import { PaymentMethodController } from '../controllers/paymentMethodController'
 async function copyWalletPhone(walletPhone: string) {
   if (walletPhone === '') return;
   await copyText(walletPhone);
-  snackBar('Copy', `${walletPhone} copied to clipboard`, 'info');
+  snackBar(t('snack.copy'), t('sheet.copied', { phone: localDigits(walletPhone) }), 'info');
 }
 
 const Location = observer(function Location({ controller }: { controller: PaymentMethodController }) {
   return (
     <View style={styles.location} testID="withdraw-location">
-      {text(`City : ${controller.selectedCity}`)}
-      {text(`Street : ${controller.selectedStreet}`)}
+      {text(t('sheet.city', { city: controller.selectedCity }))}
+      {text(t('sheet.street', { street: controller.selectedStreet }))}
     </View>
   );
 });
@@ -71,12 +72,13 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
   const { walletPhone, walletTitle } = route.params;
   const scale = useScale();
   const controller = useController(PaymentMethodController);
+  useLanguage();
   // The mode is read when the sheet is built.
   const isDeposit = controller.isDeposit;
 
   const confirm = () => {
     if (controller.selectedTitle === '') {
-      snackBar('Attention', 'Please select Company');
+      snackBar(t('snack.attention'), t('sheet.selectCompany'));
       return;
     }
     pageStack.push('DepositForm', { companyTitle: controller.selectedTitle, walletTitle });
@@ -84,10 +86,15 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
 
   return (
     <View style={styles.overlay}>
-      <Pressable style={styles.backdrop} onPress={() => navigation.goBack()} accessibilityLabel="Close" testID="sheet-backdrop" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => navigation.goBack()}
+        accessibilityLabel={t('sheet.close')}
+        testID="sheet-backdrop"
+      />
       <View style={[styles.sheet, { height: scale.h(430) }]} testID="company-sheet">
         <TitleIcon title={walletTitle} size={64} />
-        {subheading(isDeposit ? 'Send money' : 'Withdraw money Location', { size: 22 })}
+        {subheading(t(isDeposit ? 'sheet.sendMoney' : 'sheet.withdrawLocation'), { size: 22 })}
         {isDeposit ? (
           <Pressable
             style={styles.copy}
@@ -95,13 +102,13 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
             accessibilityRole="button"
             testID="copy-wallet-phone"
           >
-            {text(walletPhone, { color: black, size: 18 })}
+            {text(localDigits(walletPhone), { color: black, size: 18 })}
             <Icon name="content-copy" size={20} color={black} />
           </Pressable>
         ) : (
           <Location controller={controller} />
         )}
-        {text('Select betting site')}
+        {text(t('sheet.selectSite'))}
         <CompanyRow controller={controller} />
         <Pressable
           style={[styles.confirm, { borderRadius: scale.r(12) }]}
@@ -109,7 +116,7 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
           accessibilityRole="button"
           testID="confirm-company"
         >
-          {text('Confirm', { size: 18 })}
+          {text(t('sheet.confirm'), { size: 18 })}
         </Pressable>
       </View>
     </View>

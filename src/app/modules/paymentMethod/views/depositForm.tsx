@@ -12,8 +12,9 @@ import { TitleIcon } from '@/app/constant/svgIcon';
 import { TopBar } from '@/app/constant/topBar';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { useController } from '@/app/core/controllers';
+import { useT } from '@/app/core/i18n';
 import { TextHolder } from '@/app/core/textHolder';
-import { PaymentMethodController, waitingMessage } from '../controllers/paymentMethodController';
+import { PaymentMethodController } from '../controllers/paymentMethodController';
 
 const SendArea = observer(function SendArea({
   controller,
@@ -25,13 +26,14 @@ const SendArea = observer(function SendArea({
   onPress: () => void;
 }) {
   const scale = useScale();
+  const t = useT();
   if (controller.isSubmitting) {
     return (
       <View style={styles.busy}>
         {loading}
         {controller.isWaitingForConnection && (
           <View testID="waiting-for-connection" accessibilityLiveRegion="polite" style={styles.waiting}>
-            {text(waitingMessage, { color: gray, size: 14, align: 'center' })}
+            {text(t('request.waiting'), { color: gray, size: 14, align: 'center' })}
           </View>
         )}
       </View>
@@ -48,6 +50,7 @@ const SendArea = observer(function SendArea({
 export function DepositForm({ route, navigation }: StackScreenProps<RootStackParamList, 'DepositForm'>) {
   const { companyTitle, walletTitle } = route.params;
   const controller = useController(PaymentMethodController);
+  const t = useT();
   // Four new, empty inputs each time the page opens.
   const inputs = useMemo(
     () => ({ companyId: new TextHolder(), amount: new TextHolder(), walletNumber: new TextHolder(), transitionId: new TextHolder() }),
@@ -70,32 +73,32 @@ export function DepositForm({ route, navigation }: StackScreenProps<RootStackPar
 
   return (
     <View style={styles.screen} testID="deposit-form">
-      <TopBar title={isDeposit ? 'Deposit Form' : 'Withdraw Form'} onBack={() => navigation.goBack()} />
+      <TopBar title={t(isDeposit ? 'form.depositTitle' : 'form.withdrawTitle')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.icon}>
           <TitleIcon title={walletTitle} size={72} />
         </View>
         <CustomTextField
-          label={`${companyTitle} ID Number`}
+          label={t('form.companyId', { company: companyTitle })}
           icon="card-account-details-outline"
           holder={inputs.companyId}
           testID="input-company-id"
         />
-        <CustomTextField label="Amount" icon="cash" keyboardType="numeric" holder={inputs.amount} testID="input-amount" />
+        <CustomTextField label={t('form.amount')} icon="cash" keyboardType="numeric" holder={inputs.amount} testID="input-amount" />
         <CustomTextField
-          label="Wallet Number"
+          label={t('form.walletNumber')}
           icon="cellphone"
           keyboardType="phone-pad"
           holder={inputs.walletNumber}
           testID="input-wallet-number"
         />
         <CustomTextField
-          label={isDeposit ? 'Transaction ID' : 'Withdraw Code'}
+          label={t(isDeposit ? 'form.transactionId' : 'form.withdrawCode')}
           icon="receipt"
           holder={inputs.transitionId}
           testID="input-transition-id"
         />
-        <SendArea controller={controller} label={isDeposit ? 'Send request' : 'Withdraw Money'} onPress={send} />
+        <SendArea controller={controller} label={t(isDeposit ? 'form.send' : 'form.withdrawMoney')} onPress={send} />
       </ScrollView>
     </View>
   );

@@ -8,6 +8,7 @@ import { useScale } from '@/app/constant/scale';
 import { TitleIcon } from '@/app/constant/svgIcon';
 import { cardStyle } from '@/app/constant/theme';
 import { TopBar } from '@/app/constant/topBar';
+import { localDigits, useT } from '@/app/core/i18n';
 import { pageStack } from '@/app/core/navigation';
 import type { Wallet } from '@/app/services/schema';
 import { useWallets } from '@/app/services/schemaHooks';
@@ -19,6 +20,7 @@ export function bottomSheet(walletPhone: string, walletTitle: string) {
 
 function WalletCard({ wallet }: { wallet: Wallet }) {
   const scale = useScale();
+  const t = useT();
   const { title } = wallet;
   return (
     <Pressable
@@ -31,11 +33,11 @@ function WalletCard({ wallet }: { wallet: Wallet }) {
       <TitleIcon title={title} size={40} />
       <View style={styles.middle}>
         {text(title, { size: 18 })}
-        {text(`Minimum ৳ ${wallet.minimumAmount}`, { color: gray, size: 13 })}
+        {text(t('wallets.minimum', { amount: localDigits(wallet.minimumAmount) }), { color: gray, size: 13 })}
       </View>
       <View style={styles.right}>
-        {text(`${wallet.serviceCharge}  ৳`)}
-        {text('Service Charge', { size: 12 })}
+        {text(t('wallets.charge', { charge: localDigits(wallet.serviceCharge) }))}
+        {text(t('wallets.serviceCharge'), { size: 12 })}
       </View>
     </Pressable>
   );
@@ -44,10 +46,11 @@ function WalletCard({ wallet }: { wallet: Wallet }) {
 export function PaymentMethodView() {
   const navigation = useNavigation();
   const wallets = useWallets();
+  const t = useT();
 
   return (
     <View style={styles.screen} testID="payment-method-view">
-      <TopBar title="Payment Method" onBack={() => navigation.goBack()} />
+      <TopBar title={t('wallets.title')} onBack={() => navigation.goBack()} />
       {wallets === undefined ? (
         <View style={styles.centre}>{loading}</View>
       ) : (

@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { enterNumber, freshNumber, launch, shot, signedInPage, storedDocument, webUrl } from './browser';
+
+jest.setTimeout(120_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+/**
+ * Headless Chromium here has no Bengali font, so the screenshots would show boxes: the page borrows Noto Sans
+ * Bengali for the Bengali block only, under two family names of the app's font stacks that this machine lacks.
+ */
+async function lendBengaliFont(context: BrowserContext, page: Page) {
+  const face = (family: string, weight: number) => {
+    const file = require.resolve(`@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-${weight}-normal.woff2`);
+    const data = fs.readFileSync(path.resolve(file)).toString('base64');
+    return `@font-face{font-family:'${family}';font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2');unicode-range:U+0980-09FF;}`;
+  };
+  const css = ['Segoe UI', 'Helvetica Neue'].flatMap((family) => [face(family, 400), face(family, 700)]).join('');
+  // The page that is open now, and every page loaded later in the context.
+  await page.addStyleTag({ content: css });
+  await context.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
+    const style = document.createElement('style');
+    style.textContent = ${JSON.stringify(css)};
+    document.head.appendChild(style);
+  });`);
+}
+
+const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+describe('Bengali', () => {
+  it('chosen on the profile, speaks Bengali on home, the form and My History, reads Bengali digits, and stays after a reload', async () => {
+    const { context, page, errors, typed } = await signedInPage(browser);
+    await lendBengaliFont(context, page);
+    await page.getByTestId('tile-deposit').getByText('Deposit').waitFor();
+    expect(await pageLanguage(page)).toBe('en');
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('language-bn').click();
+    // At once, with no reload: the profile, the tab bar and the page's language.
+    await page.getByText('প্রোফাইল', { exact: true }).first().waitFor();
+    await page.locator('[data-testid="language-bn"][aria-checked="true"]').waitFor();
+    await page
+      .getByTestId('profile-phone')
+      .getByText(typed.replace(/\d/g, (d) => '০১২৩৪৫৬৭৮৯'[Number(d)]!))
+      .waitFor();
+    await page.getByTestId('profile-deposit').getByText('০৳').waitFor();
+    expect(await pageLanguage(page)).toBe('bn');
+
+    await page.getByRole('tab', { name: 'হোম' }).click();
+    await page.getByTestId('tile-deposit').getByText('ডিপোজিট').waitFor();
+    await page.getByText('আমার সেবা').waitFor();
+    await page.getByTestId('tile-my-history').getByText('আমার লেনদেন').waitFor();
+    await page.getByTestId('total').getByText('০৳').waitFor();
+    await page.getByTestId('notice-strip').waitFor();
+    await shot(page, 'bengali-home');
+
+    await page.getByTestId('tile-deposit').click();
+    await page.getByText('পেমেন্ট পদ্ধতি', { exact: true }).waitFor();
+    await page.getByText('সর্বনিম্ন ৫০০৳').waitFor();
+    await page.getByTestId('wallet-bKash').click();
+    await page.getByText('এই নম্বরে টাকা পাঠান').waitFor();
+    await page.getByTestId('company-AceBet').click();
+    await page.getByTestId('confirm-company').click();
+    await page.getByTestId('deposit-form').getByText('ডিপোজিট ফর্ম').waitFor();
+    await page.getByTestId('input-company-id-label-inactive').getByText('AceBet আইডি নম্বর').waitFor();
+    await page.getByTestId('send-request').getByText('অনুরোধ পাঠান').waitFor();
+    await page.getByTestId('send-request').click();
+    await page.getByText('সবগুলো ঘর পূরণ করুন').waitFor();
+
+    const transitionId = `BN${Date.now()}`;
+    await page.getByTestId('input-company-id').fill('player-77');
+    await page.getByTestId('input-amount').fill('১৫০০');
+    await page.getByTestId('input-wallet-number').fill('০১৮১২৩৪৫৬৭৮');
+    await page.getByTestId('input-transition-id').fill(transitionId);
+    await page.waitForTimeout(800); // the labels settle above the texts
+    await shot(page, 'bengali-form');
+    await page.getByTestId('send-request').click();
+    await page.getByText('আপনার অনুরোধ পৌঁছেছে').waitFor();
+    expect(await storedDocument(`users/${typed}/depositRequest/${transitionId}1812345678`)).toMatchObject({
+      amount: { integerValue: '1500' },
+      walletNumber: { integerValue: '1812345678' },
+    });
+
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('top-bar-back').click();
+    await page.getByTestId('payment-method-view').waitFor({ state: 'detached' });
+    await page.getByTestId('tile-my-history').click();
+    await page.getByText('লেনদেনের ইতিহাস', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'উইথড্র' }).waitFor();
+    const row = page.getByTestId('history-list-deposit').getByTestId('history-row');
+    await row.getByText('১৮১২৩৪৫৬৭৮', { exact: true }).waitFor();
+    await row.getByText('১৫০০৳', { exact: true }).waitFor();
+    await row.getByText('অপেক্ষমাণ', { exact: true }).waitFor();
+    // "৫ মার্চ ২০২৪, ২:০৭ অপরাহ্ন": Bengali digits and words, no ASCII digit left.
+    await row.getByText(/^[০-৯]{1,2} [^\s0-9]+ [০-৯]{4}, [০-৯]{1,2}:[০-৯]{2} (পূর্বাহ্ন|অপরাহ্ন)$/).waitFor();
+    await page.waitForTimeout(3500); // the slide-in, and the success snack bar passes
+    await shot(page, 'bengali-my-history');
+
+    await page.reload();
+    await page.getByTestId('tile-deposit').getByText('ডিপোজিট').waitFor();
+    expect(await pageLanguage(page)).toBe('bn');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('follows a Bengali phone on the first start, takes a number in Bengali digits, and switches back to English', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'bn-BD' });
+    const page = await context.newPage();
+    await page.goto(webUrl());
+    await page.getByText('আপনার ফোন নম্বর দিন').waitFor();
+    expect(await pageLanguage(page)).toBe('bn');
+
+    const typed = freshNumber();
+    await enterNumber(
+      page,
+      typed.replace(/\d/g, (d) => '০১২৩৪৫৬৭৮৯'[Number(d)]!),
+      `+88${typed}`,
+    );
+    await page.getByText('আমার সেবা').waitFor();
+
+    await page.getByRole('tab', { name: 'প্রোফাইল' }).click();
+    await page.getByTestId('language-en').click();
+    await page.getByTestId('profile-deposit').getByText('0 ৳').waitFor();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByText('My Category').waitFor();
+    await page.reload();
+    await page.getByText('My Category').waitFor();
+    expect(await pageLanguage(page)).toBe('en');
+    await context.close();
+  });
+});
