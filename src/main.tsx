@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { black, gray } from './app/constant/color';
 import { ErrorBoundary } from './app/constant/errorBoundary';
-import { loading, SnackBarHost } from './app/constant/generalWidget';
+import { loading, OfflineBanner, SnackBarHost } from './app/constant/generalWidget';
 import { GestureRoot } from './app/constant/gestureRoot';
 import { PaperIcon } from './app/constant/icon';
 import { maxWebColumnWidth, ScaleProvider } from './app/constant/scale';
@@ -126,6 +126,7 @@ export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void } = {}) {
             <View style={styles.window}>
               <View style={styles.column}>
                 <ScaleProvider>
+                  <OfflineBanner />
                   <ErrorBoundary>
                     <Body onFirstScreen={onFirstScreen} />
                   </ErrorBoundary>

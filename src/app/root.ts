@@ -3,6 +3,7 @@ import { registered, Registry, type Constructor } from './core/registry';
 import { Session } from './core/session';
 import { HomeController } from './modules/home/controllers/homeController';
 import { LoginController } from './modules/home/controllers/loginController';
+import { isOnline } from './services/connectivity';
 import { linkOpener, type LinkOpener } from './services/links';
 import { phoneVerification } from './services/phoneVerification';
 import type { PhoneVerification } from './services/phoneVerificationTypes';
@@ -27,7 +28,7 @@ export class AppRoot implements ControllerLookup {
   constructor(readonly services: AppServices) {
     this.session = new Session(services);
     this.controllers.register(this.session);
-    this.controllers.register(new HomeController(this.session, { store: services.store, links: services.links }));
+    this.controllers.register(new HomeController(this.session, { store: services.store, links: services.links, isOnline }));
     this.controllers.register(new LoginController(this.session, services.verification));
   }
 

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { black, gray, green, red, white } from '@/app/constant/color';
 import type { RequestState } from '@/app/services/schema';
 import { text } from '@/app/constant/customText';
-import { loading } from '@/app/constant/generalWidget';
+import { waiting } from '@/app/constant/generalWidget';
 import { CachedSvg } from '@/app/constant/svgIcon';
 import { iconPath, svgIcon } from '@/app/services/assets';
 import { textForm } from '@/app/services/textForm';
@@ -76,7 +76,7 @@ export const HistoryListView = observer(function HistoryListView({
     if (status === 'ready') return <View style={styles.centre}>{text('No requests yet', { color: gray })}</View>;
     if (status === 'failed')
       return <View style={styles.centre}>{text('Could not load the requests. Open the list again to retry.', { color: gray })}</View>;
-    return <View style={styles.centre}>{loading}</View>;
+    return <View style={styles.centre}>{waiting}</View>;
   }
   return (
     <FlatList

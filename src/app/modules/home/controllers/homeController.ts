@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { snackBar } from '@/app/core/notify';
 import type { Session } from '@/app/core/session';
 import type { LinkOpener } from '@/app/services/links';
 import { paths, readNotice } from '@/app/services/schema';
@@ -10,6 +11,8 @@ import { normalisedNumber } from '../phoneNumber';
 export interface HomeServices {
   store: Store;
   links: LinkOpener;
+  /** Whether the device has a network; taken as yes when not given. */
+  isOnline?: () => boolean;
 }
 
 export class NoticeFormatError extends Error {
@@ -19,6 +22,8 @@ export class NoticeFormatError extends Error {
 export class LinkNotOpenedError extends Error {
   override name = 'LinkNotOpenedError';
 }
+
+export const offlineLinkMessage = 'You are offline. The link opens once you are connected again.';
 
 /** The home screen's state and operations; the sign-in itself belongs to the session, reached through it here. */
 export class HomeController {
@@ -99,7 +104,12 @@ export class HomeController {
     } catch (error) {
       throw error instanceof InvalidLinkError ? error : new InvalidLinkError(String(error));
     }
-    const { links } = this.services;
+    const { links, isOnline } = this.services;
+    // Offline a browser would open its own error tab: say why nothing opens instead.
+    if (isOnline?.() === false) {
+      snackBar('Offline', offlineLinkMessage);
+      return;
+    }
     if ((await links.canOpen(link)) !== true) throw new LinkNotOpenedError(failure);
     await links.open(link);
   }

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { black } from '@/app/constant/color';
 import { subheading } from '@/app/constant/customText';
-import { loading } from '@/app/constant/generalWidget';
+import { waiting } from '@/app/constant/generalWidget';
 import { pageStack } from '@/app/core/navigation';
 import { snackBar } from '@/app/core/notify';
 import type { LinkField } from '@/app/services/schema';
@@ -34,7 +34,7 @@ export function AppCategory({ home }: { home: HomeController }) {
   return (
     <View style={categoryStyles.panel} testID="app-category">
       {links === undefined ? (
-        <View style={categoryStyles.centre}>{loading}</View>
+        <View style={categoryStyles.centre}>{waiting}</View>
       ) : (
         <>
           {subheading('App Category', { color: black })}

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { black, gray } from '@/app/constant/color';
 import { text } from '@/app/constant/customText';
-import { loading } from '@/app/constant/generalWidget';
+import { waiting } from '@/app/constant/generalWidget';
 import { useScale } from '@/app/constant/scale';
 import { TitleIcon } from '@/app/constant/svgIcon';
 import { cardStyle } from '@/app/constant/theme';
@@ -49,7 +49,7 @@ export function PaymentMethodView() {
     <View style={styles.screen} testID="payment-method-view">
       <TopBar title="Payment Method" onBack={() => navigation.goBack()} />
       {wallets === undefined ? (
-        <View style={styles.centre}>{loading}</View>
+        <View style={styles.centre}>{waiting}</View>
       ) : (
         <FlatList
           data={wallets}
