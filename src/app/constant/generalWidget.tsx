@@ -138,10 +138,12 @@ function WaitingIndicator() {
   const online = useOnline();
   const [longOffline, setLongOffline] = useState(false);
   useEffect(() => {
-    setLongOffline(false);
     if (online) return;
     const timer = setTimeout(() => setLongOffline(true), offlineMessageDelay);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      setLongOffline(false);
+    };
   }, [online]);
   return (
     <View style={styles.waiting}>
