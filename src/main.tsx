@@ -17,8 +17,10 @@ import { HomeController, userCheckLogin } from './app/modules/home/controllers/h
 import { LoginController } from './app/modules/home/controllers/loginController';
 import { LoginView } from './app/modules/home/views/loginView';
 import { appRoot } from './app/root';
+import { snackBar } from './app/core/notify';
 import { connectFirebase, firebaseSettings } from './app/services/firebase';
 import { storedSignInHint } from './app/services/preferences';
+import { registerServiceWorker } from './app/services/serviceWorker';
 import { store } from './app/services/store';
 import type { TabChoice } from './app/signedIn';
 
@@ -141,6 +143,8 @@ export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void } = {}) {
   );
 }
 
+export const updateMessage = 'A new version of VANTRY is ready. Reload the page to use it.';
+
 type StartState = { kind: 'ready' } | { kind: 'failed'; message: string };
 
 function failed(error: unknown): StartState {
@@ -166,6 +170,7 @@ export function Main() {
   // The sign-in code loads once the first screen is up; a returning customer's reads start it sooner.
   const connect = useCallback(() => {
     connectFirebase().catch((error: unknown) => setState(failed(error)));
+    registerServiceWorker(() => snackBar('Update', updateMessage, 'info'));
   }, []);
 
   if (state.kind === 'ready') return <MyApp onFirstScreen={connect} />;

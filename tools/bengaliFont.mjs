@@ -1,0 +1,42 @@
+#!/usr/bin/env node
+// Cuts Noto Sans Bengali (SIL Open Font License, from @fontsource/noto-sans-bengali) down to the Bengali
+// characters that the app's sources use, plus the ten Bengali digits a customer may type, for the web build
+// (public/fonts). Run `npm run font` after adding Bengali text; a unit test fails while the subset lacks one.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const source = path.join(root, 'node_modules', '@fontsource', 'noto-sans-bengali', 'files');
+const out = path.join(root, 'public', 'fonts');
+
+/** Every Bengali-block character in the app's own sources (tests excluded), with the digits, sorted. */
+export function bengaliCharacters() {
+  const found = new Set('০১২৩৪৫৬৭৮৯৳');
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const character of fs.readFileSync(file, 'utf8').match(/[\u0980-\u09FF]/gu) ?? []) found.add(character);
+      }
+    }
+  };
+  walk(path.join(root, 'src', 'app'));
+  return [...found].sort().join('');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const text = bengaliCharacters();
+  fs.mkdirSync(out, { recursive: true });
+  for (const weight of [400, 700]) {
+    const font = fs.readFileSync(path.join(source, `noto-sans-bengali-bengali-${weight}-normal.woff2`));
+    const subset = await subsetFont(font, text, { targetFormat: 'woff2' });
+    const file = path.join(out, `notoSansBengali-${weight}.woff2`);
+    fs.writeFileSync(file, subset);
+    console.log(`wrote ${path.relative(root, file)}: ${subset.length} bytes for ${[...text].length} characters`);
+  }
+  fs.copyFileSync(path.join(root, 'node_modules', '@fontsource', 'noto-sans-bengali', 'LICENSE'), path.join(out, 'OFL.txt'));
+}
