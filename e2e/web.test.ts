@@ -44,7 +44,7 @@ describe('the app at home in a browser', () => {
       await page.waitForURL(`**${path}`);
       await page.getByTestId(shown).waitFor();
     }
-    await page.getByTestId('sheet-backdrop').click();
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
     await page.waitForURL('**/wallets/withdraw');
     await expect(page.getByTestId('company-sheet').count()).resolves.toBe(0);
 
@@ -76,17 +76,18 @@ describe('the app at home in a browser', () => {
     await page.goto(webUrl());
     await page.getByTestId('phone-input').waitFor();
 
-    const manifest = await page.evaluate(async () => {
-      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-      return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : undefined;
-    });
+    // Strings, so that the test's compiler cannot rewrite them into helpers that the page lacks.
+    const manifest = (await page.evaluate(`(async () => {
+      const link = document.querySelector('link[rel="manifest"]');
+      return link ? (await fetch(link.href)).json() : undefined;
+    })()`)) as Record<string, unknown> | undefined;
     expect(manifest).toMatchObject({ name: 'VANTRY', short_name: 'VANTRY', display: 'standalone', theme_color: '#0C314D' });
     const icons = manifest!.icons as { src: string; sizes: string }[];
     for (const icon of icons) {
-      const size = await page.evaluate(async (src) => {
-        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
-        return `${bitmap.width}x${bitmap.height}`;
-      }, icon.src);
+      const size = await page.evaluate(`(async () => {
+        const bitmap = await createImageBitmap(await (await fetch(${JSON.stringify(icon.src)})).blob());
+        return bitmap.width + 'x' + bitmap.height;
+      })()`);
       expect(size).toBe(icon.sizes);
     }
     expect(icons.map((icon) => icon.sizes)).toContain('512x512');
@@ -175,7 +176,8 @@ describe('the app at home in a browser', () => {
     const { context, page } = await signedInPage(browser);
     const total = page.getByTestId('total');
     await total.getByText('0 ৳', { exact: true }).waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    // The subset loads when the first Bengali character is drawn.
+    await page.evaluate(`document.fonts.load('16px "Vantry Bengali"', '৳')`);
     // Beside the sign, in the same font, a character that no font here has: the empty box.
     const widths = await total.getByText('0 ৳', { exact: true }).evaluate((element) => {
       const probe = (text: string) => {
