@@ -190,11 +190,19 @@ export function indexedDbText(page: import('playwright-core').Page): Promise<str
     const texts = [];
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
+      // A database deleted since it was listed must not be made anew (empty, version 1) by this read: the app's
+      // next open would then fail its upgrade.
       const db = await new Promise((resolve, reject) => {
         const open = indexedDB.open(name);
+        let gone = false;
+        open.onupgradeneeded = () => {
+          gone = true;
+          open.transaction.abort();
+        };
         open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => (gone ? resolve(null) : reject(open.error));
       });
+      if (!db) continue;
       for (const storeName of Array.from(db.objectStoreNames)) {
         const rows = await new Promise((resolve, reject) => {
           const all = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();

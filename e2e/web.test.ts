@@ -46,7 +46,7 @@ describe('the app at home in a browser', () => {
     }
     await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
     await page.waitForURL('**/wallets/withdraw');
-    await expect(page.getByTestId('company-sheet').count()).resolves.toBe(0);
+    await page.getByTestId('company-sheet').waitFor({ state: 'detached' });
 
     // A reload on the form, which needs the choices made before it, opens its wallet list, still for a withdrawal.
     await page.getByTestId('wallet-bKash').click();
@@ -63,7 +63,7 @@ describe('the app at home in a browser', () => {
     await page.getByTestId('history-view').waitFor();
     await page.getByTestId('history-list-merged').waitFor();
     expect(await page.title()).toBe('Transition History · VANTRY');
-    await page.getByTestId('history-view').getByRole('button').first().click(); // the top bar's back
+    await page.getByTestId('top-bar-back').click();
     await page.getByTestId('home-view').waitFor();
     expect(address(page)).toBe('/');
     expect(errors).toEqual([]);
@@ -150,10 +150,13 @@ describe('the app at home in a browser', () => {
     await page.getByTestId('tile-deposit').click();
     const card = page.getByTestId('wallet-bKash');
     await card.waitFor();
-    // Reads of the database go out as POSTs to the emulator; none while the list just lies there.
+    // A read of the wallets goes out as a POST to the emulator that names the collection; none while the list lies there.
     const reads: string[] = [];
     const firestore = process.env.FIRESTORE_EMULATOR_HOST!;
-    page.on('request', (request) => request.method() === 'POST' && request.url().includes(firestore) && reads.push(request.url()));
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes(firestore) && /paymentMethod/.test(request.postData() ?? ''))
+        reads.push(request.url());
+    });
     await page.waitForTimeout(1000);
     expect(reads).toEqual([]);
 
@@ -200,10 +203,14 @@ describe('the app at home in a browser', () => {
       nodeId: root.nodeId,
       selector: '[data-testid="total"] div, [data-testid="total"] span',
     });
+    // Each weight of the subset loads when first drawn: ask until the layout has taken it.
     const families = new Set<string>();
-    for (const nodeId of nodeIds) {
-      const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
-      for (const font of fonts) families.add(font.familyName);
+    for (let attempt = 0; attempt < 50 && !families.has('Noto Sans Bengali'); attempt++) {
+      if (attempt > 0) await page.waitForTimeout(100);
+      for (const nodeId of nodeIds) {
+        const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+        for (const font of fonts) families.add(font.familyName);
+      }
     }
     expect([...families]).toContain('Noto Sans Bengali');
     await shot(page, 'home-taka');
