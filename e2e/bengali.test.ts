@@ -103,8 +103,10 @@ describe('Bengali', () => {
     await page.waitForTimeout(3500); // the slide-in, and the success snack bar passes
     await shot(page, 'bengali-my-history');
 
+    // A reload opens the same page (its address), still in Bengali.
     await page.reload();
-    await page.getByTestId('tile-deposit').getByText('ডিপোজিট').waitFor();
+    await page.getByText('লেনদেনের ইতিহাস', { exact: true }).waitFor();
+    await page.getByTestId('history-list-deposit').getByText('১৫০০৳', { exact: true }).waitFor();
     expect(await pageLanguage(page)).toBe('bn');
     expect(errors).toEqual([]);
     await context.close();

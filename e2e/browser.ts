@@ -190,12 +190,17 @@ export function indexedDbText(page: import('playwright-core').Page): Promise<str
     const texts = [];
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
-      // Opening a database that is gone would create an empty one, which the app would then fail to upgrade.
-      const db = await new Promise((resolve) => {
+      // A database deleted since it was listed must not be made anew (empty, version 1) by this read: the app's
+      // next open would then fail its upgrade.
+      const db = await new Promise((resolve, reject) => {
         const open = indexedDB.open(name);
-        open.onupgradeneeded = () => open.transaction.abort();
+        let gone = false;
+        open.onupgradeneeded = () => {
+          gone = true;
+          open.transaction.abort();
+        };
         open.onsuccess = () => resolve(open.result);
-        open.onerror = () => resolve(null);
+        open.onerror = () => (gone ? resolve(null) : reject(open.error));
       });
       if (!db) continue;
       for (const storeName of Array.from(db.objectStoreNames)) {

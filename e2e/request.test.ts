@@ -136,8 +136,9 @@ describe('a request from the home tiles', () => {
     expect(await storedDocument(`users/${typed}/depositRequest/${id}`)).toBeUndefined();
 
     // The page reloads while still cut off, and only then is the database reachable again.
+    // The form needs the choices made before it: the reload opens its wallet list.
     await page.reload();
-    await page.getByTestId('home-view').waitFor();
+    await page.getByTestId('payment-method-view').waitFor();
     await reconnect();
 
     const mine = `users/${typed}/depositRequest`;

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { black, gray } from './app/constant/color';
 import { ErrorBoundary } from './app/constant/errorBoundary';
-import { loading, SnackBarHost } from './app/constant/generalWidget';
+import { loading, OfflineBanner, SnackBarHost } from './app/constant/generalWidget';
 import { GestureRoot } from './app/constant/gestureRoot';
 import { PaperIcon } from './app/constant/icon';
 import { maxWebColumnWidth, ScaleProvider } from './app/constant/scale';
@@ -19,8 +19,10 @@ import { HomeController, userCheckLogin } from './app/modules/home/controllers/h
 import { LoginController } from './app/modules/home/controllers/loginController';
 import { LoginView } from './app/modules/home/views/loginView';
 import { appRoot } from './app/root';
+import { snackBar } from './app/core/notify';
 import { connectFirebase, firebaseSettings, preloadSignInCode } from './app/services/firebase';
 import { storedSignInHint } from './app/services/preferences';
+import { registerServiceWorker } from './app/services/serviceWorker';
 import { store } from './app/services/store';
 import type { TabChoice } from './app/signedIn';
 
@@ -132,6 +134,7 @@ export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void } = {}) {
             <View style={styles.window}>
               <View style={styles.column}>
                 <ScaleProvider>
+                  <OfflineBanner />
                   <ErrorBoundary>
                     <Body onFirstScreen={onFirstScreen} />
                   </ErrorBoundary>
@@ -171,6 +174,7 @@ export function Main() {
   // The sign-in code loads once the first screen is up; a returning customer's reads start it sooner.
   const connect = useCallback(() => {
     connectFirebase().catch((error: unknown) => setState(failed(error)));
+    registerServiceWorker(() => snackBar(t('snack.update'), t('app.updated'), 'info'));
   }, []);
 
   if (state.kind === 'ready') return <MyApp onFirstScreen={connect} />;

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Draws the Android launcher icon, the adaptive icon's foreground and the splash picture from the logo's mark
-// (tools/art/mark.svg, the "V" of tools/art/logo.svg) with Chromium. Run `node tools/appIcons.mjs` after changing it.
+// Draws the Android launcher icon, the adaptive icon's foreground, the splash picture and the web's favicon and
+// install icons from the logo's mark (tools/art/mark.svg, the "V" of tools/art/logo.svg) with Chromium.
+// Run `node tools/appIcons.mjs` after changing it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +29,11 @@ const pictures = {
   'assets/img/icon.png': square(1024, 0.62, '#000000'),
   'assets/img/adaptiveIcon.png': square(1024, 0.42),
   'assets/img/splash.png': square(512, 0.8),
+  // The web: the browser tab's icon, and the installed app's icons (a maskable one keeps the mark in the safe zone).
+  'public/icons/favicon.png': square(48, 0.9),
+  'public/icons/icon-192.png': square(192, 0.62, '#000000'),
+  'public/icons/icon-512.png': square(512, 0.62, '#000000'),
+  'public/icons/maskable-512.png': square(512, 0.5, '#000000'),
 };
 
 const browser = await chromium.launch({

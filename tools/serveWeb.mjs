@@ -1,4 +1,5 @@
-// A small static server for the exported web build: files as they are, index.html for every other path.
+// A small static server for the exported web build: files as they are, index.html for every other page address,
+// with the cache headers of a real host.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -13,7 +14,17 @@ const types = {
   '.ttf': 'font/ttf',
   '.css': 'text/css',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
 };
+
+/**
+ * Files whose names carry their content's hash never change and are kept for a year; everything else (the
+ * page, the service worker, the manifest) is checked with the server on each use.
+ */
+export function cacheControl(urlPath) {
+  return /^\/(_expo\/static|assets)\//.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** Serves `dir` on host:port; resolves with the server once it listens. */
 export function serveWeb(dir, port, host = '127.0.0.1') {
@@ -25,8 +36,25 @@ export function serveWeb(dir, port, host = '127.0.0.1') {
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    let cachePath = urlPath;
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      // A missing file is missing; only a page address gets the app.
+      if (path.extname(urlPath) !== '') {
+        res.writeHead(404, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-cache' }).end('Not found');
+        return;
+      }
+      file = path.join(root, 'index.html');
+      cachePath = '/index.html';
+    }
+    const modified = fs.statSync(file).mtime;
+    modified.setMilliseconds(0);
+    const since = Date.parse(req.headers['if-modified-since'] ?? '');
+    const headers = { 'Cache-Control': cacheControl(cachePath), 'Last-Modified': modified.toUTCString() };
+    if (!Number.isNaN(since) && since >= modified.getTime()) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {

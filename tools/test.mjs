@@ -9,6 +9,7 @@ import { startEmulators } from './emulators.mjs';
 import { findChromium } from './findChromium.mjs';
 import { seed } from './seed.mjs';
 import { serveWeb } from './serveWeb.mjs';
+import { buildServiceWorker } from './serviceWorker.mjs';
 import { appEnv, settingsFor } from './settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,10 +66,17 @@ async function main() {
 
   // The web build does not need the emulators, so it is made while the static checks run.
   const exportLog = path.join(cache, 'web-export.log');
+  // A clean folder: the service worker precaches whatever lies in it.
+  fs.rmSync(webDir, { recursive: true, force: true });
   const exported = run('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir], {
     // A developer's .env may point at a real project: the test build ignores it and uses the test emulators.
     env: { ...appEnv(settings), CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1' },
     logFile: exportLog,
+  }).then(async (ok) => {
+    if (!ok) return false;
+    const { count, size } = await buildServiceWorker(webDir);
+    console.log(`✔ service worker: ${count} files, ${(size / 1024).toFixed(0)} KB precached`);
+    return true;
   });
 
   // The Android project and Hermes bundle, and expo-doctor, need no emulators either: they run beside the web build.

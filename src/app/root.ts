@@ -5,6 +5,7 @@ import { Session } from './core/session';
 import { HomeController } from './modules/home/controllers/homeController';
 import { LoginController } from './modules/home/controllers/loginController';
 import { deviceLanguageTag } from './services/deviceLanguage';
+import { isOnline } from './services/connectivity';
 import { linkOpener, type LinkOpener } from './services/links';
 import { showPageLanguage } from './services/pageLanguage';
 import { phoneVerification } from './services/phoneVerification';
@@ -30,7 +31,7 @@ export class AppRoot implements ControllerLookup {
   constructor(readonly services: AppServices) {
     this.session = new Session(services);
     this.controllers.register(this.session);
-    this.controllers.register(new HomeController(this.session, { store: services.store, links: services.links }));
+    this.controllers.register(new HomeController(this.session, { store: services.store, links: services.links, isOnline }));
     this.controllers.register(new LoginController(this.session, services.verification));
     this.controllers.register(
       new LanguageSetting({ preferences: services.preferences, deviceLanguageTag, showLanguage: showPageLanguage }),

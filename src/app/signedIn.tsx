@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
@@ -6,14 +6,14 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useContext, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { black } from './constant/color';
 import { CurvedNavigationBar, type BarItem } from './constant/curvedNavigationBar';
 import { navigationTheme } from './constant/navigationTheme';
 import { ControllerContext } from './core/controllers';
 import { t, useLanguage } from './core/i18n';
-import { navigationRef, pageStack, type RootStackParamList } from './core/navigation';
+import { navigationRef, pageStack, pageTitle, pathForState, stateForPath, type PageName, type RootStackParamList } from './core/navigation';
 import { HomeView } from './modules/home/views/homeView';
 import { ProfileView } from './modules/profile/views/profileView';
 import { store } from './services/store';
@@ -58,6 +58,18 @@ const sheet: StackNavigationOptions = {
   gestureEnabled: true,
 };
 
+/** In a browser each page has its own address, and the back and forward buttons move through the stack. */
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getPathFromState: (state) => pathForState(state as Parameters<typeof pathForState>[0]),
+  getStateFromPath: (path) => stateForPath(path) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
+};
+
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) => pageTitle((route?.name ?? 'Body') as PageName),
+};
+
 const tabs = (): readonly BarItem[] => [
   { icon: 'home', label: t('tabs.home') },
   { icon: 'account-outline', label: t('tabs.profile') },
@@ -89,7 +101,7 @@ export default function SignedInApp(choice: TabChoice) {
   }, [root]);
   return (
     <ControllerContext.Provider value={scope}>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'VANTRY' }}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
         {/* A floating header mode (no header is shown) keeps every page inside its card: otherwise the stack lets a
           page that fills the browser window grow and scroll the document, which pushes the bottom bar away. */}
         <Stack.Navigator screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: black } }}>

@@ -44,7 +44,7 @@ class Flows extends SignedInFlows {
 
   openPayment(kind: RequestType) {
     this.paymentMethod.setDeposit(kind === 'deposit');
-    this.pageStack.push('PaymentMethodView');
+    this.pageStack.push('PaymentMethodView', { kind });
   }
 
   openTransitionHistory() {

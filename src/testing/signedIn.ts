@@ -12,8 +12,8 @@ export function memoryPreferences() {
 }
 
 /** A session over the given services and the home controller over it, built as the app's root builds them. */
-export function homeController(services: SessionServices & { links: LinkOpener }): HomeController {
-  return new HomeController(new Session(services), { store: services.store, links: services.links });
+export function homeController(services: SessionServices & { links: LinkOpener; isOnline?: () => boolean }): HomeController {
+  return new HomeController(new Session(services), { store: services.store, links: services.links, isOnline: services.isOnline });
 }
 
 /** A session already signed in as `phone`, over the given store, with preferences kept in memory. */

@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { startEmulators } from '../emulators.mjs';
 import { findChromium } from '../findChromium.mjs';
 import { seed } from '../seed.mjs';
+import { buildServiceWorker } from '../serviceWorker.mjs';
 import { appEnv, settingsFor } from '../settings.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,9 +33,11 @@ const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 /** The app's web build, pointed at the bench emulators, with the page's Firestore reachable for raw writes. */
 export async function buildApp(settings) {
   const out = path.join(cache, 'web-bench');
+  fs.rmSync(out, { recursive: true, force: true });
   await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', out], {
     env: { ...appEnv(settings), EXPO_PUBLIC_VANTRY_BENCH: '1' },
   });
+  await buildServiceWorker(out); // as shipped; each visit's fresh browser context starts without it
   return out;
 }
 

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../core/i18n';
 import { snackBarQueue, type SnackMessage, type SnackTone } from '../core/notify';
-import { pink, white } from './color';
+import { useOnline } from '../services/connectivityHooks';
+import { gray, pink, white } from './color';
 import { primary } from './theme';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -130,7 +131,53 @@ function LoadingIndicator() {
 /** The one loading indicator, placed wherever a screen waits. */
 export const loading = <LoadingIndicator />;
 
+/** How long a section waits offline before it says why nothing arrives. */
+export const offlineMessageDelay = 3000;
+
+/** The loading indicator for a section that waits for the network; after a few seconds offline it says so. */
+function WaitingIndicator() {
+  const online = useOnline();
+  const t = useT();
+  const [longOffline, setLongOffline] = useState(false);
+  useEffect(() => {
+    if (online) return;
+    const timer = setTimeout(() => setLongOffline(true), offlineMessageDelay);
+    return () => {
+      clearTimeout(timer);
+      setLongOffline(false);
+    };
+  }, [online]);
+  return (
+    <View style={styles.waiting}>
+      {loading}
+      {longOffline && (
+        <Text testID="offline-wait" accessibilityLiveRegion="polite" style={styles.waitingText}>
+          {t('offline.waiting')}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export const waiting = <WaitingIndicator />;
+
+/** A band over the app while the device is offline. */
+export function OfflineBanner() {
+  const t = useT();
+  const online = useOnline();
+  if (online) return null;
+  return (
+    <View accessibilityRole="alert" testID="offline-banner" style={styles.banner}>
+      <Text style={styles.bannerText}>{t('offline.banner')}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', gap: 12, maxWidth: 300 },
+  waitingText: { color: gray, fontSize: 14, textAlign: 'center' },
+  banner: { backgroundColor: '#5A4A00', paddingHorizontal: 12, paddingVertical: 6 },
+  bannerText: { color: white, fontSize: 13, textAlign: 'center' },
   host: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000 },
   card: {
     marginTop: 10,

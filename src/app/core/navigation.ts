@@ -1,9 +1,13 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import { t } from './i18n';
+import type { RequestType } from '../services/schema';
+
 export type RootStackParamList = {
   Body: undefined;
-  PaymentMethodView: undefined;
+  /** `kind` is the flow's mode, so the page's address still says it after a reload. */
+  PaymentMethodView: { kind: RequestType } | undefined;
   /** The company sheet: a modal route over the wallet list, so the form can lie over it and return to it. */
   CompanySheet: { walletPhone: string; walletTitle: string };
   DepositForm: { companyTitle: string; walletTitle: string };
@@ -43,4 +47,61 @@ export function useRootCovered(): boolean {
   const [top, setTop] = useState(topPage);
   useEffect(() => navigationRef.addListener('state', () => setTop(topPage())), []);
   return top !== undefined && top !== 'Body';
+}
+
+/** Each page's own address on the web; the company sheet and the form lie under their wallet list's. */
+const pagePaths = {
+  Body: '/',
+  HistoryView: '/history',
+  MyHistoryView: '/my-history',
+  TermsOfCondition: '/conditions',
+} as const satisfies Partial<Record<PageName, string>>;
+
+const flowPages = { CompanySheet: 'company', DepositForm: 'form' } as const;
+
+/** What a browser tab shows for each page. */
+/** The browser's title of each page, in the customer's language. */
+export const pageTitle = (name: PageName): string => t(`page.${name}`);
+
+interface RouteLike {
+  name: string;
+  params?: object;
+}
+interface StateLike {
+  index?: number;
+  routes: readonly RouteLike[];
+}
+
+const kindOf = (route: RouteLike | undefined): RequestType =>
+  (route?.params as { kind?: unknown } | undefined)?.kind === 'withdraw' ? 'withdraw' : 'deposit';
+
+/** The address of the page on top of the stack. */
+export function pathForState(state: StateLike): string {
+  const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+  const top = routes[routes.length - 1];
+  if (!top) return '/';
+  if (top.name in pagePaths) return pagePaths[top.name as keyof typeof pagePaths];
+  const wallets = `/wallets/${kindOf(routes.findLast((route) => route.name === 'PaymentMethodView'))}`;
+  if (top.name in flowPages) return `${wallets}/${flowPages[top.name as keyof typeof flowPages]}`;
+  return top.name === 'PaymentMethodView' ? wallets : '/';
+}
+
+type RestoredRoute = { [Name in PageName]: { name: Name; params?: RootStackParamList[Name] } }[PageName];
+
+/**
+ * The stack that an address opens: the page over the root screen. The sheet and the form hold what the customer
+ * chose on the pages before them, so a reload there opens their wallet list; an unknown address opens the root.
+ */
+export function stateForPath(path: string): { index: number; routes: RestoredRoute[] } {
+  const parts = path.split(/[?#]/)[0]!.split('/').filter(Boolean);
+  const stack = (page?: RestoredRoute) => ({ index: page ? 1 : 0, routes: [{ name: 'Body' as const }, ...(page ? [page] : [])] });
+  const joined = `/${parts.join('/')}`;
+  const plain = Object.entries(pagePaths).find(([, pagePath]) => pagePath === joined && pagePath !== '/');
+  if (plain) return stack({ name: plain[0] } as RestoredRoute);
+  if (parts[0] === 'wallets' && (parts[1] === 'deposit' || parts[1] === 'withdraw') && parts.length <= 3) {
+    const page = parts[2];
+    if (page === undefined || page === flowPages.CompanySheet || page === flowPages.DepositForm)
+      return stack({ name: 'PaymentMethodView', params: { kind: parts[1] } });
+  }
+  return stack();
 }

@@ -2,3 +2,7 @@
 export function isOnline(): boolean {
   return true;
 }
+
+export function subscribeOnline(_listener: (online: boolean) => void): () => void {
+  return () => {};
+}

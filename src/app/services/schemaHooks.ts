@@ -13,7 +13,7 @@ import {
   type Wallet,
 } from './schema';
 import { store } from './store';
-import { useStoreRead, useWatchedDocument } from './storeHooks';
+import { useStoreRead, useStoreReadKeepingLast, useWatchedDocument } from './storeHooks';
 
 // What the screens read, by name. Each hook reads when its screen part appears (or watches while it is shown);
 // undefined means not delivered yet, and a failed read stays undefined unless the hook says otherwise.
@@ -39,6 +39,10 @@ export function useLiveCustomer(phone: string): Customer | undefined {
 
 /** The wallets, by `index`. */
 export const useWallets = (): Wallet[] | undefined => useStoreRead(() => readWallets(store), 'paymentMethod by index');
+
+/** The wallets, read again for each new `read` text; the last list stays (not `fresh`) until the new one is in. */
+export const useRefreshableWallets = (read: string): { value: Wallet[] | undefined; fresh: boolean } =>
+  useStoreReadKeepingLast(() => readWallets(store), `paymentMethod by index #${read}`);
 
 /** The betting sites, in store order. */
 export const useCompanies = (): Company[] | undefined => useStoreRead(() => readCompanies(store), 'company');

@@ -36,6 +36,27 @@ export function useStoreRead<T>(read: () => Promise<T>, key: string): T | undefi
   return result.kind === 'done' ? result.value : undefined;
 }
 
+/**
+ * A read that can be made again under a new key: until the new read delivers, the last delivered value stays,
+ * with `fresh` false. A failed read keeps the last value.
+ */
+export function useStoreReadKeepingLast<T>(read: () => Promise<T>, key: string): { value: T | undefined; fresh: boolean } {
+  const [last, setLast] = useState<{ key: string; value: T }>();
+  useEffect(() => {
+    let current = true;
+    read().then(
+      (value) => current && setLast({ key, value }),
+      (error: unknown) => console.warn(`Read of ${key} failed:`, error),
+    );
+    return () => {
+      current = false;
+    };
+    // The key names the read; a new key starts a new one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return { value: last?.value, fresh: last?.key === key };
+}
+
 /** A live watch of one document for as long as the screen part is shown; undefined until the first snapshot. */
 export function useWatchedDocument(collection: CollectionPath, id: string): StoredDocument | undefined {
   const [latest, setLatest] = useState<{ path: string; document: StoredDocument }>();

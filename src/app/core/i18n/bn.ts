@@ -134,4 +134,21 @@ export const bn: Catalogue = {
   'profile.logOut': 'লগ আউট',
   'language.en': 'English',
   'language.bn': 'বাংলা',
+
+  // The connection and new versions
+  'snack.offline': 'অফলাইন',
+  'snack.update': 'আপডেট',
+  'offline.banner': 'আপনি অফলাইনে আছেন। সংযোগ ফিরে না আসা পর্যন্ত কিছু অংশ হালনাগাদ হবে না।',
+  'offline.waiting': 'আপনি অফলাইনে আছেন। সংযোগ ফিরে এলে এই অংশটি দেখা যাবে।',
+  'offline.link': 'আপনি অফলাইনে আছেন। সংযোগ ফিরে এলে লিংকটি খুলবে।',
+  'app.updated': 'VANTRY-এর নতুন সংস্করণ তৈরি। ব্যবহার করতে পেজটি রিলোড করুন।',
+
+  // Page titles in the browser
+  'page.Body': 'VANTRY',
+  'page.PaymentMethodView': 'পেমেন্ট পদ্ধতি · VANTRY',
+  'page.CompanySheet': 'বেটিং সাইট বাছাই · VANTRY',
+  'page.DepositForm': 'অনুরোধের ফর্ম · VANTRY',
+  'page.HistoryView': 'সবার লেনদেন · VANTRY',
+  'page.MyHistoryView': 'আমার লেনদেন · VANTRY',
+  'page.TermsOfCondition': 'শর্তাবলি · VANTRY',
 };

@@ -132,4 +132,21 @@ export const en = {
   'profile.logOut': 'Log Out',
   'language.en': 'English',
   'language.bn': 'বাংলা',
+
+  // The connection and new versions
+  'snack.offline': 'Offline',
+  'snack.update': 'Update',
+  'offline.banner': 'You are offline. Some parts will not update until the connection is back.',
+  'offline.waiting': 'You are offline. This part shows once the connection is back.',
+  'offline.link': 'You are offline. The link opens once you are connected again.',
+  'app.updated': 'A new version of VANTRY is ready. Reload the page to use it.',
+
+  // Page titles in the browser
+  'page.Body': 'VANTRY',
+  'page.PaymentMethodView': 'Payment Method · VANTRY',
+  'page.CompanySheet': 'Select betting site · VANTRY',
+  'page.DepositForm': 'Request form · VANTRY',
+  'page.HistoryView': 'Transition History · VANTRY',
+  'page.MyHistoryView': 'My History · VANTRY',
+  'page.TermsOfCondition': 'Conditions · VANTRY',
 } as const;

@@ -1,6 +1,7 @@
 import { recordingLinks } from '@/testing/links';
 import { homeController } from '@/testing/signedIn';
 import type { Store } from '../../services/store';
+import { snackBarQueue } from '@/app/core/notify';
 import { HomeController, LinkNotOpenedError } from './controllers/homeController';
 import { InvalidLinkError, parseLink, telegramLink, whatsAppLink } from './links';
 
@@ -45,9 +46,15 @@ describe('parseLink', () => {
 });
 
 describe('link opening', () => {
-  const home = (canOpen: boolean) => {
+  const home = (canOpen: boolean, online = true) => {
     const recorded = recordingLinks(canOpen);
-    const controller = homeController({ store: {} as Store, preferences: {} as never, verification: {} as never, links: recorded.links });
+    const controller = homeController({
+      store: {} as Store,
+      preferences: {} as never,
+      verification: {} as never,
+      links: recorded.links,
+      isOnline: () => online,
+    });
     return { controller, ...recorded };
   };
 
@@ -71,6 +78,20 @@ describe('link opening', () => {
     await expect(launch(controller)).rejects.toThrow(new LinkNotOpenedError(message));
     expect(asked).toHaveLength(1);
     expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['urlLuncher', (c: HomeController) => c.urlLuncher('https://example.com/video')],
+    ['openTelegram', (c: HomeController) => c.openTelegram('vantry_agent')],
+    ['openWhatsApp', (c: HomeController) => c.openWhatsApp('01700000000')],
+  ])('%s offline says so and opens nothing', async (_name, launch) => {
+    const { controller, asked, opened } = home(true, false);
+    const before = snackBarQueue.messages.length;
+    await launch(controller);
+    expect([asked, opened]).toEqual([[], []]);
+    expect(snackBarQueue.messages.slice(before).map(({ title, message }) => [title, message])).toEqual([
+      ['Offline', 'You are offline. The link opens once you are connected again.'],
+    ]);
   });
 
   it('does not even ask about a text that is not a link', async () => {

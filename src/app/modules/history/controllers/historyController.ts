@@ -121,12 +121,13 @@ export class HistoryController {
     }
   }
 
-  depositRequestsSortedByDate(): Promise<readonly RequestRecord[]> {
-    return this.customerQuery('deposit');
+  /** With `keepRows` (a pull to refresh) the rows on screen stay until the new list has arrived. */
+  depositRequestsSortedByDate({ keepRows = false }: { keepRows?: boolean } = {}): Promise<readonly RequestRecord[]> {
+    return this.customerQuery('deposit', keepRows);
   }
 
-  withdrawRequestsSortedByDate(): Promise<readonly RequestRecord[]> {
-    return this.customerQuery('withdraw');
+  withdrawRequestsSortedByDate({ keepRows = false }: { keepRows?: boolean } = {}): Promise<readonly RequestRecord[]> {
+    return this.customerQuery('withdraw', keepRows);
   }
 
   /** Whether an icon ships, by its name: "assets/img/svg/" + name + ".svg", the name as given. */
@@ -134,12 +135,12 @@ export class HistoryController {
     return Promise.resolve(shippedAsset(`assets/img/svg/${name}.svg`));
   }
 
-  private async customerQuery(kind: RequestType): Promise<readonly RequestRecord[]> {
+  private async customerQuery(kind: RequestType, keepRows: boolean): Promise<readonly RequestRecord[]> {
     const run = ++this.runs[kind];
     const list = kind === 'deposit' ? 'depositRequests' : 'withdrawRequests';
     const status = kind === 'deposit' ? 'depositStatus' : 'withdrawStatus';
     runInAction(() => {
-      this[list] = [];
+      if (!keepRows) this[list] = [];
       this[status] = 'loading';
     });
     try {

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { black, gray, green } from '@/app/constant/color';
 import { text } from '@/app/constant/customText';
-import { loading } from '@/app/constant/generalWidget';
+import { waiting } from '@/app/constant/generalWidget';
 import { Icon } from '@/app/constant/icon';
 import { useScale } from '@/app/constant/scale';
 import { TopBar } from '@/app/constant/topBar';
@@ -37,7 +37,7 @@ export function TermsOfCondition() {
     <View style={styles.screen} testID="conditions-view">
       <TopBar title={t('conditions.title')} onBack={() => navigation.goBack()} />
       {conditions === undefined ? (
-        <View style={styles.centre}>{loading}</View>
+        <View style={styles.centre}>{waiting}</View>
       ) : (
         <FlatList
           data={conditions}

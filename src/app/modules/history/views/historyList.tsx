@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { black, gray, green, red, white } from '@/app/constant/color';
 import type { RequestState } from '@/app/services/schema';
 import { text } from '@/app/constant/customText';
-import { loading } from '@/app/constant/generalWidget';
+import { waiting } from '@/app/constant/generalWidget';
+import { PullToRefresh } from '@/app/constant/pullToRefresh';
 import { CachedSvg } from '@/app/constant/svgIcon';
 import { currentLanguage, t, useLanguage, type Language } from '@/app/core/i18n';
 import { iconPath, svgIcon } from '@/app/services/assets';
@@ -72,6 +73,8 @@ interface HistoryListViewProps {
   list: HistoryList;
   onRowPress?: () => void;
   onEndReached?: () => void;
+  /** Pull to refresh: reads the list again, keeping the rows on screen until it ends. */
+  onRefresh?: () => Promise<unknown>;
 }
 
 /** One of the three request lists; loading, empty and failed states each have their own look. */
@@ -81,25 +84,39 @@ export const HistoryListView = observer(function HistoryListView({
   list,
   onRowPress,
   onEndReached,
+  onRefresh,
 }: HistoryListViewProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    if (!onRefresh) return;
+    setRefreshing(true);
+    onRefresh()
+      .catch((error: unknown) => console.warn('Refreshing the requests failed:', error))
+      .finally(() => setRefreshing(false));
+  };
   if (records.length === 0) {
     if (status === 'ready') return <View style={styles.centre}>{text(t('history.empty'), { color: gray })}</View>;
     if (status === 'failed') return <View style={styles.centre}>{text(t('history.failed'), { color: gray })}</View>;
-    return <View style={styles.centre}>{loading}</View>;
+    return <View style={styles.centre}>{waiting}</View>;
   }
   return (
-    <FlatList
-      data={records}
-      keyExtractor={(record, index) => `${textForm(record.type)}/${textForm(record.id)}/${index}`}
-      renderItem={({ item }) => <Row record={item} list={list} onPress={onRowPress} />}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
-      getItemLayout={itemLayouts[currentLanguage()]}
-      initialNumToRender={15}
-      maxToRenderPerBatch={15}
-      windowSize={9}
-      testID={`history-list-${list}`}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+      {(refreshProps) => (
+        <FlatList
+          {...refreshProps}
+          data={records}
+          keyExtractor={(record, index) => `${textForm(record.type)}/${textForm(record.id)}/${index}`}
+          renderItem={({ item }) => <Row record={item} list={list} onPress={onRowPress} />}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          getItemLayout={itemLayouts[currentLanguage()]}
+          initialNumToRender={15}
+          maxToRenderPerBatch={15}
+          windowSize={9}
+          testID={`history-list-${list}`}
+        />
+      )}
+    </PullToRefresh>
   );
 });
 

@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { black, gray, pink, white } from '@/app/constant/color';
@@ -8,6 +9,7 @@ import { primary } from '@/app/constant/theme';
 import { TopBar } from '@/app/constant/topBar';
 import { useController } from '@/app/core/controllers';
 import { useT } from '@/app/core/i18n';
+import { SignedInFlows } from '@/app/core/flows';
 import { HistoryController } from '../controllers/historyController';
 import { HistoryListView } from './historyList';
 
@@ -15,18 +17,38 @@ const Tabs = createMaterialTopTabNavigator();
 
 export const DepositHistory = observer(function DepositHistory() {
   const controller = useController(HistoryController);
-  return <HistoryListView records={controller.depositRequests} status={controller.depositStatus} list="deposit" />;
+  return (
+    <HistoryListView
+      records={controller.depositRequests}
+      status={controller.depositStatus}
+      list="deposit"
+      onRefresh={() => controller.depositRequestsSortedByDate({ keepRows: true })}
+    />
+  );
 });
 
 export const WithdrawHistory = observer(function WithdrawHistory() {
   const controller = useController(HistoryController);
-  return <HistoryListView records={controller.withdrawRequests} status={controller.withdrawStatus} list="withdraw" />;
+  return (
+    <HistoryListView
+      records={controller.withdrawRequests}
+      status={controller.withdrawStatus}
+      list="withdraw"
+      onRefresh={() => controller.withdrawRequestsSortedByDate({ keepRows: true })}
+    />
+  );
 });
 
 /** "My History": the customer's own deposits and withdrawals on two swipeable tabs. */
 export function MyHistoryView() {
   const navigation = useNavigation();
   const t = useT();
+  const controller = useController(HistoryController);
+  const flows = useController(SignedInFlows);
+  // Opened from its address (a reload), the page runs the queries that the home screen would have started.
+  useEffect(() => {
+    if (controller.depositStatus === 'idle') void flows.openMyHistory();
+  }, [controller, flows]);
   return (
     <View style={styles.screen} testID="my-history-view">
       <TopBar title={t('history.title')} onBack={() => navigation.goBack()} />

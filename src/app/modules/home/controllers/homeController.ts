@@ -1,5 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { t } from '@/app/core/i18n';
+import { snackBar } from '@/app/core/notify';
 import type { Session } from '@/app/core/session';
 import type { LinkOpener } from '@/app/services/links';
 import { paths, readNotice } from '@/app/services/schema';
@@ -10,6 +12,8 @@ import { normalisedNumber } from '../phoneNumber';
 export interface HomeServices {
   store: Store;
   links: LinkOpener;
+  /** Whether the device has a network; taken as yes when not given. */
+  isOnline?: () => boolean;
 }
 
 export class NoticeFormatError extends Error {
@@ -99,7 +103,12 @@ export class HomeController {
     } catch (error) {
       throw error instanceof InvalidLinkError ? error : new InvalidLinkError(String(error));
     }
-    const { links } = this.services;
+    const { links, isOnline } = this.services;
+    // Offline a browser would open its own error tab: say why nothing opens instead.
+    if (isOnline?.() === false) {
+      snackBar(t('snack.offline'), t('offline.link'));
+      return;
+    }
     if ((await links.canOpen(link)) !== true) throw new LinkNotOpenedError(failure);
     await links.open(link);
   }

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { black } from '@/app/constant/color';
 import { subheading } from '@/app/constant/customText';
-import { loading } from '@/app/constant/generalWidget';
+import { waiting } from '@/app/constant/generalWidget';
 import { t, useLanguage } from '@/app/core/i18n';
 import { pageStack } from '@/app/core/navigation';
 import { snackBar } from '@/app/core/notify';
@@ -36,7 +36,7 @@ export function AppCategory({ home }: { home: HomeController }) {
   return (
     <View style={categoryStyles.panel} testID="app-category">
       {links === undefined ? (
-        <View style={categoryStyles.centre}>{loading}</View>
+        <View style={categoryStyles.centre}>{waiting}</View>
       ) : (
         <>
           {subheading(t('home.appCategory'), { color: black })}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { text } from '@/app/constant/customText';
-import { loading } from '@/app/constant/generalWidget';
+import { waiting } from '@/app/constant/generalWidget';
 import { useScale } from '@/app/constant/scale';
 import { cardStyle } from '@/app/constant/theme';
 import { useT } from '@/app/core/i18n';
@@ -20,7 +20,7 @@ export function NoticeSection({ home, paused }: { home: HomeController; paused: 
   return (
     <View style={[styles.noticeCard, { borderRadius: scale.r(12) }]}>
       {notices.kind === 'waiting' ? (
-        band(loading)
+        band(waiting)
       ) : notices.kind === 'failed' ? (
         band(text(t('home.noticesFailed')))
       ) : notices.value.length === 0 ? (

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { IconElevatedButton } from '@/app/constant/button';
 import { heading } from '@/app/constant/customText';
-import { loading } from '@/app/constant/generalWidget';
+import { waiting } from '@/app/constant/generalWidget';
 import { disabled, primary } from '@/app/constant/theme';
 import { totalText } from '@/app/constant/totals';
 import type { SignedInFlows } from '@/app/core/flows';
@@ -18,7 +18,7 @@ export const TotalsPanel = observer(function TotalsPanel({ home, flows }: { home
   return (
     <View style={styles.totals} testID="totals-panel">
       {shown === undefined ? (
-        <View style={styles.centre}>{loading}</View>
+        <View style={styles.centre}>{waiting}</View>
       ) : (
         <>
           <View style={styles.total} testID="total">

@@ -5,7 +5,7 @@ import { RadioButton } from 'react-native-paper';
 
 import { black, pink, white } from '@/app/constant/color';
 import { subheading, text } from '@/app/constant/customText';
-import { loading } from '@/app/constant/generalWidget';
+import { waiting } from '@/app/constant/generalWidget';
 import { Icon } from '@/app/constant/icon';
 import { useScale } from '@/app/constant/scale';
 import { TitleIcon } from '@/app/constant/svgIcon';
@@ -35,7 +35,7 @@ const Location = observer(function Location({ controller }: { controller: Paymen
 
 const CompanyRow = observer(function CompanyRow({ controller }: { controller: PaymentMethodController }) {
   const companies = useCompanies();
-  if (companies === undefined) return <View style={styles.rowLoading}>{loading}</View>;
+  if (companies === undefined) return <View style={styles.rowLoading}>{waiting}</View>;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.rowScroll} contentContainerStyle={styles.row}>
       {companies.map((company) => {
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   location: { alignItems: 'center', gap: 4 },
-  rowLoading: { height: 48, justifyContent: 'center' },
+  rowLoading: { minHeight: 48, justifyContent: 'center' },
   rowScroll: { flexGrow: 0, alignSelf: 'stretch' },
   row: { alignItems: 'center', gap: 8, paddingHorizontal: 4 },
   company: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingRight: 8 },

@@ -1,17 +1,22 @@
-import { useNavigation } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { black, gray } from '@/app/constant/color';
 import { text } from '@/app/constant/customText';
-import { loading } from '@/app/constant/generalWidget';
+import { waiting } from '@/app/constant/generalWidget';
+import { PullToRefresh } from '@/app/constant/pullToRefresh';
 import { useScale } from '@/app/constant/scale';
 import { TitleIcon } from '@/app/constant/svgIcon';
 import { cardStyle } from '@/app/constant/theme';
 import { TopBar } from '@/app/constant/topBar';
 import { localDigits, useT } from '@/app/core/i18n';
-import { pageStack } from '@/app/core/navigation';
+import { useController } from '@/app/core/controllers';
+import { pageStack, type RootStackParamList } from '@/app/core/navigation';
+import { useOnline } from '@/app/services/connectivityHooks';
 import type { Wallet } from '@/app/services/schema';
-import { useWallets } from '@/app/services/schemaHooks';
+import { useRefreshableWallets } from '@/app/services/schemaHooks';
+import { PaymentMethodController } from '../controllers/paymentMethodController';
 
 /** Opens the company sheet of a wallet over the wallet list. */
 export function bottomSheet(walletPhone: string, walletTitle: string) {
@@ -43,23 +48,41 @@ function WalletCard({ wallet }: { wallet: Wallet }) {
   );
 }
 
-export function PaymentMethodView() {
-  const navigation = useNavigation();
-  const wallets = useWallets();
+export function PaymentMethodView({ route, navigation }: StackScreenProps<RootStackParamList, 'PaymentMethodView'>) {
+  const controller = useController(PaymentMethodController);
+  const kind = route.params?.kind;
+  // After a reload the flow's mode comes from the page's address.
+  useEffect(() => {
+    if (kind) controller.setDeposit(kind === 'deposit');
+  }, [controller, kind]);
+
+  // Each pull to refresh, and each change of the network, reads the list anew; the old list stays meanwhile.
+  const [pulls, setPulls] = useState(0);
+  const online = useOnline();
+  const { value: wallets, fresh } = useRefreshableWallets(`${pulls}${online ? '' : ' offline'}`);
+  const refreshing = !fresh && wallets !== undefined;
+  // Offline, a list never read before comes back empty from the device's cache: that is no answer yet.
+  const answered = wallets !== undefined && (wallets.length > 0 || online);
+
   const t = useT();
 
   return (
     <View style={styles.screen} testID="payment-method-view">
       <TopBar title={t('wallets.title')} onBack={() => navigation.goBack()} />
-      {wallets === undefined ? (
-        <View style={styles.centre}>{loading}</View>
+      {!answered ? (
+        <View style={styles.centre}>{waiting}</View>
       ) : (
-        <FlatList
-          data={wallets}
-          keyExtractor={(wallet) => wallet.id}
-          renderItem={({ item }) => <WalletCard wallet={item} />}
-          contentContainerStyle={styles.list}
-        />
+        <PullToRefresh refreshing={refreshing} onRefresh={() => setPulls((n) => n + 1)}>
+          {(refreshProps) => (
+            <FlatList
+              {...refreshProps}
+              data={wallets}
+              keyExtractor={(wallet) => wallet.id}
+              renderItem={({ item }) => <WalletCard wallet={item} />}
+              contentContainerStyle={styles.list}
+            />
+          )}
+        </PullToRefresh>
       )}
     </View>
   );

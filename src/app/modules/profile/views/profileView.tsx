@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { IconName } from '@/app/constant/button';
 import { black, pink, pinkAccent, white } from '@/app/constant/color';
 import { subheading, text } from '@/app/constant/customText';
-import { loading } from '@/app/constant/generalWidget';
+import { waiting } from '@/app/constant/generalWidget';
 import { Icon } from '@/app/constant/icon';
 import { useScale } from '@/app/constant/scale';
 import { primary } from '@/app/constant/theme';
@@ -83,7 +83,7 @@ export const ProfileView = observer(function ProfileView() {
       <TopBar title={t('profile.title')} />
       <ScrollView>
         {customer === undefined ? (
-          <View style={[styles.centre, { height: Math.max(0, scale.height - 200) }]}>{loading}</View>
+          <View style={[styles.centre, { height: Math.max(0, scale.height - 200) }]}>{waiting}</View>
         ) : (
           <View style={styles.column}>
             <View style={{ height: scale.h(20) }} />
