@@ -320,7 +320,26 @@ const refused = (message: string): DecisionOutcome => ({ kind: 'refused', messag
  * adds the amount to the customer's total, and the audit entry is written. The transaction reads again and
  * decides again when another operator changed the request meanwhile, so two presses at once credit once.
  */
-export function decideRequest(
+export async function decideRequest(
+  store: OperatorStore,
+  operator: OperatorAccount,
+  type: RequestType,
+  id: string,
+  decision: Decision,
+): Promise<DecisionOutcome> {
+  try {
+    return await decideOnce(store, operator, type, id, decision);
+  } catch (error) {
+    // The rules judge a commit before the database notices that another operator's transaction got there first,
+    // so losing that race comes back as a refusal rather than a retry: the request as it stands now tells which.
+    if (failureCode(error) !== 'permission-denied') throw error;
+    const now = await store.getDocument(paths.storeWideRequests(type), id);
+    if (!carriedOut(now)) throw error;
+    return refused(`This request was already ${requestState(now.fields())}; nothing was changed.`);
+  }
+}
+
+function decideOnce(
   store: OperatorStore,
   operator: OperatorAccount,
   type: RequestType,
