@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { black, gray, pink, white } from '@/app/constant/color';
@@ -25,6 +26,9 @@ export const WithdrawHistory = observer(function WithdrawHistory() {
 /** "My History": the customer's own deposits and withdrawals on two swipeable tabs. */
 export function MyHistoryView() {
   const navigation = useNavigation();
+  const controller = useController(HistoryController);
+  // The lists follow the customer's records while the page is open.
+  useEffect(() => controller.watchMyRequests(), [controller]);
   return (
     <View style={styles.screen} testID="my-history-view">
       <TopBar title="Transition History" onBack={() => navigation.goBack()} />
