@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { connectFirestoreEmulator, initializeFirestore, type EmulatorMockTokenOptions, type Firestore } from 'firebase/firestore';
 
 import { toE164 } from '../app/modules/home/phoneNumber';
-import { createStore, type OperatorStore, type Store } from '../app/services/store';
+import { createStore, type OperatorStore } from '../app/services/store';
 
 let appCount = 0;
 
