@@ -92,24 +92,38 @@ describe("the operators' console", () => {
     await expectAccessible(page, 'customer');
     await shot(page, 'console-customer');
 
-    // A notice added in the editor, then the switches and links.
-    await page.getByTestId('nav-notice').click();
-    await page.getByTestId('data-row-n1').waitFor();
+    // A wallet added in the editor and removed again: without `index` the customer app never lists it, so the
+    // browser tests that run meanwhile see the demo wallets only.
+    const walletId = `e2e${Date.now()}`;
+    await page.getByTestId('nav-wallet').click();
+    await page.getByTestId('data-row-bkash').waitFor();
     await page.getByTestId('data-add').click();
-    await page.getByTestId('editor-id').fill(`e2e${Date.now()}`);
+    await page.getByTestId('editor-id').fill(walletId);
+    await page.getByTestId('field-title').fill('Upay');
     await page.getByTestId('editor-save').click();
-    await page.getByTestId('data-message').getByText('Not saved: notice is required.').waitFor();
-    await page.getByTestId('field-notice').fill('The agent is closed on Friday.');
-    await expectAccessible(page, 'notice editor');
+    await page.getByTestId('data-message').getByText('Not saved: minimumAmount must not be empty.').waitFor();
+    await page.getByTestId('field-minimumAmount').fill('৫০০');
+    await page.getByTestId('field-serviceCharge').fill('1.5%');
+    await page.getByTestId('field-phone').fill('01544444444');
+    await expectAccessible(page, 'wallet editor');
     await shot(page, 'console-editor');
     await page.getByTestId('editor-save').click();
-    await page.getByText('The agent is closed on Friday.').waitFor();
+    await page.getByTestId(`data-row-${walletId}`).getByText('500', { exact: true }).waitFor();
+    expect(await storedDocument(`paymentMethod/${walletId}`)).toEqual({
+      title: { stringValue: 'Upay' },
+      minimumAmount: { integerValue: '500' },
+      serviceCharge: { stringValue: '1.5%' },
+      phone: { stringValue: '01544444444' },
+    });
+    await page.getByTestId(`remove-${walletId}`).click();
+    await page.getByTestId(`data-row-${walletId}`).waitFor({ state: 'detached' });
+    expect(await storedDocument(`paymentMethod/${walletId}`)).toBeUndefined();
 
     await page.getByTestId('nav-urls').click();
     await page.getByTestId('editor-urls').waitFor();
     await page.getByTestId('field-contact').waitFor();
     await expectAccessible(page, 'switches and links');
-    for (const kind of ['condition', 'wallet', 'company'] as const) {
+    for (const kind of ['notice', 'condition', 'company'] as const) {
       await page.getByTestId(`nav-${kind}`).click();
       await page.getByTestId(`data-view-${kind}`).locator('[data-testid^="data-row-"]').first().waitFor();
       await expectAccessible(page, kind);

@@ -4,12 +4,14 @@ import { decideRequest, paths, writeRequest, type Decision, type RequestType } f
 // Two operators, each with a console (a client) of their own.
 const first = { uid: 'op-first', email: 'op-first@operators.test' };
 const second = { uid: 'op-second', email: 'op-second@operators.test' };
+const database = 'decisions';
 let owner: ReturnType<typeof emulatorStore>;
 let consoles: [ReturnType<typeof operatorStore>, ReturnType<typeof operatorStore>];
 
 beforeAll(async () => {
-  owner = emulatorStore();
-  consoles = [operatorStore(first.uid), operatorStore(second.uid)];
+  // A database of its own: the Cloud Functions keep the feed of the default one only, and need not run here.
+  owner = emulatorStore({ database });
+  consoles = [operatorStore(first.uid, database), operatorStore(second.uid, database)];
   await Promise.all(consoles.map((store) => store.getDocument(paths.users, 'warm-up')));
 });
 afterAll(closeClients);

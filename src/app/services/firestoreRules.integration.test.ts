@@ -24,7 +24,7 @@ import {
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { freshPhone } from '../../testing/emulator';
+import { closeClients, emulatorStore, freshPhone } from '../../testing/emulator';
 import { decideRequest } from './schema';
 import { createStore } from './store';
 import { nodeFetch } from '../../testing/nodeFetch';
@@ -111,7 +111,10 @@ beforeAll(async () => {
     await setDoc(doc(db, 'requestFeed', stamp), feedEntry);
   });
 });
-afterAll(() => env?.cleanup());
+afterAll(async () => {
+  await closeClients();
+  await env?.cleanup();
+});
 
 describe('forged operations are refused', () => {
   const mine = (record: Rec, phone = alice) => ['users', phone, 'depositRequest', idOf(record)] as const;
@@ -375,7 +378,7 @@ describe('operators', () => {
     });
   });
 
-  it('reads the queue, the customers, their lists and the audit log, and keeps the operator data with its field types', async () => {
+  it('reads the queue, the customers, their lists and the audit log', async () => {
     const db = asOperator();
     await assertSucceeds(
       getDocs(query(collection(db, 'depositRequest'), where('approved', '==', false), orderBy('time', 'desc'), limit(20))),
@@ -383,6 +386,12 @@ describe('operators', () => {
     await assertSucceeds(getDoc(doc(db, 'users', alice)));
     await assertSucceeds(getDocs(collection(db, 'users', alice, 'depositRequest')));
     await assertSucceeds(getDocs(collection(db, 'operatorLog')));
+    await assertSucceeds(getDocs(collection(db, 'admin', 'notice', 'notices')));
+  });
+
+  it('keeps the operator data with its field types', async () => {
+    // In a database of its own: the browser tests read the seeded notices, conditions and links meanwhile.
+    const { db } = emulatorStore({ as: { operator: 'op-1' }, database: 'rules-operator-data' });
     const links = {
       deposit: true,
       withdraw: false,
@@ -395,18 +404,25 @@ describe('operators', () => {
     await assertSucceeds(setDoc(doc(db, 'admin', 'urls'), links));
     await assertFails(setDoc(doc(db, 'admin', 'urls'), { ...links, deposit: 'yes' }));
     await assertFails(setDoc(doc(db, 'admin', 'urls'), without(links, 'share')));
-    await assertSucceeds(setDoc(doc(db, 'admin', 'notice', 'notices', `${stamp}n`), { notice: 'Open till midnight' }));
-    await assertFails(setDoc(doc(db, 'admin', 'notice', 'notices', `${stamp}n`), { notice: 5 }));
-    await assertSucceeds(deleteDoc(doc(db, 'admin', 'notice', 'notices', `${stamp}n`)));
-    await assertSucceeds(setDoc(doc(db, 'admin', 'condition', 'conditions', `${stamp}c`), { condition: 'Check the number' }));
+    await assertFails(deleteDoc(doc(db, 'admin', 'urls')));
+    await assertSucceeds(setDoc(doc(db, 'admin', 'notice', 'notices', 'n'), { notice: 'Open till midnight' }));
+    await assertFails(setDoc(doc(db, 'admin', 'notice', 'notices', 'n'), { notice: 5 }));
+    await assertFails(setDoc(doc(db, 'admin', 'notice', 'notices', 'n'), { notice: '' }));
+    await assertSucceeds(deleteDoc(doc(db, 'admin', 'notice', 'notices', 'n')));
+    await assertSucceeds(setDoc(doc(db, 'admin', 'condition', 'conditions', 'c'), { condition: 'Check the number' }));
+    await assertFails(setDoc(doc(db, 'admin', 'condition', 'conditions', 'c'), { condition: 'x', notice: 'y' }));
     const wallet = { index: 3, title: 'Upay', minimumAmount: 500, serviceCharge: '1%', phone: '01544444444' };
-    await assertSucceeds(setDoc(doc(db, 'paymentMethod', `${stamp}w`), wallet));
-    await assertSucceeds(setDoc(doc(db, 'paymentMethod', `${stamp}w`), without(wallet, 'index')));
-    await assertFails(setDoc(doc(db, 'paymentMethod', `${stamp}w`), without(wallet, 'title')));
-    await assertFails(setDoc(doc(db, 'paymentMethod', `${stamp}w`), { ...wallet, index: '3' }));
-    await assertSucceeds(deleteDoc(doc(db, 'paymentMethod', `${stamp}w`)));
-    await assertSucceeds(setDoc(doc(db, 'company', `${stamp}c`), { title: 'Bet', city: 'Dhaka', street: 'Road 1' }));
-    await assertFails(setDoc(doc(db, 'company', `${stamp}c`), { title: 'Bet', city: 'Dhaka', street: 'Road 1', owner: 'x' }));
+    await assertSucceeds(setDoc(doc(db, 'paymentMethod', 'w'), wallet));
+    await assertSucceeds(setDoc(doc(db, 'paymentMethod', 'w'), without(wallet, 'index')));
+    await assertFails(setDoc(doc(db, 'paymentMethod', 'w'), without(wallet, 'title')));
+    await assertFails(setDoc(doc(db, 'paymentMethod', 'w'), { ...wallet, index: '3' }));
+    await assertSucceeds(deleteDoc(doc(db, 'paymentMethod', 'w')));
+    await assertSucceeds(setDoc(doc(db, 'company', 'c'), { title: 'Bet', city: 'Dhaka', street: 'Road 1' }));
+    await assertFails(setDoc(doc(db, 'company', 'c'), { title: 'Bet', city: 'Dhaka', street: 'Road 1', owner: 'x' }));
+    await assertSucceeds(deleteDoc(doc(db, 'company', 'c')));
+    // A customer of that database may read the operator data, never write it.
+    const customer = emulatorStore({ as: { phone: alice }, database: 'rules-operator-data' }).db;
+    await assertFails(setDoc(doc(customer, 'admin', 'notice', 'notices', 'forged'), { notice: 'Free money' }));
   });
 
   it.each<[string, Rec]>([

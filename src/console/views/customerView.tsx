@@ -7,7 +7,7 @@ import { black } from '@/app/constant/color';
 import { primary } from '@/app/constant/theme';
 import { requestTypes } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
-import { Heading, styles, useConsole } from './look';
+import { Heading, styles, useConsole, TableRow } from './look';
 import { requestColumns, StateChip } from './queueView';
 
 /** One customer: found by phone in any typed form, with their totals and both lists, live. */
@@ -74,7 +74,7 @@ export const CustomerView = observer(function CustomerView() {
                   </DataTable.Title>
                 </DataTable.Header>
                 {customers.requests[type].map((record) => (
-                  <DataTable.Row key={textForm(record.id)}>
+                  <TableRow key={textForm(record.id)}>
                     {requestColumns.map((column) => (
                       <DataTable.Cell key={column.title} style={{ flex: column.flex }} textStyle={styles.cellText}>
                         {column.text(record)}
@@ -83,7 +83,7 @@ export const CustomerView = observer(function CustomerView() {
                     <View style={{ flex: 0.8, justifyContent: 'center' }}>
                       <StateChip record={record} />
                     </View>
-                  </DataTable.Row>
+                  </TableRow>
                 ))}
               </DataTable>
             </View>

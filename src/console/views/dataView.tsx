@@ -7,7 +7,7 @@ import { black, green, gray } from '@/app/constant/color';
 import { operatorDataFields, type OperatorDataKind } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import type { OperatorDataController } from '../controllers/operatorDataController';
-import { Heading, Outcome, styles, useConsole } from './look';
+import { Heading, Outcome, styles, useConsole, TableRow } from './look';
 
 export const dataTitles: Record<OperatorDataKind | 'urls', string> = {
   urls: 'Switches and links',
@@ -117,7 +117,7 @@ export const DataView = observer(function DataView({ kind }: { kind: OperatorDat
               </DataTable.Title>
             </DataTable.Header>
             {data.rows.map((row) => (
-              <DataTable.Row key={row.id} testID={`data-row-${row.id}`}>
+              <TableRow key={row.id} testID={`data-row-${row.id}`}>
                 <DataTable.Cell style={{ flex: 0.8 }} textStyle={styles.cellText}>
                   {row.id}
                 </DataTable.Cell>
@@ -144,7 +144,7 @@ export const DataView = observer(function DataView({ kind }: { kind: OperatorDat
                     Remove
                   </Button>
                 </View>
-              </DataTable.Row>
+              </TableRow>
             ))}
           </DataTable>
           {data.editing === undefined ? (

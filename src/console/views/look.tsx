@@ -21,6 +21,18 @@ export function useConsole(): ConsoleRoot {
   return root;
 }
 
+/**
+ * A table row. Paper's DataTable.Row is a ripple that, without its own press action, marks itself disabled for
+ * assistive technology, and with it every button in the row; the console's rows only hold buttons.
+ */
+export function TableRow({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.tableRow} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 export function Heading({ children }: { children: ReactNode }) {
   return (
     <Text role="heading" aria-level={2} style={styles.heading}>
@@ -43,6 +55,13 @@ export const styles = StyleSheet.create({
   outcome: { padding: 10, borderRadius: 4, marginVertical: 8, color: black, fontSize: 15 },
   done: { backgroundColor: '#D5F5E3' },
   refused: { backgroundColor: '#FADBD8' },
+  tableRow: {
+    flexDirection: 'row',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#CAC4D0',
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap', marginVertical: 6 },
   cellText: { color: black, fontSize: 14 },
   headerText: { color: black, fontSize: 14, fontWeight: '700' },

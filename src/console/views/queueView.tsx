@@ -7,7 +7,7 @@ import { black, green, red } from '@/app/constant/color';
 import { requestState, type RequestRecord, type RequestType, type StateFilter } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import type { QueueRow, SearchBy } from '../controllers/queueController';
-import { Heading, Outcome, stateColors, styles, useConsole } from './look';
+import { Heading, Outcome, stateColors, styles, useConsole, TableRow } from './look';
 
 const when = (time: unknown) => (time instanceof Date ? time.toLocaleString('en-GB') : textForm(time));
 
@@ -32,7 +32,7 @@ const Row = observer(function Row({ row }: { row: QueueRow }) {
   const busy = queue.deciding.includes(row.docId);
   const pending = requestState(row) === 'pending';
   return (
-    <DataTable.Row testID={`request-${row.docId}`}>
+    <TableRow testID={`request-${row.docId}`}>
       <DataTable.Cell style={{ flex: 1.3 }} textStyle={styles.cellText}>
         {textForm(row.uId)}
       </DataTable.Cell>
@@ -74,7 +74,7 @@ const Row = observer(function Row({ row }: { row: QueueRow }) {
           </>
         ) : null}
       </View>
-    </DataTable.Row>
+    </TableRow>
   );
 });
 

@@ -5,10 +5,12 @@ import { signedInSession } from '@/testing/signedIn';
 import { HistoryController } from './historyController';
 
 const operator = { uid: 'op-live', email: 'op-live@operators.test' };
+// A database of its own: no Cloud Function runs for these requests.
+const database = 'live-history';
 let owner: ReturnType<typeof emulatorStore>;
 
 beforeAll(async () => {
-  owner = emulatorStore();
+  owner = emulatorStore({ database });
   await owner.store.getDocument(['users'], 'warm-up');
 });
 afterAll(closeClients);
@@ -38,7 +40,7 @@ describe('the live customer side', () => {
     const phone = freshPhone();
     await owner.store.setDocument(paths.users, phone, { deposit: 0, withdraw: 0, date: new Date() });
     const early = await send(phone, 'deposit', `L${Date.now()}a`, 500);
-    const store = customerStore(phone);
+    const store = customerStore(phone, database);
     const history = new HistoryController(store, signedInSession(store, phone));
     snackBarQueue.clear();
     const endLists = history.watchMyRequests();
@@ -51,7 +53,7 @@ describe('the live customer side', () => {
     await until(() => history.withdrawRequests.length === 1, 'a new request in the list');
     expect(snackBarQueue.messages).toEqual([]);
 
-    const console = operatorStore(operator.uid);
+    const console = operatorStore(operator.uid, database);
     await decideRequest(console, operator, 'deposit', early, 'approve');
     await decideRequest(console, operator, 'withdraw', later, 'reject');
     await until(() => snackBarQueue.messages.length === 2, 'two snack bars');
