@@ -108,6 +108,8 @@ describe("the operators' console", () => {
     await expectAccessible(page, 'wallet editor');
     await shot(page, 'console-editor');
     await page.getByTestId('editor-save').click();
+    // Said once the database has accepted it.
+    await page.getByTestId('data-message').getByText(`Saved ${walletId}.`).waitFor();
     await page.getByTestId(`data-row-${walletId}`).getByText('500', { exact: true }).waitFor();
     expect(await storedDocument(`paymentMethod/${walletId}`)).toEqual({
       title: { stringValue: 'Upay' },
@@ -116,6 +118,7 @@ describe("the operators' console", () => {
       phone: { stringValue: '01544444444' },
     });
     await page.getByTestId(`remove-${walletId}`).click();
+    await page.getByTestId('data-message').getByText(`Removed ${walletId}.`).waitFor();
     await page.getByTestId(`data-row-${walletId}`).waitFor({ state: 'detached' });
     expect(await storedDocument(`paymentMethod/${walletId}`)).toBeUndefined();
 

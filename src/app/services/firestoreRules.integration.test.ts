@@ -24,7 +24,7 @@ import {
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { closeClients, emulatorStore, freshPhone } from '../../testing/emulator';
+import { freshPhone } from '../../testing/emulator';
 import { decideRequest } from './schema';
 import { createStore } from './store';
 import { nodeFetch } from '../../testing/nodeFetch';
@@ -111,10 +111,7 @@ beforeAll(async () => {
     await setDoc(doc(db, 'requestFeed', stamp), feedEntry);
   });
 });
-afterAll(async () => {
-  await closeClients();
-  await env?.cleanup();
-});
+afterAll(() => env?.cleanup());
 
 describe('forged operations are refused', () => {
   const mine = (record: Rec, phone = alice) => ['users', phone, 'depositRequest', idOf(record)] as const;
@@ -311,10 +308,27 @@ describe("the app's own operations are allowed", () => {
 });
 
 describe('operators', () => {
+  // A project of their own: the operators' data and decisions stay away from the seeded data that the browser tests
+  // read meanwhile, and from the Cloud Functions, which keep the feed of the main project only.
+  let ops: RulesTestEnvironment;
+  beforeAll(async () => {
+    const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
+    ops = await initializeTestEnvironment({
+      projectId: `${process.env.VANTRY_EMULATOR_PROJECT}-operators`,
+      firestore: { rules, host: host!, port: Number(port) },
+    });
+    await ops.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      await setDoc(doc(db, 'users', alice), { deposit: 0, withdraw: 0, date: new Date() });
+      await setDoc(doc(db, 'users', alice, 'depositRequest', idOf(pending)), pending);
+      await setDoc(doc(db, 'users', bob), { deposit: 0, withdraw: 0, date: new Date() });
+    });
+  });
+  afterAll(() => ops?.cleanup());
   // An operator is an email-and-password account with the custom claim; these look like one and are not.
   const operatorClaims = { email: 'op@vantry.test', operator: true, firebase: { sign_in_provider: 'password' } };
   const asOperator = (claims: Rec = operatorClaims, uid = 'op-1') =>
-    env.authenticatedContext(uid, claims as TokenOptions).firestore() as unknown as Firestore;
+    ops.authenticatedContext(uid, claims as TokenOptions).firestore() as unknown as Firestore;
   const operatorStore = (db: Firestore = asOperator()) => createStore(async () => db);
   const account = { uid: 'op-1', email: 'op@vantry.test' };
 
@@ -322,7 +336,7 @@ describe('operators', () => {
   async function pendingRequest(kind: Kind = 'depositRequest', amount = 1500.5) {
     const phone = freshPhone();
     const record = { ...request(kind, `${stamp}O${Math.floor(Math.random() * 1e9)}`), amount };
-    await env.withSecurityRulesDisabled(async (context) => {
+    await ops.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore() as unknown as Firestore;
       await setDoc(doc(db, 'users', phone), { deposit: 100, withdraw: 0, date: new Date() });
       await setDoc(doc(db, 'users', phone, kind, idOf(record)), record);
@@ -390,8 +404,7 @@ describe('operators', () => {
   });
 
   it('keeps the operator data with its field types', async () => {
-    // In a database of its own: the browser tests read the seeded notices, conditions and links meanwhile.
-    const { db } = emulatorStore({ as: { operator: 'op-1' }, database: 'rules-operator-data' });
+    const db = asOperator();
     const links = {
       deposit: true,
       withdraw: false,
@@ -420,8 +433,8 @@ describe('operators', () => {
     await assertSucceeds(setDoc(doc(db, 'company', 'c'), { title: 'Bet', city: 'Dhaka', street: 'Road 1' }));
     await assertFails(setDoc(doc(db, 'company', 'c'), { title: 'Bet', city: 'Dhaka', street: 'Road 1', owner: 'x' }));
     await assertSucceeds(deleteDoc(doc(db, 'company', 'c')));
-    // A customer of that database may read the operator data, never write it.
-    const customer = emulatorStore({ as: { phone: alice }, database: 'rules-operator-data' }).db;
+    // A customer may read the operator data, never write it.
+    const customer = ops.authenticatedContext(`uid-${alice}`, phoneToken(alice)).firestore() as unknown as Firestore;
     await assertFails(setDoc(doc(customer, 'admin', 'notice', 'notices', 'forged'), { notice: 'Free money' }));
   });
 
