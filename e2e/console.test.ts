@@ -34,6 +34,9 @@ async function pendingDeposit(phone: string, transitionId: string, amount: numbe
 }
 
 async function expectAccessible(page: Page, what: string) {
+  // Paper's input labels fade as they float up: judge the page at rest, not half-way through a fade.
+  await page.evaluate('document.activeElement instanceof HTMLElement && document.activeElement.blur()');
+  await page.waitForTimeout(400);
   expect({ what, violations: await seriousViolations(page) }).toEqual({ what, violations: [] });
 }
 
