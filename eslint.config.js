@@ -52,6 +52,16 @@ module.exports = defineConfig([
               message: 'No feature imports another; shared flows go through src/app/core.',
             })),
             {
+              target: './src/app',
+              from: './src/console',
+              message: "The customer app knows nothing of the operators' console.",
+            },
+            {
+              target: './src/console',
+              from: ['./src/app/modules', './src/main.tsx', './src/app/root.ts', './src/app/signedIn.tsx', './src/app/signedInScope.ts'],
+              message: "The console shares the schema, services, core and look, never the customer app's features or screens.",
+            },
+            {
               target: './src/app/services',
               from: [
                 './src/app/core',
@@ -100,6 +110,12 @@ module.exports = defineConfig([
   {
     // Controllers and the features' pure rules: plain classes and functions, no UI.
     files: ['src/app/modules/*/controllers/**', 'src/app/modules/*/*.ts'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...platformModules, ...uiModules] }] },
+  },
+  {
+    // The console's controllers: plain classes, no UI, no Firebase.
+    files: ['src/console/controllers/**', 'src/console/*.ts'],
     ignores: tests,
     rules: { 'no-restricted-imports': ['error', { patterns: [...platformModules, ...uiModules] }] },
   },

@@ -11,6 +11,7 @@ function setting(name: string): string {
 }
 
 export const webUrl = () => setting('VANTRY_WEB_URL');
+export const consoleUrl = () => setting('VANTRY_CONSOLE_URL');
 const authHost = () => setting('FIREBASE_AUTH_EMULATOR_HOST');
 const firestoreHost = () => setting('FIRESTORE_EMULATOR_HOST');
 const project = () => setting('VANTRY_EMULATOR_PROJECT');
@@ -86,7 +87,7 @@ export async function cutFromDatabase(context: import('playwright-core').Browser
 }
 
 /** Sets some fields of a document as an operator would (the other fields stay). */
-export async function updateDocument(docPath: string, fields: Record<string, boolean | string | number>): Promise<void> {
+export async function updateDocument(docPath: string, fields: Record<string, boolean | string | number | Date>): Promise<void> {
   const encoded = docPath.split('/').map(encodeURIComponent).join('/');
   const mask = Object.keys(fields)
     .map((name) => `updateMask.fieldPaths=${encodeURIComponent(name)}`)
@@ -102,7 +103,8 @@ export async function updateDocument(docPath: string, fields: Record<string, boo
   if (!response.ok) throw new Error(`PATCH ${docPath}: ${response.status} ${await response.text()}`);
 }
 
-function wireValue(value: boolean | string | number) {
+function wireValue(value: boolean | string | number | Date) {
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'string') return { stringValue: value };
   return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
@@ -215,4 +217,18 @@ export function indexedDbText(page: import('playwright-core').Page): Promise<str
     }
     return texts.join('\\n');
   })()`);
+}
+
+/** The accessibility violations of the page that axe-core rates serious or critical, as "rule: target" lines. */
+export async function seriousViolations(page: import('playwright-core').Page): Promise<string[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
+    id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 3) })))`)) as {
+    id: string;
+    impact: string;
+    targets: string[];
+  }[];
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id} (${violation.impact}): ${violation.targets.join(', ')}`);
 }

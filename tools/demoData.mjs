@@ -30,3 +30,6 @@ export const demoDocuments = {
 
 /** The collections whose documents all come from the list above. */
 export const operatorCollections = ['admin', 'admin/notice/notices', 'admin/condition/conditions', 'paymentMethod', 'company'];
+
+/** The demo operator of the console; npm start prints these. A demo project only: real operators come from npm run operator. */
+export const demoOperator = { email: 'operator@vantry.demo', password: 'vantry-operator' };

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Writes the demo agent's documents into the Firestore emulator, replacing any other operator documents.
 //   node tools/seed.mjs [--test]
-import { demoDocuments, operatorCollections } from './demoData.mjs';
+import { demoDocuments, demoOperator, operatorCollections } from './demoData.mjs';
+import { addOperator } from './operators.mjs';
 import { settingsFor } from './settings.mjs';
 
 function encode(value) {
@@ -35,6 +36,11 @@ export async function seed(settings) {
     const encoded = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, encode(value)]));
     await call('PATCH', path, { fields: encoded });
   }
+  await addOperator(
+    { project: settings.project, authEmulatorHost: `${settings.host}:${settings.ports.auth}` },
+    demoOperator.email,
+    demoOperator.password,
+  );
   return Object.keys(demoDocuments).length;
 }
 

@@ -11,6 +11,7 @@ const profiles = {
     hub: 4400,
     logging: 4500,
     web: 8081,
+    console: 8082,
     fault: 8380,
     functions: 5001,
   },
@@ -23,6 +24,7 @@ const profiles = {
     hub: 4410,
     logging: 4510,
     web: 8191,
+    console: 8192,
     fault: 8480,
     functions: 5011,
   },
@@ -35,6 +37,7 @@ const profiles = {
     hub: 4420,
     logging: 4520,
     web: 8291,
+    console: 8292,
     fault: 8580,
     functions: 5021,
   },
@@ -67,6 +70,8 @@ export function settingsFor(profile) {
       logging: port(`${p.prefix}LOGGING_PORT`, p.logging),
       functions: port(`${p.prefix}FUNCTIONS_PORT`, p.functions),
       web: port(`${p.prefix}WEB_PORT`, p.web),
+      // The operators' console, a web app of its own.
+      console: port(`${p.prefix}CONSOLE_PORT`, p.console),
       // A Firestore emulator of its own that the outage test stops and starts.
       fault: port(`${p.prefix}FAULT_FIRESTORE_PORT`, p.fault),
     },

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { consoleBanner, startConsoleServer } from './console.mjs';
 import { startEmulators } from './emulators.mjs';
 import { seed } from './seed.mjs';
 import { appEnv, settingsFor } from './settings.mjs';
@@ -41,9 +42,11 @@ async function main() {
     stdio: 'inherit',
     env: { ...process.env, ...appEnv(settings), EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
   });
+  const consoleServer = startConsoleServer(settings);
   console.log(
-    `\nVANTRY will be at http://localhost:${settings.ports.web}/ — sign in with any Bangladeshi mobile number; its code is printed here.\n`,
+    `\nVANTRY will be at http://localhost:${settings.ports.web}/ — sign in with any Bangladeshi mobile number; its code is printed here.`,
   );
+  console.log(`${consoleBanner(settings)}\n`);
 
   let stopping = false;
   const stop = async (code) => {
@@ -51,6 +54,7 @@ async function main() {
     stopping = true;
     stopCodes();
     expo.kill('SIGTERM');
+    consoleServer.kill('SIGTERM');
     await emulators.stop();
     process.exit(code);
   };

@@ -18,6 +18,7 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const settings = settingsFor('test');
 const webDir = path.join(cache, 'web-test');
+const consoleDir = path.join(cache, 'console-test');
 const counts = { passed: 0, failed: 0 };
 
 /**
@@ -68,15 +69,20 @@ async function main() {
   const exportLog = path.join(cache, 'web-export.log');
   // A clean folder: the service worker precaches whatever lies in it.
   fs.rmSync(webDir, { recursive: true, force: true });
+  // A developer's .env may point at a real project: the test builds ignore it and use the test emulators.
+  const buildEnv = { ...appEnv(settings), CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1' };
   const exported = run('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir], {
-    // A developer's .env may point at a real project: the test build ignores it and uses the test emulators.
-    env: { ...appEnv(settings), CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1' },
+    env: buildEnv,
     logFile: exportLog,
   }).then(async (ok) => {
     if (!ok) return false;
     const { count, size } = await buildServiceWorker(webDir);
     console.log(`✔ service worker: ${count} files, ${(size / 1024).toFixed(0)} KB precached`);
-    return true;
+    // The console's build follows the app's, so the two never write Metro's cache at once.
+    return run('console web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', consoleDir], {
+      env: { ...buildEnv, VANTRY_APP: 'console' },
+      logFile: exportLog.replace('web-export', 'console-export'),
+    });
   });
 
   // The Android project and Hermes bundle, and expo-doctor, need no emulators either: they run beside the web build.
@@ -95,7 +101,9 @@ async function main() {
   results.push(await jest('unit tests', ['unit', 'functions']));
 
   if (!(await exported)) {
-    console.error(fs.readFileSync(exportLog, 'utf8').slice(-4000));
+    for (const log of [exportLog, exportLog.replace('web-export', 'console-export')]) {
+      if (fs.existsSync(log)) console.error(fs.readFileSync(log, 'utf8').slice(-4000));
+    }
     results.push(false);
   }
   for (const [check, log] of [
@@ -116,17 +124,21 @@ async function main() {
 
   const emulators = await startEmulators(settings, { quiet: true });
   let server;
+  let consoleServer;
   try {
     await seed(settings);
     server = await serveWeb(webDir, settings.ports.web, settings.host);
+    consoleServer = await serveWeb(consoleDir, settings.ports.console, settings.host);
     const env = {
       ...emulators.env,
       VANTRY_WEB_URL: `http://${settings.host}:${settings.ports.web}/`,
+      VANTRY_CONSOLE_URL: `http://${settings.host}:${settings.ports.console}/`,
       VANTRY_CHROMIUM: chromium,
     };
     results.push(await jest('integration and browser tests', ['integration', 'e2e'], env));
   } finally {
     server?.close();
+    consoleServer?.close();
     await emulators.stop();
   }
 

@@ -5,7 +5,7 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { useContext, useMemo } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { black } from './constant/color';
@@ -14,6 +14,7 @@ import { navigationTheme } from './constant/navigationTheme';
 import { ControllerContext } from './core/controllers';
 import { t, useLanguage } from './core/i18n';
 import { navigationRef, pageStack, pageTitle, pathForState, stateForPath, type PageName, type RootStackParamList } from './core/navigation';
+import { HistoryController } from './modules/history/controllers/historyController';
 import { HomeView } from './modules/home/views/homeView';
 import { ProfileView } from './modules/profile/views/profileView';
 import { store } from './services/store';
@@ -99,6 +100,8 @@ export default function SignedInApp(choice: TabChoice) {
     if (!root) throw new Error('The signed-in screens need the app root');
     return new SignedInScope(root, store, pageStack);
   }, [root]);
+  // The customer hears of each decision on their requests while the app is open; Log Out ends the watch.
+  useEffect(() => scope.get(HistoryController).watchOutcomes(), [scope]);
   return (
     <ControllerContext.Provider value={scope}>
       <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>

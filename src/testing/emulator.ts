@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { connectFirestoreEmulator, initializeFirestore, type EmulatorMockTokenOptions, type Firestore } from 'firebase/firestore';
 
 import { toE164 } from '../app/modules/home/phoneNumber';
-import { createStore, type Store } from '../app/services/store';
+import { createStore, type OperatorStore } from '../app/services/store';
 
 let appCount = 0;
 
@@ -21,11 +21,12 @@ function emulatorHost(): { host: string; port: number; project: string } {
 export type EmulatorUser =
   | 'owner' // the emulator's administrator: the rules do not bind it (seeding, operator changes, the store's own tests)
   | 'nobody' // not signed in
-  | { phone: string; provider?: 'phone' | 'anonymous' | 'password' | 'custom' }; // a customer signed in by SMS as this number (as typed; the token holds E.164)
+  | { phone: string; provider?: 'phone' | 'anonymous' | 'password' | 'custom' } // a customer signed in by SMS as this number (as typed; the token holds E.164)
+  | { operator: string }; // an operator signed in by email and password, with the `operator` claim (the id is the account's uid)
 
 export interface EmulatorClient {
   db: Firestore;
-  store: Store;
+  store: OperatorStore;
   project: string;
   close(): Promise<void>;
 }
@@ -45,7 +46,12 @@ export function emulatorStore({
   const port = portOverride ?? defaultPort;
   const app = initializeApp({ projectId: project, apiKey: 'demo-api-key' }, `test-${process.pid}-${++appCount}`);
   const db = database === undefined ? initializeFirestore(app, {}) : initializeFirestore(app, {}, database);
-  connectFirestoreEmulator(db, host, port, as === 'nobody' ? {} : { mockUserToken: as === 'owner' ? 'owner' : phoneToken(as) });
+  connectFirestoreEmulator(
+    db,
+    host,
+    port,
+    as === 'nobody' ? {} : { mockUserToken: as === 'owner' ? 'owner' : 'operator' in as ? operatorToken(as.operator) : phoneToken(as) },
+  );
   const client: EmulatorClient = {
     db,
     store: createStore(async () => db),
@@ -62,6 +68,9 @@ export function emulatorStore({
 /** The store as the app of a customer signed in with this number sees it. */
 export const customerStore = (phone: string, database?: string) => emulatorStore({ as: { phone }, database }).store;
 
+/** The store as the console of an operator sees it. */
+export const operatorStore = (uid: string, database?: string) => emulatorStore({ as: { operator: uid }, database }).store;
+
 /** Ends every client a test file opened. */
 export async function closeClients(): Promise<void> {
   await Promise.all([...openClients].map((client) => client.close()));
@@ -75,6 +84,11 @@ function phoneToken({ phone, provider = 'phone' }: Extract<EmulatorUser, { phone
     phone_number: e164,
     firebase: { sign_in_provider: provider, identities: { phone: [e164] } },
   };
+}
+
+function operatorToken(uid: string): EmulatorMockTokenOptions {
+  const email = `${uid}@operators.test`;
+  return { sub: uid, user_id: uid, email, operator: true, firebase: { sign_in_provider: 'password', identities: { email: [email] } } };
 }
 
 /** A document as the emulator stores it, with each value's wire type (integerValue, doubleValue, ...). */

@@ -14,6 +14,7 @@ import {
   limit,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   Timestamp,
   where,
@@ -24,6 +25,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { freshPhone } from '../../testing/emulator';
+import { decideRequest } from './schema';
+import { createStore } from './store';
 import { nodeFetch } from '../../testing/nodeFetch';
 
 // The test kit loads the rules and seeds over the emulator's REST API.
@@ -301,5 +304,195 @@ describe("the app's own operations are allowed", () => {
       await assertSucceeds(getDocs(collection(db, path[0]!, ...path.slice(1))));
     }
     await assertSucceeds(getDoc(doc(db, 'admin', 'urls')));
+  });
+});
+
+describe('operators', () => {
+  // A project of their own: the operators' data and decisions stay away from the seeded data that the browser tests
+  // read meanwhile, and from the Cloud Functions, which keep the feed of the main project only.
+  let ops: RulesTestEnvironment;
+  beforeAll(async () => {
+    const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
+    ops = await initializeTestEnvironment({
+      projectId: `${process.env.VANTRY_EMULATOR_PROJECT}-operators`,
+      firestore: { rules, host: host!, port: Number(port) },
+    });
+    await ops.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      await setDoc(doc(db, 'users', alice), { deposit: 0, withdraw: 0, date: new Date() });
+      await setDoc(doc(db, 'users', alice, 'depositRequest', idOf(pending)), pending);
+      await setDoc(doc(db, 'users', bob), { deposit: 0, withdraw: 0, date: new Date() });
+    });
+  });
+  afterAll(() => ops?.cleanup());
+  // An operator is an email-and-password account with the custom claim; these look like one and are not.
+  const operatorClaims = { email: 'op@vantry.test', operator: true, firebase: { sign_in_provider: 'password' } };
+  const asOperator = (claims: Rec = operatorClaims, uid = 'op-1') =>
+    ops.authenticatedContext(uid, claims as TokenOptions).firestore() as unknown as Firestore;
+  const operatorStore = (db: Firestore = asOperator()) => createStore(async () => db);
+  const account = { uid: 'op-1', email: 'op@vantry.test' };
+
+  /** A fresh customer with one pending request (both copies), written as the app would. */
+  async function pendingRequest(kind: Kind = 'depositRequest', amount = 1500.5) {
+    const phone = freshPhone();
+    const record = { ...request(kind, `${stamp}O${Math.floor(Math.random() * 1e9)}`), amount };
+    await ops.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      await setDoc(doc(db, 'users', phone), { deposit: 100, withdraw: 0, date: new Date() });
+      await setDoc(doc(db, 'users', phone, kind, idOf(record)), record);
+      await setDoc(doc(db, kind, idOf(record)), { ...record, uId: phone });
+    });
+    return { phone, record, id: idOf(record), type: kind === 'depositRequest' ? ('deposit' as const) : ('withdraw' as const) };
+  }
+
+  /** A decision written by hand in one batch: both copies, the customer's total and the audit entry, each overridable. */
+  async function handMade(
+    db: Firestore,
+    change: { mine?: Rec; wide?: Rec; total?: number | null; log?: Rec | null },
+    kind: Kind = 'depositRequest',
+  ) {
+    const { phone, record, id, type } = await pendingRequest(kind);
+    const batch = writeBatch(db);
+    batch.update(doc(db, 'users', phone, kind, id), change.mine ?? { approved: true });
+    batch.update(doc(db, kind, id), change.wide ?? { approved: true });
+    if (change.total !== null) batch.update(doc(db, 'users', phone), { [type]: change.total ?? 100 + Number(record.amount) });
+    if (change.log !== null) {
+      batch.set(doc(db, 'operatorLog', `${type}-${id}`), {
+        operator: 'op-1',
+        email: 'op@vantry.test',
+        action: 'approve',
+        type,
+        requestId: id,
+        amount: record.amount,
+        customer: phone,
+        time: serverTimestamp(),
+        ...change.log,
+      });
+    }
+    return batch.commit();
+  }
+
+  it.each<[string, Kind, 'approve' | 'reject', number]>([
+    ['approves a deposit: both copies, the deposit total, the audit entry', 'depositRequest', 'approve', 100 + 1500.5],
+    ['approves a withdrawal: the withdraw total', 'withdrawRequest', 'approve', 1500.5],
+    ['rejects a deposit and leaves the totals alone', 'depositRequest', 'reject', 100],
+  ])('%s', async (_case, kind, decision, expectedTotal) => {
+    const { phone, id, type } = await pendingRequest(kind);
+    const outcome = await assertSucceeds(decideRequest(operatorStore(), account, type, id, decision));
+    expect(outcome).toMatchObject({ kind: 'done', customer: phone, amount: 1500.5 });
+    const db = asOperator();
+    const field = decision === 'approve' ? 'approved' : 'reject';
+    expect((await getDoc(doc(db, kind, id))).get(field)).toBe(true);
+    expect((await getDoc(doc(db, 'users', phone, kind, id))).get(field)).toBe(true);
+    expect((await getDoc(doc(db, 'users', phone))).get(type)).toBe(expectedTotal);
+    expect((await getDoc(doc(db, 'operatorLog', `${type}-${id}`))).data()).toMatchObject({
+      action: decision,
+      operator: 'op-1',
+      amount: 1500.5,
+    });
+  });
+
+  it('reads the queue, the customers, their lists and the audit log', async () => {
+    const db = asOperator();
+    await assertSucceeds(
+      getDocs(query(collection(db, 'depositRequest'), where('approved', '==', false), orderBy('time', 'desc'), limit(20))),
+    );
+    await assertSucceeds(getDoc(doc(db, 'users', alice)));
+    await assertSucceeds(getDocs(collection(db, 'users', alice, 'depositRequest')));
+    await assertSucceeds(getDocs(collection(db, 'operatorLog')));
+    await assertSucceeds(getDocs(collection(db, 'admin', 'notice', 'notices')));
+  });
+
+  it('keeps the operator data with its field types', async () => {
+    const db = asOperator();
+    const links = {
+      deposit: true,
+      withdraw: false,
+      contact: '01700000000',
+      telegram: 't',
+      downloadUrl: 'https://d',
+      youtube: 'https://y',
+      share: 's',
+    };
+    await assertSucceeds(setDoc(doc(db, 'admin', 'urls'), links));
+    await assertFails(setDoc(doc(db, 'admin', 'urls'), { ...links, deposit: 'yes' }));
+    await assertFails(setDoc(doc(db, 'admin', 'urls'), without(links, 'share')));
+    await assertFails(deleteDoc(doc(db, 'admin', 'urls')));
+    await assertSucceeds(setDoc(doc(db, 'admin', 'notice', 'notices', 'n'), { notice: 'Open till midnight' }));
+    await assertFails(setDoc(doc(db, 'admin', 'notice', 'notices', 'n'), { notice: 5 }));
+    await assertFails(setDoc(doc(db, 'admin', 'notice', 'notices', 'n'), { notice: '' }));
+    await assertSucceeds(deleteDoc(doc(db, 'admin', 'notice', 'notices', 'n')));
+    await assertSucceeds(setDoc(doc(db, 'admin', 'condition', 'conditions', 'c'), { condition: 'Check the number' }));
+    await assertFails(setDoc(doc(db, 'admin', 'condition', 'conditions', 'c'), { condition: 'x', notice: 'y' }));
+    const wallet = { index: 3, title: 'Upay', minimumAmount: 500, serviceCharge: '1%', phone: '01544444444' };
+    await assertSucceeds(setDoc(doc(db, 'paymentMethod', 'w'), wallet));
+    await assertSucceeds(setDoc(doc(db, 'paymentMethod', 'w'), without(wallet, 'index')));
+    await assertFails(setDoc(doc(db, 'paymentMethod', 'w'), without(wallet, 'title')));
+    await assertFails(setDoc(doc(db, 'paymentMethod', 'w'), { ...wallet, index: '3' }));
+    await assertSucceeds(deleteDoc(doc(db, 'paymentMethod', 'w')));
+    await assertSucceeds(setDoc(doc(db, 'company', 'c'), { title: 'Bet', city: 'Dhaka', street: 'Road 1' }));
+    await assertFails(setDoc(doc(db, 'company', 'c'), { title: 'Bet', city: 'Dhaka', street: 'Road 1', owner: 'x' }));
+    await assertSucceeds(deleteDoc(doc(db, 'company', 'c')));
+    // A customer may read the operator data, never write it.
+    const customer = ops.authenticatedContext(`uid-${alice}`, phoneToken(alice)).firestore() as unknown as Firestore;
+    await assertFails(setDoc(doc(customer, 'admin', 'notice', 'notices', 'forged'), { notice: 'Free money' }));
+  });
+
+  it.each<[string, Rec]>([
+    ["a customer's phone token", { phone_number: `+88${alice}`, firebase: { sign_in_provider: 'phone' } }],
+    ['a phone token that carries the claim', { phone_number: `+88${alice}`, operator: true, firebase: { sign_in_provider: 'phone' } }],
+    ['a claim written as text', { ...operatorClaims, operator: 'true' }],
+    [
+      'a claim nested in another field',
+      { email: 'op@vantry.test', claims: { operator: true }, firebase: { sign_in_provider: 'password' } },
+    ],
+    ['a claim inside the firebase field', { email: 'op@vantry.test', firebase: { sign_in_provider: 'password', operator: true } }],
+    ['an account without the claim', { email: 'op@vantry.test', firebase: { sign_in_provider: 'password' } }],
+  ])('%s is no operator', async (_case, claims) => {
+    const db = asOperator(claims);
+    const { id, type } = await pendingRequest();
+    await assertFails(decideRequest(operatorStore(db), account, type, id, 'approve'));
+    await assertFails(getDocs(collection(db, 'depositRequest')));
+    await assertFails(getDocs(collection(db, 'operatorLog')));
+    await assertFails(setDoc(doc(db, 'admin', 'notice', 'notices', `${stamp}forged`), { notice: 'Free money' }));
+    await assertFails(getDoc(doc(db, 'users', bob)));
+  });
+
+  it('the same decision written by hand, unchanged, passes (so each refusal below is its own change)', async () => {
+    await assertSucceeds(handMade(asOperator(), {}));
+    await assertSucceeds(
+      handMade(asOperator(), { mine: { reject: true }, wide: { reject: true }, total: null, log: { action: 'reject' } }),
+    );
+  });
+
+  it.each<[string, Parameters<typeof handMade>[1]]>([
+    ['changing the amount with the approval', { mine: { approved: true, amount: 25000 }, wide: { approved: true, amount: 25000 } }],
+    ['changing the id with the approval', { mine: { approved: true, id: 'x' }, wide: { approved: true, id: 'x' } }],
+    ['changing the customer of the store-wide copy', { wide: { approved: true, uId: bob } }],
+    ['approving one copy and rejecting the other', { wide: { reject: true } }],
+    ['approving without the audit entry', { log: null }],
+    ['an audit entry of another operator', { log: { operator: 'op-2' } }],
+    ['an audit entry with another amount', { log: { amount: 1 } }],
+    ['approving without crediting the total', { total: null }],
+    ['crediting the total twice', { total: 100 + 2 * 1500.5 }],
+    ['setting both approved and reject', { mine: { approved: true, reject: true }, wide: { approved: true, reject: true } }],
+  ])('an operator cannot decide by %s', async (_case, change) => {
+    await assertFails(handMade(asOperator(), change));
+  });
+
+  it('an operator changes no customer field but the totals, no decided request, and no audit entry', async () => {
+    const db = asOperator();
+    const { phone, id, type } = await pendingRequest();
+    await assertFails(setDoc(doc(db, 'users', phone), { deposit: 100, withdraw: 0, date: new Date(2000, 0, 1) }));
+    await assertSucceeds(decideRequest(operatorStore(db), account, type, id, 'reject'));
+    await assertFails(
+      writeBatch(db)
+        .update(doc(db, 'depositRequest', id), { approved: true })
+        .update(doc(db, 'users', phone, 'depositRequest', id), { approved: true })
+        .commit(),
+    );
+    await assertFails(setDoc(doc(db, 'operatorLog', `${type}-${id}`), { action: 'approve' }, { merge: true }));
+    await assertFails(deleteDoc(doc(db, 'operatorLog', `${type}-${id}`)));
+    await assertFails(deleteDoc(doc(db, 'depositRequest', id)));
   });
 });

@@ -47,6 +47,11 @@ export interface Store {
   descendingPage(collection: CollectionPath, field: string, limit: number, after?: PageCursor): Promise<Page>;
   /** Calls back with the document now and after each change; returns the function that ends the watch. */
   watchDocument(collection: CollectionPath, id: string, onChange: (document: StoredDocument) => void): () => void;
+  /**
+   * Calls back with the query's documents now and after each change; `fromCache` says the local copy answered,
+   * not yet the database. Returns the function that ends the watch.
+   */
+  watchQuery(collection: CollectionPath, query: LiveQuery, onChange: (documents: StoredDocument[], fromCache: boolean) => void): () => void;
   /** Ends every live watch still open, before the sign-in that they read with ends. */
   endWatches(): void;
   /** Starts loading and opening the database now, for a screen that will read soon. */
@@ -58,6 +63,39 @@ export interface Store {
   settled(ms: number): Promise<boolean>;
   /** Closes the database and deletes its local copy; the next operation opens a fresh one. */
   close(): Promise<void>;
+}
+
+/** A filter on one field: equal to a value, or to any of a few. */
+export type QueryFilter = { field: string; equals: unknown } | { field: string; in: readonly unknown[] };
+
+/** Documents of one collection: filtered, ordered by one field, at most `limit` of them. */
+export interface LiveQuery {
+  where?: readonly QueryFilter[];
+  orderBy: string;
+  direction?: 'asc' | 'desc';
+  limit?: number;
+}
+
+/** Stands for the database's own clock in a written field (the audit log's time). */
+export const serverTime: unique symbol = Symbol('server time');
+
+/** What a transaction reads and writes: every read before any write, and all of it lands or none. */
+export interface StoreTransaction {
+  get(collection: CollectionPath, id: string): Promise<StoredDocument>;
+  /** Changes only the given fields of an existing document. */
+  update(collection: CollectionPath, id: string, fields: Fields): void;
+  /** Creates or replaces the document whole. */
+  set(collection: CollectionPath, id: string, fields: Fields): void;
+}
+
+/** What the operators' console does beyond the customer app: transactions and deletes. */
+export interface OperatorStore extends Store {
+  /**
+   * Runs `work` as one transaction; the database runs it again when a document it read changed meanwhile, so
+   * `work` must decide from what it reads, not from what it saw before.
+   */
+  runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T>;
+  deleteDocument(collection: CollectionPath, id: string): Promise<void>;
 }
 
 /** Where a page ended; opaque to callers. */
@@ -105,8 +143,21 @@ function checkedPath(collection: CollectionPath, id?: string): string[] {
   return segments;
 }
 
+function withServerTime(fields: Fields, sdk: Sdk): Fields {
+  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, value === serverTime ? sdk.serverTimestamp() : value]));
+}
+
+function queryConstraints(query: LiveQuery, sdk: Sdk): import('firebase/firestore').QueryConstraint[] {
+  const constraints: import('firebase/firestore').QueryConstraint[] = (query.where ?? []).map((filter) =>
+    'equals' in filter ? sdk.where(filter.field, '==', filter.equals) : sdk.where(filter.field, 'in', [...filter.in]),
+  );
+  constraints.push(sdk.orderBy(query.orderBy, query.direction ?? 'asc'));
+  if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));
+  return constraints;
+}
+
 /** The store over a Firestore instance; the app's own is `store`, tests hand in an emulator-backed one. */
-export function createStore(database: () => Promise<Firestore>, closeDatabase: () => Promise<void> = async () => {}): Store {
+export function createStore(database: () => Promise<Firestore>, closeDatabase: () => Promise<void> = async () => {}): OperatorStore {
   // The SDK's code and the database (which needs the app and auth first) load side by side.
   const open = async () => {
     const [sdk, db] = await Promise.all([loadSdk(), database()]);
@@ -184,6 +235,53 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
       };
       liveWatches.add(end);
       return end;
+    },
+
+    watchQuery(collection, query, onChange) {
+      const [first, ...rest] = checkedPath(collection);
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void open().then(({ sdk, db }) => {
+        if (stopped) return;
+        stop = sdk.onSnapshot(
+          sdk.query(sdk.collection(db, first!, ...rest), ...queryConstraints(query, sdk)),
+          { includeMetadataChanges: true },
+          (snapshot) =>
+            onChange(
+              snapshot.docs.map((entry) => storedDocument(entry, sdk)),
+              snapshot.metadata.fromCache,
+            ),
+          (error) => console.warn(`Watch of ${[first, ...rest].join('/')} failed:`, error),
+        );
+      });
+      const end = () => {
+        stopped = true;
+        stop?.();
+        liveWatches.delete(end);
+      };
+      liveWatches.add(end);
+      return end;
+    },
+
+    async runTransaction(work) {
+      const { sdk, db } = await open();
+      const ref = (collection: CollectionPath, id: string) => {
+        const [first, ...rest] = checkedPath(collection, id);
+        return sdk.doc(db, first!, ...rest);
+      };
+      return sdk.runTransaction(db, (transaction) =>
+        work({
+          get: async (collection, id) => storedDocument(await transaction.get(ref(collection, id)), sdk),
+          update: (collection, id, fields) => void transaction.update(ref(collection, id), withServerTime(fields, sdk)),
+          set: (collection, id, fields) => void transaction.set(ref(collection, id), withServerTime(fields, sdk)),
+        }),
+      );
+    },
+
+    async deleteDocument(collection, id) {
+      const [first, ...rest] = checkedPath(collection, id);
+      const { sdk, db } = await open();
+      await sdk.deleteDoc(sdk.doc(db, first!, ...rest));
     },
 
     endWatches() {

@@ -1,3 +1,5 @@
+import { collection, getDocs, query, where } from 'firebase/firestore';
+
 import { closeClients, customerStore, emulatorStore, freshPhone } from '@/testing/emulator';
 import { signedInSession } from '@/testing/signedIn';
 import type { Store } from '@/app/services/store';
@@ -22,8 +24,9 @@ function controllerFor(phone: string, store: Store = customerStore(phone)) {
 /** Waits until the feed holds `count` entries of a company (the functions run a moment after each write). */
 async function feedHolds(company: string, count: number) {
   for (let attempt = 0; attempt < 200; attempt++) {
-    const page = await emulator.store.descendingPage(['requestFeed'], 'time', 5000);
-    if (page.documents.filter((entry) => entry.fields().company === company).length >= count) return;
+    // Only this test's entries: the shared feed grows with every other test's requests.
+    const entries = await getDocs(query(collection(emulator.db, 'requestFeed'), where('company', '==', company)));
+    if (entries.size >= count) return;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`The feed never held ${count} entries of ${company}`);

@@ -1,9 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { snackBar } from '@/app/core/notify';
 import type { SignedInCustomer } from '@/app/core/session';
 import { assetExists as shippedAsset } from '@/app/services/assets';
-import { paths, readRequestRecord, type RequestRecord, type RequestType } from '@/app/services/schema';
+import { paths, readRequestRecord, requestTypes, type RequestRecord, type RequestState, type RequestType } from '@/app/services/schema';
 import type { CollectionPath, PageCursor, Store } from '@/app/services/store';
+import { newOutcomes, outcomeText, statesById } from '../outcomes';
 
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -128,6 +130,47 @@ export class HistoryController {
 
   withdrawRequestsSortedByDate({ keepRows = false }: { keepRows?: boolean } = {}): Promise<readonly RequestRecord[]> {
     return this.customerQuery('withdraw', keepRows);
+  }
+
+  /**
+   * Keeps the customer's two lists in step with their records while My History is open; returns the function that
+   * ends the watches. A snapshot supersedes any one-off read still on its way.
+   */
+  watchMyRequests(): () => void {
+    const ends = requestTypes.map((kind) =>
+      this.store.watchQuery(paths.customerRequests(this.customer.phoneNumber, kind), { orderBy: 'time' }, (documents, fromCache) => {
+        // An empty local copy says nothing yet: the one-off read keeps the list loading until the database answers.
+        if (fromCache && documents.length === 0) return;
+        ++this.runs[kind];
+        runInAction(() => {
+          this[kind === 'deposit' ? 'depositRequests' : 'withdrawRequests'] = documents.map(readRequestRecord);
+          this[kind === 'deposit' ? 'depositStatus' : 'withdrawStatus'] = 'ready';
+          this.notifications++;
+        });
+      }),
+    );
+    return () => ends.forEach((end) => end());
+  }
+
+  /**
+   * While the app is open, a snack bar for each of the customer's requests that the operators approve or reject.
+   * What the database says at the start is the baseline: a decision made while the app was closed is no news.
+   */
+  watchOutcomes(): () => void {
+    const ends = requestTypes.map((kind) => {
+      let known: Map<string, RequestState> | undefined;
+      return this.store.watchQuery(paths.customerRequests(this.customer.phoneNumber, kind), { orderBy: 'time' }, (documents, fromCache) => {
+        const records = documents.map(readRequestRecord);
+        if (known) {
+          for (const outcome of newOutcomes(known, records, kind)) {
+            const { title, message } = outcomeText(outcome);
+            snackBar(title, message, 'info');
+          }
+        }
+        if (known || !fromCache) known = statesById(records);
+      });
+    });
+    return () => ends.forEach((end) => end());
   }
 
   /** Whether an icon ships, by its name: "assets/img/svg/" + name + ".svg", the name as given. */

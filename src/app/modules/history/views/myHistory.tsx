@@ -49,6 +49,8 @@ export function MyHistoryView() {
   useEffect(() => {
     if (controller.depositStatus === 'idle') void flows.openMyHistory();
   }, [controller, flows]);
+  // The lists follow the customer's records while the page is open.
+  useEffect(() => controller.watchMyRequests(), [controller]);
   return (
     <View style={styles.screen} testID="my-history-view">
       <TopBar title={t('history.title')} onBack={() => navigation.goBack()} />

@@ -1,0 +1,95 @@
+import { closeClients, emulatorStore, freshPhone, operatorStore } from '@/testing/emulator';
+import { decideRequest, paths, writeRequest, type Decision, type RequestType } from './schema';
+
+// Two operators, each with a console (a client) of their own.
+const first = { uid: 'op-first', email: 'op-first@operators.test' };
+const second = { uid: 'op-second', email: 'op-second@operators.test' };
+const database = 'decisions';
+let owner: ReturnType<typeof emulatorStore>;
+let consoles: [ReturnType<typeof operatorStore>, ReturnType<typeof operatorStore>];
+
+beforeAll(async () => {
+  // A database of its own: the Cloud Functions keep the feed of the default one only, and need not run here.
+  owner = emulatorStore({ database });
+  consoles = [operatorStore(first.uid, database), operatorStore(second.uid, database)];
+  await Promise.all(consoles.map((store) => store.getDocument(paths.users, 'warm-up')));
+});
+afterAll(closeClients);
+
+/** A customer with totals of 100 and 20 and one pending request, sent as the app sends it. */
+async function pending(type: RequestType, amount = 500) {
+  const phone = freshPhone();
+  await owner.store.setDocument(paths.users, phone, { deposit: 100, withdraw: 20, date: new Date() });
+  const id = await writeRequest(owner.store, phone, {
+    type,
+    time: new Date(),
+    company: 'AceBet',
+    companyId: 'player-7',
+    amount,
+    walletNumber: 1712345678,
+    transitionId: `D${Date.now()}${Math.floor(Math.random() * 1e6)}`,
+    walletName: 'bKash',
+  });
+  return { phone, id };
+}
+
+const totals = async (phone: string) => {
+  const fields = (await owner.store.getDocument(paths.users, phone)).fields();
+  return { deposit: fields.deposit, withdraw: fields.withdraw };
+};
+
+describe('approve and reject', () => {
+  it.each<[RequestType, Decision, Decision]>([
+    ['deposit', 'approve', 'approve'],
+    ['withdraw', 'approve', 'approve'],
+    ['deposit', 'approve', 'reject'],
+    ['deposit', 'reject', 'reject'],
+  ])('two operators pressing at once on a %s (%s, %s): one wins, the total moves once', async (type, one, other) => {
+    const { phone, id } = await pending(type, 500.5);
+    const outcomes = await Promise.all([
+      decideRequest(consoles[0], first, type, id, one),
+      decideRequest(consoles[1], second, type, id, other),
+    ]);
+    const done = outcomes.filter((outcome) => outcome.kind === 'done');
+    expect(done).toHaveLength(1);
+    expect(outcomes.find((outcome) => outcome.kind === 'refused')).toMatchObject({
+      message: expect.stringMatching(/^This request was already (approved|rejected)/),
+    });
+    const winner = done[0]!.kind === 'done' ? done[0]!.decision : undefined;
+    const credited = winner === 'approve' ? 500.5 : 0;
+    expect(await totals(phone)).toEqual(
+      type === 'deposit' ? { deposit: 100 + credited, withdraw: 20 } : { deposit: 100, withdraw: 20 + credited },
+    );
+    const state = winner === 'approve' ? { approved: true } : { approved: false, reject: true };
+    expect((await owner.store.getDocument(paths.storeWideRequests(type), id)).fields()).toMatchObject(state);
+    expect((await owner.store.getDocument(paths.customerRequests(phone, type), id)).fields()).toMatchObject(state);
+    const log = (await owner.store.getDocument(paths.operatorLog, `${type}-${id}`)).fields();
+    expect(log).toMatchObject({ action: winner, requestId: id, customer: phone, amount: 500.5 });
+    expect(log.time).toBeInstanceOf(Date);
+  });
+
+  it.each<[Decision, Decision]>([
+    ['approve', 'approve'],
+    ['approve', 'reject'],
+    ['reject', 'approve'],
+    ['reject', 'reject'],
+  ])('a request that was given %s refuses a later %s and changes nothing', async (earlier, later) => {
+    const { phone, id } = await pending('deposit');
+    expect(await decideRequest(consoles[0], first, 'deposit', id, earlier)).toMatchObject({ kind: 'done' });
+    const before = await totals(phone);
+    const outcome = await decideRequest(consoles[1], second, 'deposit', id, later);
+    expect(outcome).toEqual({
+      kind: 'refused',
+      message: `This request was already ${earlier === 'approve' ? 'approved' : 'rejected'}; nothing was changed.`,
+    });
+    expect(await totals(phone)).toEqual(before);
+    expect(before).toEqual({ deposit: earlier === 'approve' ? 600 : 100, withdraw: 20 });
+  });
+
+  it('refuses a request that does not exist', async () => {
+    expect(await decideRequest(consoles[0], first, 'deposit', `missing${Date.now()}`, 'approve')).toEqual({
+      kind: 'refused',
+      message: 'This request does not exist.',
+    });
+  });
+});

@@ -1,0 +1,27 @@
+import { restoreOperator, signInOperator, signOutOperator, operatorStore } from '@/app/services/operatorConsole';
+import type { OperatorDataKind } from '@/app/services/schema';
+import type { OperatorStore } from '@/app/services/store';
+import { CustomerController } from './controllers/customerController';
+import { OperatorDataController } from './controllers/operatorDataController';
+import { OperatorSession, type OperatorAuth } from './controllers/operatorSession';
+import { QueueController } from './controllers/queueController';
+
+export const dataKinds = ['urls', 'notice', 'condition', 'wallet', 'company'] as const satisfies readonly (OperatorDataKind | 'urls')[];
+
+/** The console's controllers, built once over the operator's store and auth. */
+export class ConsoleRoot {
+  readonly session: OperatorSession;
+  readonly queue: QueueController;
+  readonly customers: CustomerController;
+  readonly data: Record<(typeof dataKinds)[number], OperatorDataController>;
+
+  constructor(store: OperatorStore, auth: OperatorAuth) {
+    this.session = new OperatorSession(auth);
+    this.queue = new QueueController(store, () => this.session.account);
+    this.customers = new CustomerController(store);
+    this.data = Object.fromEntries(dataKinds.map((kind) => [kind, new OperatorDataController(store, kind)])) as ConsoleRoot['data'];
+  }
+}
+
+export const consoleRoot = () =>
+  new ConsoleRoot(operatorStore, { signIn: signInOperator, restore: restoreOperator, signOut: signOutOperator });

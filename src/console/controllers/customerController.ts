@@ -1,0 +1,65 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { asciiDigits } from '@/app/core/digits';
+import {
+  customerIdForms,
+  findCustomers,
+  paths,
+  readCustomer,
+  readRequestRecord,
+  requestTypes,
+  type Customer,
+  type RequestRecord,
+  type RequestType,
+} from '@/app/services/schema';
+import type { OperatorStore } from '@/app/services/store';
+
+/** One customer by phone, in any of the typed forms: their totals and their requests, live. */
+export class CustomerController {
+  typed = '';
+  status: 'idle' | 'searching' | 'ready' | 'not found' = 'idle';
+  /** Every customer document the number has (a number typed in two forms at sign-in has two). */
+  phones: string[] = [];
+  phone: string | undefined = undefined;
+  customer: Customer | undefined = undefined;
+  requests: Record<RequestType, RequestRecord[]> = { deposit: [], withdraw: [] };
+  private ends: (() => void)[] = [];
+
+  constructor(private readonly store: OperatorStore) {
+    makeAutoObservable<CustomerController, 'store' | 'ends'>(this, { store: false, ends: false });
+  }
+
+  async search(typed: string): Promise<void> {
+    this.typed = typed;
+    this.stop();
+    this.status = 'searching';
+    const ids = customerIdForms(asciiDigits(typed).replace(/[\s-]/g, ''));
+    const found = await findCustomers(this.store, ids);
+    runInAction(() => {
+      this.phones = found.map((entry) => entry.phone);
+      this.status = found.length ? 'ready' : 'not found';
+    });
+    if (found[0]) this.open(found[0].phone);
+  }
+
+  /** Shows one of the found customer documents, live. */
+  open(phone: string) {
+    this.stop();
+    this.phone = phone;
+    this.customer = undefined;
+    this.requests = { deposit: [], withdraw: [] };
+    this.ends = [
+      this.store.watchDocument(paths.users, phone, (document) => runInAction(() => (this.customer = readCustomer(document)))),
+      ...requestTypes.map((type) =>
+        this.store.watchQuery(paths.customerRequests(phone, type), { orderBy: 'time', direction: 'desc' }, (documents) =>
+          runInAction(() => (this.requests = { ...this.requests, [type]: documents.map(readRequestRecord) })),
+        ),
+      ),
+    ];
+  }
+
+  stop() {
+    this.ends.forEach((end) => end());
+    this.ends = [];
+  }
+}

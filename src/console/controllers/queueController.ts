@@ -1,0 +1,151 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { asciiDigits } from '@/app/core/digits';
+import {
+  customerIdForms,
+  decideRequest,
+  inState,
+  paths,
+  queueQuery,
+  readRequestRecord,
+  type Decision,
+  type OperatorAccount,
+  type QueueFilter,
+  type RequestRecord,
+  type RequestType,
+  type StateFilter,
+} from '@/app/services/schema';
+import type { OperatorStore } from '@/app/services/store';
+
+export const queuePageSize = 20;
+/** The most records one watch reads while it fills a page of a state that the query cannot pick alone. */
+const maxWatched = 1000;
+
+export type SearchBy = 'phone' | 'transaction';
+
+/** A queue row: the stored record and its document id. */
+export type QueueRow = RequestRecord & { docId: string };
+
+/** Shows the typed search text as the ids it looks for; spaces and dashes in a number do not count. */
+export function searchFor(by: SearchBy, typed: string): QueueFilter['search'] {
+  const text = asciiDigits(typed).trim();
+  if (text === '') return undefined;
+  return by === 'phone' ? { by: 'phone', ids: customerIdForms(text.replace(/[\s-]/g, '')) } : { by: 'transaction', text };
+}
+
+/** The store-wide requests, live, newest first, a page at a time, with Approve and Reject. */
+export class QueueController {
+  type: RequestType = 'deposit';
+  state: StateFilter = 'pending';
+  searchBy: SearchBy = 'phone';
+  searchText = '';
+  rows: QueueRow[] = [];
+  status: 'loading' | 'ready' | 'failed' = 'loading';
+  hasMore = false;
+  /** Ids being decided now: their buttons wait. */
+  deciding: string[] = [];
+  message: { tone: 'done' | 'refused'; text: string } | undefined = undefined;
+
+  private pages = 1;
+  private watched = queuePageSize;
+  private end: (() => void) | undefined;
+
+  constructor(
+    private readonly store: OperatorStore,
+    private readonly operator: () => OperatorAccount | undefined,
+  ) {
+    makeAutoObservable<QueueController, 'store' | 'operator' | 'end'>(this, { store: false, operator: false, end: false });
+  }
+
+  get filter(): QueueFilter {
+    return { type: this.type, state: this.state, search: searchFor(this.searchBy, this.searchText) };
+  }
+
+  /** Starts watching with the current filter; returns the function that stops. */
+  start(): () => void {
+    this.watch();
+    return () => this.stop();
+  }
+
+  stop() {
+    this.end?.();
+    this.end = undefined;
+  }
+
+  setType(type: RequestType) {
+    this.type = type;
+    this.restart();
+  }
+
+  setState(state: StateFilter) {
+    this.state = state;
+    this.restart();
+  }
+
+  setSearch(by: SearchBy, text: string) {
+    this.searchBy = by;
+    this.searchText = text;
+    this.restart();
+  }
+
+  loadMore() {
+    this.pages++;
+    this.watched = Math.min(maxWatched, Math.max(this.watched, this.pages * queuePageSize));
+    this.watch();
+  }
+
+  async decide(row: QueueRow, decision: Decision): Promise<void> {
+    const operator = this.operator();
+    if (!operator || this.deciding.includes(row.docId)) return;
+    this.deciding.push(row.docId);
+    try {
+      const outcome = await decideRequest(this.store, operator, this.type, row.docId, decision);
+      runInAction(() => {
+        this.message =
+          outcome.kind === 'done'
+            ? {
+                tone: 'done',
+                text: `${decision === 'approve' ? 'Approved' : 'Rejected'}: ${outcome.type} ${outcome.id} of ${outcome.customer}, ${outcome.amount} ৳.`,
+              }
+            : { tone: 'refused', text: outcome.message };
+      });
+    } catch (error) {
+      console.warn('Deciding failed:', error);
+      runInAction(() => (this.message = { tone: 'refused', text: `Could not save the decision: ${String(error)}` }));
+    } finally {
+      runInAction(() => (this.deciding = this.deciding.filter((id) => id !== row.docId)));
+    }
+  }
+
+  private restart() {
+    this.pages = 1;
+    this.watched = queuePageSize;
+    this.rows = [];
+    this.watch();
+  }
+
+  private watch() {
+    this.stop();
+    this.status = 'loading';
+    const filter = this.filter;
+    const wanted = this.pages * queuePageSize;
+    const limit = this.watched;
+    this.end = this.store.watchQuery(paths.storeWideRequests(filter.type), queueQuery(filter, limit), (documents) => {
+      const full = documents.length === limit;
+      const rows = documents
+        .map((document) => ({ ...readRequestRecord(document), docId: document.id }))
+        .filter((record) => inState(record, filter.state));
+      // Records of other states took up the window: widen it until the page is full or the list ends.
+      if (rows.length < wanted && full && limit < maxWatched) {
+        this.watched = Math.min(maxWatched, limit * 2);
+        this.watch();
+        return;
+      }
+      runInAction(() => {
+        this.rows = rows.slice(0, wanted);
+        this.hasMore = full || rows.length > wanted;
+        this.status = 'ready';
+      });
+    });
+  }
+}

@@ -1,0 +1,39 @@
+import { checkOperatorFields } from '@/app/services/schema';
+import { formValues, parseForm } from './forms';
+
+describe('parseForm then the schema check', () => {
+  const wallet = { index: '1', title: 'bKash', minimumAmount: '500', serviceCharge: '1.5%', phone: '01711111111' };
+  it.each<[string, Record<string, string | boolean>, ReturnType<typeof checkOperatorFields>]>([
+    [
+      'a wallet',
+      wallet,
+      { ok: true, value: { index: 1, title: 'bKash', minimumAmount: 500, serviceCharge: '1.5%', phone: '01711111111' } },
+    ],
+    [
+      'a wallet without index (kept off the list)',
+      { ...wallet, index: ' ' },
+      { ok: true, value: { title: 'bKash', minimumAmount: 500, serviceCharge: '1.5%', phone: '01711111111' } },
+    ],
+    [
+      'Bengali digits as a number',
+      { ...wallet, index: '২', minimumAmount: '১০০০' },
+      { ok: true, value: { index: 2, title: 'bKash', minimumAmount: 1000, serviceCharge: '1.5%', phone: '01711111111' } },
+    ],
+    ['an index that is no number', { ...wallet, index: 'first' }, { ok: false, problem: 'index must be a number' }],
+    ['a wallet without a title', { ...wallet, title: '  ' }, { ok: false, problem: 'title must not be empty' }],
+    ['a wallet without a minimum', { ...wallet, minimumAmount: '' }, { ok: false, problem: 'minimumAmount must not be empty' }],
+    ['a notice', { notice: ' Open till midnight ' }, { ok: true, value: { notice: 'Open till midnight' } }],
+    ['an empty notice', { notice: '' }, { ok: false, problem: 'notice must not be empty' }],
+    ['a notice too long', { notice: 'n'.repeat(1001) }, { ok: false, problem: 'notice must be at most 1000 characters' }],
+  ])('%s', (_case, values, expected) => {
+    const kind = 'notice' in values ? 'notice' : 'wallet';
+    expect(checkOperatorFields(kind, parseForm(kind, values))).toEqual(expected);
+  });
+
+  it('reads the switches and links back into the same inputs', () => {
+    const stored = { deposit: true, withdraw: false, contact: '017', telegram: 't', downloadUrl: 'd', youtube: 'y', share: 's' };
+    expect(parseForm('urls', formValues('urls', stored))).toEqual(stored);
+    expect(checkOperatorFields('urls', { ...stored, deposit: 'yes' })).toEqual({ ok: false, problem: 'deposit must be on or off' });
+    expect(checkOperatorFields('urls', { ...stored, extra: 1 })).toEqual({ ok: false, problem: 'extra is not a field of this document' });
+  });
+});

@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import { white } from '@/app/constant/color';
+import { PaperIcon } from '@/app/constant/icon';
+import { primary } from '@/app/constant/theme';
+import { consoleRoot, dataKinds, type ConsoleRoot } from '../consoleRoot';
+import { CustomerView } from './customerView';
+import { dataTitles, DataView } from './dataView';
+import { ConsoleContext, consoleTheme, useConsole } from './look';
+import { QueueView } from './queueView';
+import { SignInView } from './signInView';
+
+type Page = 'requests' | 'customers' | (typeof dataKinds)[number];
+
+const pages: { page: Page; title: string }[] = [
+  { page: 'requests', title: 'Requests' },
+  { page: 'customers', title: 'Customers' },
+  ...dataKinds.map((kind) => ({ page: kind, title: dataTitles[kind] })),
+];
+
+/** The bar of pages over the page shown. */
+const Shell = observer(function Shell() {
+  const { session } = useConsole();
+  const [page, setPage] = useState<Page>('requests');
+  return (
+    <View style={styles.shell}>
+      <View style={styles.bar} role="navigation">
+        <Text role="heading" aria-level={1} style={styles.title}>
+          VANTRY Console
+        </Text>
+        {pages.map(({ page: target, title }) => (
+          <Button
+            key={target}
+            mode={page === target ? 'contained-tonal' : 'text'}
+            textColor={page === target ? primary : white}
+            onPress={() => setPage(target)}
+            aria-current={page === target ? 'page' : undefined}
+            testID={`nav-${target}`}
+          >
+            {title}
+          </Button>
+        ))}
+        <View style={{ flex: 1 }} />
+        <Text style={styles.who}>{session.account?.email}</Text>
+        <Button mode="outlined" textColor={white} onPress={() => void session.signOut()} testID="operator-sign-out">
+          Sign out
+        </Button>
+      </View>
+      <View style={styles.body} role="main">
+        {page === 'requests' ? <QueueView /> : page === 'customers' ? <CustomerView /> : <DataView key={page} kind={page} />}
+      </View>
+    </View>
+  );
+});
+
+const Gate = observer(function Gate() {
+  const { session } = useConsole();
+  useEffect(() => void session.restore(), [session]);
+  if (session.restoring) return <View style={styles.shell} />;
+  return session.account ? <Shell /> : <SignInView />;
+});
+
+/** The operators' console: sign-in, then the request queue, the customers and the operator data. */
+export function ConsoleApp({ root }: { root?: ConsoleRoot }) {
+  const built = useMemo(() => root ?? consoleRoot(), [root]);
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = 'VANTRY Console';
+  }, []);
+  return (
+    <PaperProvider theme={consoleTheme} settings={{ icon: PaperIcon }}>
+      <ConsoleContext.Provider value={built}>
+        <Gate />
+      </ConsoleContext.Provider>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: white, minHeight: '100%' as unknown as number },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: primary,
+    flexWrap: 'wrap',
+  },
+  title: { color: white, fontSize: 20, fontWeight: '700', marginRight: 16 },
+  who: { color: white, fontSize: 14, marginRight: 8 },
+  body: { flex: 1 },
+});

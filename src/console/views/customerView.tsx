@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { Button, DataTable, TextInput } from 'react-native-paper';
+
+import { black } from '@/app/constant/color';
+import { primary } from '@/app/constant/theme';
+import { requestTypes } from '@/app/services/schema';
+import { textForm } from '@/app/services/textForm';
+import { Heading, styles, useConsole, TableRow } from './look';
+import { requestColumns, StateChip } from './queueView';
+
+/** One customer: found by phone in any typed form, with their totals and both lists, live. */
+export const CustomerView = observer(function CustomerView() {
+  const { customers } = useConsole();
+  const [typed, setTyped] = useState(customers.typed);
+  useEffect(() => () => customers.stop(), [customers]);
+  const search = () => void customers.search(typed);
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="customer-view">
+      <Heading>Customers</Heading>
+      <View style={styles.row}>
+        <TextInput
+          mode="outlined"
+          dense
+          label="Phone number"
+          aria-label="Customer phone number"
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={search}
+          style={styles.input}
+          testID="customer-search"
+        />
+        <Button mode="contained" onPress={search} testID="customer-search-button">
+          Find
+        </Button>
+      </View>
+      {customers.status === 'not found' ? <Text style={styles.cellText}>No customer has this number.</Text> : null}
+      {customers.phones.length > 1 ? (
+        <View style={styles.row}>
+          <Text style={styles.cellText}>This number has {customers.phones.length} customer documents:</Text>
+          {customers.phones.map((phone) => (
+            <Button key={phone} mode={phone === customers.phone ? 'contained' : 'outlined'} onPress={() => customers.open(phone)}>
+              {phone}
+            </Button>
+          ))}
+        </View>
+      ) : null}
+      {customers.phone && customers.status === 'ready' ? (
+        <View testID="customer-details">
+          <View style={[styles.row, { gap: 32 }]}>
+            <Text style={{ fontSize: 18, fontWeight: '700', color: primary }}>{customers.phone}</Text>
+            <Text style={styles.cellText} testID="customer-deposit">
+              Deposit total: {textForm(customers.customer?.deposit ?? '—')} ৳
+            </Text>
+            <Text style={styles.cellText} testID="customer-withdraw">
+              Withdraw total: {textForm(customers.customer?.withdraw ?? '—')} ৳
+            </Text>
+          </View>
+          {requestTypes.map((type) => (
+            <View key={type} testID={`customer-${type}s`}>
+              <Text role="heading" aria-level={3} style={{ fontSize: 17, fontWeight: '700', color: black, marginTop: 16 }}>
+                {type === 'deposit' ? 'Deposits' : 'Withdrawals'} ({customers.requests[type].length})
+              </Text>
+              <DataTable>
+                <DataTable.Header>
+                  {requestColumns.map((column) => (
+                    <DataTable.Title key={column.title} style={{ flex: column.flex }} textStyle={styles.headerText}>
+                      {column.title}
+                    </DataTable.Title>
+                  ))}
+                  <DataTable.Title style={{ flex: 0.8 }} textStyle={styles.headerText}>
+                    State
+                  </DataTable.Title>
+                </DataTable.Header>
+                {customers.requests[type].map((record) => (
+                  <TableRow key={textForm(record.id)}>
+                    {requestColumns.map((column) => (
+                      <DataTable.Cell key={column.title} style={{ flex: column.flex }} textStyle={styles.cellText}>
+                        {column.text(record)}
+                      </DataTable.Cell>
+                    ))}
+                    <View style={{ flex: 0.8, justifyContent: 'center' }}>
+                      <StateChip record={record} />
+                    </View>
+                  </TableRow>
+                ))}
+              </DataTable>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+});

@@ -1,0 +1,160 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ScrollView, Switch, Text, View } from 'react-native';
+import { Button, DataTable, TextInput } from 'react-native-paper';
+
+import { black, green, gray } from '@/app/constant/color';
+import { operatorDataFields, type OperatorDataKind } from '@/app/services/schema';
+import { textForm } from '@/app/services/textForm';
+import type { OperatorDataController } from '../controllers/operatorDataController';
+import { Heading, Outcome, styles, useConsole, TableRow } from './look';
+
+export const dataTitles: Record<OperatorDataKind | 'urls', string> = {
+  urls: 'Switches and links',
+  notice: 'Notices',
+  condition: 'Conditions',
+  wallet: 'Wallets',
+  company: 'Companies',
+};
+
+const fieldHints: Record<string, string> = {
+  index: 'position in the list; empty keeps the wallet off it',
+  minimumAmount: 'text or number',
+  serviceCharge: 'text or number',
+  contact: 'WhatsApp number without +88',
+};
+
+/** The editor of one document: a switch per boolean, an input per other field, checked by the schema on Save. */
+const Editor = observer(function Editor({ data }: { data: OperatorDataController }) {
+  const isNew = data.editing === '';
+  return (
+    <View style={{ marginVertical: 12, gap: 8, maxWidth: 720 }} testID={`editor-${data.kind}`}>
+      <Text role="heading" aria-level={3} style={{ fontSize: 17, fontWeight: '700', color: black }}>
+        {data.kind === 'urls' ? 'admin/urls' : isNew ? 'New document' : `Editing ${data.editing}`}
+      </Text>
+      {isNew ? (
+        <TextInput
+          mode="outlined"
+          dense
+          label="Document id"
+          aria-label="Document id"
+          value={data.newId}
+          onChangeText={(text) => data.setNewId(text)}
+          style={styles.input}
+          testID="editor-id"
+        />
+      ) : null}
+      {operatorDataFields[data.kind].map((spec) =>
+        spec.type === 'boolean' ? (
+          <View key={spec.name} style={styles.row}>
+            <Switch
+              value={data.values[spec.name] === true}
+              onValueChange={(value) => data.setValue(spec.name, value)}
+              aria-label={`${spec.name} service open`}
+              trackColor={{ true: green, false: gray }}
+              testID={`field-${spec.name}`}
+            />
+            <Text style={styles.cellText}>
+              {spec.name}: {data.values[spec.name] === true ? 'open' : 'closed'}
+            </Text>
+          </View>
+        ) : (
+          <TextInput
+            key={spec.name}
+            mode="outlined"
+            dense
+            multiline={spec.name === 'notice' || spec.name === 'condition' || spec.name === 'share'}
+            label={`${spec.name}${spec.required ? '' : ' (optional)'}${fieldHints[spec.name] ? ` — ${fieldHints[spec.name]}` : ''}`}
+            aria-label={spec.name}
+            value={textForm(data.values[spec.name])}
+            onChangeText={(text) => data.setValue(spec.name, text)}
+            style={styles.input}
+            testID={`field-${spec.name}`}
+          />
+        ),
+      )}
+      <View style={styles.row}>
+        <Button mode="contained" onPress={() => void data.save()} testID="editor-save">
+          Save
+        </Button>
+        {data.kind === 'urls' ? null : (
+          <Button mode="outlined" onPress={() => data.cancel()}>
+            Cancel
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+});
+
+/** One kind of operator data: its documents in a table, each editable and removable, and new ones added. */
+export const DataView = observer(function DataView({ kind }: { kind: OperatorDataKind | 'urls' }) {
+  const data = useConsole().data[kind];
+  useEffect(() => data.start(), [data]);
+  const specs = operatorDataFields[kind];
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID={`data-view-${kind}`}>
+      <Heading>{dataTitles[kind]}</Heading>
+      <Outcome message={data.message} testID="data-message" />
+      {kind === 'urls' ? null : (
+        <>
+          <DataTable>
+            <DataTable.Header>
+              <DataTable.Title style={{ flex: 0.8 }} textStyle={styles.headerText}>
+                Id
+              </DataTable.Title>
+              {specs.map((spec) => (
+                <DataTable.Title
+                  key={spec.name}
+                  style={{ flex: spec.type === 'text' && specs.length === 1 ? 4 : 1 }}
+                  textStyle={styles.headerText}
+                >
+                  {spec.name}
+                </DataTable.Title>
+              ))}
+              <DataTable.Title style={{ flex: 1.4 }} textStyle={styles.headerText}>
+                Action
+              </DataTable.Title>
+            </DataTable.Header>
+            {data.rows.map((row) => (
+              <TableRow key={row.id} testID={`data-row-${row.id}`}>
+                <DataTable.Cell style={{ flex: 0.8 }} textStyle={styles.cellText}>
+                  {row.id}
+                </DataTable.Cell>
+                {specs.map((spec) => (
+                  <DataTable.Cell
+                    key={spec.name}
+                    style={{ flex: spec.type === 'text' && specs.length === 1 ? 4 : 1 }}
+                    textStyle={styles.cellText}
+                  >
+                    {spec.name in row.fields ? textForm(row.fields[spec.name]) : '—'}
+                  </DataTable.Cell>
+                ))}
+                <View style={{ flex: 1.4, flexDirection: 'row', gap: 6, alignItems: 'center' }}>
+                  <Button compact mode="outlined" onPress={() => data.edit(row.id)} aria-label={`Edit ${row.id}`} testID={`edit-${row.id}`}>
+                    Edit
+                  </Button>
+                  <Button
+                    compact
+                    mode="outlined"
+                    onPress={() => void data.remove(row.id)}
+                    aria-label={`Remove ${row.id}`}
+                    testID={`remove-${row.id}`}
+                  >
+                    Remove
+                  </Button>
+                </View>
+              </TableRow>
+            ))}
+          </DataTable>
+          {data.editing === undefined ? (
+            <Button mode="contained" onPress={() => data.add()} style={{ alignSelf: 'flex-start', marginTop: 12 }} testID="data-add">
+              Add
+            </Button>
+          ) : null}
+        </>
+      )}
+      {data.editing !== undefined ? <Editor data={data} /> : null}
+    </ScrollView>
+  );
+});

@@ -1,0 +1,71 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+
+import { black, gray, green, red, white } from '@/app/constant/color';
+import { primary, theme } from '@/app/constant/theme';
+import type { ConsoleRoot } from '../consoleRoot';
+
+// The app's palette on a desktop page: the app's navy bars, white working surfaces, black text; state colours
+// carry black text so that every pairing reads (contrast 5:1 or more).
+
+export const consoleTheme: MD3Theme = { ...theme, colors: { ...theme.colors, background: white, surface: white, onSurface: black } };
+
+export const stateColors = { pending: gray, approved: green, rejected: red } as const;
+
+export const ConsoleContext = createContext<ConsoleRoot | undefined>(undefined);
+
+export function useConsole(): ConsoleRoot {
+  const root = useContext(ConsoleContext);
+  if (!root) throw new Error('Console views need the console root');
+  return root;
+}
+
+/**
+ * A table row. Paper's DataTable.Row is a ripple that, without its own press action, marks itself disabled for
+ * assistive technology, and with it every button in the row; the console's rows only hold buttons.
+ */
+export function TableRow({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.tableRow} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Text role="heading" aria-level={2} style={styles.heading}>
+      {children}
+    </Text>
+  );
+}
+
+/** The outcome of the last action, read out by screen readers as it changes. */
+export function Outcome({ message, testID }: { message: { tone: 'done' | 'refused'; text: string } | undefined; testID: string }) {
+  return (
+    <View aria-live="polite" role="status" testID={testID}>
+      {message ? <Text style={[styles.outcome, message.tone === 'done' ? styles.done : styles.refused]}>{message.text}</Text> : null}
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  heading: { fontSize: 22, fontWeight: '700', color: primary, marginVertical: 12 },
+  outcome: { padding: 10, borderRadius: 4, marginVertical: 8, color: black, fontSize: 15 },
+  done: { backgroundColor: '#D5F5E3' },
+  refused: { backgroundColor: '#FADBD8' },
+  tableRow: {
+    flexDirection: 'row',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#CAC4D0',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap', marginVertical: 6 },
+  cellText: { color: black, fontSize: 14 },
+  headerText: { color: black, fontSize: 14, fontWeight: '700' },
+  input: { minWidth: 260, backgroundColor: white },
+  page: { padding: 24, backgroundColor: white, flexGrow: 1 },
+  chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden', color: black, fontSize: 13 },
+});
