@@ -85,7 +85,14 @@ export const LoginView = observer(function LoginView({ home, login, phoneInput }
         {login.stage === 'phone' ? (
           <View style={styles.column}>
             {subheading('Input Your phone number', { size: 22 })}
-            <CustomTextField label="Input your phone" icon="phone" holder={phoneInput} testID="phone-input" onSubmitEditing={enter} />
+            <CustomTextField
+              label="Input your phone"
+              icon="phone"
+              kind="phone"
+              holder={phoneInput}
+              testID="phone-input"
+              onSubmitEditing={enter}
+            />
             <WideButton home={home} label="Enter" onPress={enter} testID="login-button" />
           </View>
         ) : (
@@ -95,7 +102,8 @@ export const LoginView = observer(function LoginView({ home, login, phoneInput }
             <CustomTextField
               label="6-digit code"
               icon="message-lock-outline"
-              keyboardType="number-pad"
+              kind="oneTimeCode"
+              autoFocus
               holder={login.codeInput}
               testID="code-input"
               onSubmitEditing={confirm}

@@ -78,20 +78,16 @@ export function DepositForm({ route, navigation }: StackScreenProps<RootStackPar
         <CustomTextField
           label={`${companyTitle} ID Number`}
           icon="card-account-details-outline"
+          kind="id"
           holder={inputs.companyId}
           testID="input-company-id"
         />
-        <CustomTextField label="Amount" icon="cash" keyboardType="numeric" holder={inputs.amount} testID="input-amount" />
-        <CustomTextField
-          label="Wallet Number"
-          icon="cellphone"
-          keyboardType="phone-pad"
-          holder={inputs.walletNumber}
-          testID="input-wallet-number"
-        />
+        <CustomTextField label="Amount" icon="cash" kind="amount" holder={inputs.amount} testID="input-amount" />
+        <CustomTextField label="Wallet Number" icon="cellphone" kind="phone" holder={inputs.walletNumber} testID="input-wallet-number" />
         <CustomTextField
           label={isDeposit ? 'Transaction ID' : 'Withdraw Code'}
           icon="receipt"
+          kind="id"
           holder={inputs.transitionId}
           testID="input-transition-id"
         />
