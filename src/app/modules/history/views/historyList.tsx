@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { black, gray, green, red, white } from '@/app/constant/color';
 import type { RequestState } from '@/app/services/schema';
-import { text } from '@/app/constant/customText';
+import { ScaledText, text } from '@/app/constant/customText';
 import { loading } from '@/app/constant/generalWidget';
 import { CachedSvg } from '@/app/constant/svgIcon';
 import { iconPath, svgIcon } from '@/app/services/assets';
@@ -20,10 +20,23 @@ function NameIcon({ name, size, whole }: { name: unknown; size: number; whole: b
   return text(iconFallback(name, whole), { size: 10 });
 }
 
-/** Every row has the same height, so the list places rows without measuring them. */
+/** Every row has the same height, so the list places rows without measuring them; a larger font makes all rows taller. */
 export const rowHeight = 64;
 
-const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord; list: HistoryList; onPress?: () => void }) {
+/**
+ * Badge text large enough (bold, 14 pt) for the large-text contrast bound: white on the palette's red reaches it,
+ * white on its green does not at any size.
+ */
+export const badgeText = { size: 19, fontWeight: '700' } as const;
+
+interface RowProps {
+  record: RequestRecord;
+  list: HistoryList;
+  height: number;
+  onPress?: () => void;
+}
+
+const Row = memo(function Row({ record, list, height, onPress }: RowProps) {
   const withdrawal = record.type === 'withdraw';
   // In the deposit list a withdrawal (never written there by the app) shows its names whole.
   const whole = list === 'deposit' && withdrawal;
@@ -38,7 +51,7 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
   const title = textForm(record.walletNumber);
 
   return (
-    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} testID="history-row">
+    <Pressable style={[styles.row, { height }]} onPress={onPress} disabled={!onPress} testID="history-row">
       <View style={styles.icons}>{icons}</View>
       <View style={styles.middle}>
         {text(title)}
@@ -47,14 +60,14 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
       <View style={styles.end}>
         {text(amountText(record.amount))}
         <View style={[styles.label, { backgroundColor: badgeColors[status.state].background }]} testID="status-badge">
-          {text(status.text, { color: badgeColors[status.state].color, size: 12 })}
+          <ScaledText color={badgeColors[status.state].color} size={badgeText.size} fontWeight={badgeText.fontWeight}>
+            {status.text}
+          </ScaledText>
         </View>
       </View>
     </Pressable>
   );
 });
-
-const itemLayout = (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index });
 
 interface HistoryListViewProps {
   records: readonly RequestRecord[];
@@ -72,6 +85,9 @@ export const HistoryListView = observer(function HistoryListView({
   onRowPress,
   onEndReached,
 }: HistoryListViewProps) {
+  const { fontScale } = useWindowDimensions();
+  const height = rowHeight * Math.max(1, fontScale);
+  const itemLayout = useMemo(() => (_data: unknown, index: number) => ({ length: height, offset: height * index, index }), [height]);
   if (records.length === 0) {
     if (status === 'ready') return <View style={styles.centre}>{text('No requests yet', { color: gray })}</View>;
     if (status === 'failed')
@@ -82,7 +98,7 @@ export const HistoryListView = observer(function HistoryListView({
     <FlatList
       data={records}
       keyExtractor={(record, index) => `${textForm(record.type)}/${textForm(record.id)}/${index}`}
-      renderItem={({ item }) => <Row record={item} list={list} onPress={onRowPress} />}
+      renderItem={({ item }) => <Row record={item} list={list} height={height} onPress={onRowPress} />}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       getItemLayout={itemLayout}
@@ -106,7 +122,6 @@ export const badgeColors: Record<RequestState, { background: string; color: stri
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   row: {
-    height: rowHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -118,5 +133,5 @@ const styles = StyleSheet.create({
   icons: { width: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   middle: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4 },
-  label: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
+  label: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
 });

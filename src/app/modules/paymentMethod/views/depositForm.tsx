@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { black, gray, pink } from '@/app/constant/color';
-import { text } from '@/app/constant/customText';
+import { black, gray, pink, white } from '@/app/constant/color';
+import { ScaledText, text } from '@/app/constant/customText';
 import { loading } from '@/app/constant/generalWidget';
 import { CustomTextField } from '@/app/constant/inputField';
 import { useScale } from '@/app/constant/scale';
@@ -39,7 +39,10 @@ const SendArea = observer(function SendArea({
   }
   return (
     <Pressable accessibilityRole="button" testID="send-request" onPress={onPress} style={[styles.button, { borderRadius: scale.r(12) }]}>
-      {text(label, { size: 18 })}
+      {/* Bold and 14 pt: white on pink (4.35:1) passes as large text. */}
+      <ScaledText color={white} size={19} fontWeight="700">
+        {label}
+      </ScaledText>
     </Pressable>
   );
 });
@@ -103,5 +106,12 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center', paddingVertical: 8 },
   busy: { minHeight: 50, justifyContent: 'center' },
   waiting: { paddingTop: 8 },
-  button: { height: 50, alignSelf: 'stretch', backgroundColor: pink, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 50,
+    paddingVertical: 8,
+    alignSelf: 'stretch',
+    backgroundColor: pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
