@@ -38,7 +38,9 @@ export function useDialogFocus(ref: Host, { active, onClose }: { active: boolean
   const opener = useRef<HTMLElement | null>(null);
   const last = useRef<HTMLElement | null>(null);
   const close = useRef(onClose);
-  close.current = onClose;
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
   useFocusReturn(opener);
 
   useEffect(() => {
