@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  label: { color: white, fontWeight: '700' },
+  label: { color: white, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
 });

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Platform, StyleSheet, Text, useWindowDimensions, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { TextHolder } from '../core/textHolder';
 import { gray, white } from './color';
 import type { IconName } from './icon';
-import { useScale } from './scale';
+import { useLargeText } from './scale';
 
 /** What an input holds decides its keyboard, its autofill and whether the phone may correct it. */
 export type InputKind = 'text' | 'id' | 'phone' | 'oneTimeCode' | 'amount';
@@ -32,9 +32,6 @@ export const inputKinds: Record<InputKind, KindProps> = {
   amount: { ...exact, keyboardType: 'decimal-pad', autoComplete: 'off' },
 };
 
-/** Narrower than this (a zoomed browser, a large font), the label stands above the field so that it can wrap. */
-const floatingLabelWidth = 300;
-
 interface CustomTextFieldProps {
   label: string;
   icon: IconName;
@@ -54,9 +51,8 @@ export const CustomTextField = observer(function CustomTextField({
   autoFocus,
   onSubmitEditing,
 }: CustomTextFieldProps) {
-  const scale = useScale();
-  const { fontScale } = useWindowDimensions();
-  const stacked = scale.width / Math.max(1, fontScale) < floatingLabelWidth;
+  // With large text the floating label would be cut: it stands above the field instead, where it can wrap.
+  const stacked = useLargeText();
   const field = (
     <TextInput
       mode="outlined"
@@ -66,8 +62,8 @@ export const CustomTextField = observer(function CustomTextField({
       onChangeText={(value) => holder.setText(value)}
       {...inputKinds[kind]}
       autoFocus={autoFocus}
-      // The icon only decorates: it is no control of its own, and a tap on it still reaches the field.
-      left={stacked ? undefined : <TextInput.Icon icon={icon} color={white} focusable={false} aria-hidden importantForAccessibility="no" />}
+      // The icon only decorates: no control of its own, so nothing for the keyboard or a screen reader.
+      left={stacked ? undefined : <TextInput.Icon icon={icon} color={white} disabled aria-hidden theme={iconTheme} />}
       textColor={white}
       outlineColor={gray}
       activeOutlineColor={white}
@@ -88,6 +84,9 @@ export const CustomTextField = observer(function CustomTextField({
     </View>
   );
 });
+
+// A disabled icon button draws in the theme's disabled colour: the field's icon stays white.
+const iconTheme = { colors: { onSurfaceDisabled: white } };
 
 const styles = StyleSheet.create({
   stacked: { gap: 4 },

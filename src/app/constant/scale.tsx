@@ -48,6 +48,19 @@ export function appColumn(window: ScreenSize, platform: string = Platform.OS): S
   return { width: Math.min(window.width, maxWebColumnWidth), height: window.height };
 }
 
+/** Below this many design pixels per unit of font scale, the design's side-by-side layouts leave text no room. */
+const roomyWidth = 300;
+
+/**
+ * True when text is large for the column (a zoomed browser, a large font on the phone): layouts then stack
+ * what the design puts side by side, so that no text is cut.
+ */
+export function useLargeText(): boolean {
+  const { width } = useScale();
+  const { fontScale } = useWindowDimensions();
+  return width / Math.max(1, fontScale) < roomyWidth;
+}
+
 const ScaleContext = createContext<Scale>(scaleFor(designScreen));
 
 export function useScale(): Scale {

@@ -57,7 +57,7 @@ const ResendRow = observer(function ResendRow({ login, home }: { login: LoginCon
 
   return (
     <View style={styles.links}>
-      <Pressable accessibilityRole="button" testID="change-number" onPress={() => login.changeNumber()} hitSlop={8}>
+      <Pressable accessibilityRole="button" testID="change-number" onPress={() => login.changeNumber()} style={styles.link}>
         {text('Change number', { color: white, size: 14 })}
       </Pressable>
       <Pressable
@@ -66,7 +66,7 @@ const ResendRow = observer(function ResendRow({ login, home }: { login: LoginCon
         testID="resend-code"
         disabled={seconds > 0 || home.isLoading}
         onPress={() => void login.resend()}
-        hitSlop={8}
+        style={styles.link}
       >
         {text(seconds > 0 ? `Resend code in ${seconds} s` : 'Resend code', { color: seconds > 0 ? gray : white, size: 14 })}
       </Pressable>
@@ -121,6 +121,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   body: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   column: { gap: 16, alignItems: 'stretch' },
-  button: { height: 50, backgroundColor: primary, alignItems: 'center', justifyContent: 'center' },
-  links: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { minHeight: 50, paddingVertical: 8, backgroundColor: primary, alignItems: 'center', justifyContent: 'center' },
+  link: { minHeight: 44, justifyContent: 'center' },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 },
 });

@@ -20,7 +20,7 @@ function TotalRow({ title, icon, value, testID }: { title: string; icon: IconNam
   const scale = useScale();
   return (
     <View
-      style={[styles.totalRow, { height: scale.h(70), paddingHorizontal: scale.w(16), gap: scale.w(16), borderRadius: scale.r(12) }]}
+      style={[styles.totalRow, { minHeight: scale.h(70), paddingHorizontal: scale.w(16), gap: scale.w(16), borderRadius: scale.r(12) }]}
       testID={testID}
     >
       <Icon name={icon} size={scale.w(25)} color={white} />
