@@ -214,6 +214,7 @@ export interface AxeFinding {
   impact: string;
   target: string;
   detail: string;
+  html: string;
 }
 
 /**
@@ -233,7 +234,7 @@ export async function axeFindings(page: import('playwright-core').Page): Promise
   const violations = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)`)) as {
     id: string;
     impact: string;
-    nodes: { target: string[]; failureSummary: string; any: { data?: { fgColor?: string; bgColor?: string } }[] }[];
+    nodes: { target: string[]; html: string; failureSummary: string; any: { data?: { fgColor?: string; bgColor?: string } }[] }[];
   }[];
   return violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
@@ -249,6 +250,7 @@ export async function axeFindings(page: import('playwright-core').Page): Promise
           impact: violation.impact,
           target: node.target.join(' '),
           detail: node.failureSummary.replace(/\s+/g, ' ').slice(0, 200),
+          html: node.html.slice(0, 300),
         })),
     );
 }
