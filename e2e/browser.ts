@@ -232,3 +232,49 @@ export async function seriousViolations(page: import('playwright-core').Page): P
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id} (${violation.impact}): ${violation.targets.join(', ')}`);
 }
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  target: string;
+  detail: string;
+  html: string;
+}
+
+/**
+ * Colour pairs of the palette that no size or weight lifts to AA: they stay as they are (the look asks for them),
+ * so their contrast findings are left out. Each is foreground on background, as axe reports them.
+ */
+export const acceptedContrast: readonly { fg: string; bg: string; why: string }[] = [
+  { fg: '#ffffff', bg: '#27ae60', why: 'white on the green of "Success": 2.87:1, under 3:1 even for large text' },
+];
+
+let axeSource: string | undefined;
+
+/** The critical and serious axe-core findings on the page as it is now, one per element. */
+export async function axeFindings(page: import('playwright-core').Page): Promise<AxeFinding[]> {
+  axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)`)) as {
+    id: string;
+    impact: string;
+    nodes: { target: string[]; html: string; failureSummary: string; any: { data?: { fgColor?: string; bgColor?: string } }[] }[];
+  }[];
+  return violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .flatMap((violation) =>
+      violation.nodes
+        .filter((node) => {
+          if (violation.id !== 'color-contrast') return true;
+          const data = node.any[0]?.data;
+          return !acceptedContrast.some((pair) => pair.fg === data?.fgColor && pair.bg === data?.bgColor);
+        })
+        .map((node) => ({
+          rule: violation.id,
+          impact: violation.impact,
+          target: node.target.join(' '),
+          detail: node.failureSummary.replace(/\s+/g, ' ').slice(0, 200),
+          html: node.html.slice(0, 300),
+        })),
+    );
+}

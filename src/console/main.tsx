@@ -6,4 +6,4 @@ import { ConsoleApp } from './views/consoleApp';
 export const Main = ConsoleApp;
 
 /** The customer app warms its first screen's code here; the console has nothing to warm. */
-export function preloadForReturningCustomer(): void {}
+export function preloadAtStart(): void {}

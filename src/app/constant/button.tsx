@@ -34,7 +34,7 @@ export function IconElevatedButton({ label, icon, background, onPress, testID }:
       ]}
     >
       <Icon name={icon} color={white} size={scale.w(20)} />
-      <Text style={[styles.label, { fontSize: scale.w(16), marginLeft: scale.w(8) }]}>{label}</Text>
+      <Text style={[styles.label, { fontSize: scale.font(16), marginLeft: scale.w(8) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  label: { color: white, fontWeight: '700' },
+  label: { color: white, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
 });

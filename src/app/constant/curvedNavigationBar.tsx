@@ -79,7 +79,7 @@ export function CurvedNavigationBar({ items, index, onTap }: CurvedNavigationBar
 
   return (
     <View>
-      <View style={styles.container} onLayout={onLayout} accessibilityRole="tablist">
+      <View style={styles.container} onLayout={onLayout}>
         {width > 0 ? (
           <Animated.View style={[styles.outline, { width: width * 3, transform: [{ translateX: notchShift }] }]}>
             <Svg width={width * 3} height={barHeight + circleLift}>
@@ -92,13 +92,14 @@ export function CurvedNavigationBar({ items, index, onTap }: CurvedNavigationBar
             <Icon name={selected.icon} size={iconSize} color={white} />
           </Animated.View>
         ) : null}
-        <View style={styles.items}>
+        {/* Only the tabs sit in the tab list: the outline and the circle are drawing. */}
+        <View style={styles.items} role="tablist">
           {items.map((item, i) => (
             <Pressable
               key={item.label}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected: i === index }}
+              role="tab"
+              aria-label={item.label}
+              aria-selected={i === index}
               testID={`tab-${i}`}
               style={styles.item}
               onPress={() => onTap(i)}

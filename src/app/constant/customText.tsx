@@ -14,7 +14,7 @@ interface ScaledTextProps {
 
 export function ScaledText({ children, color, size, fontWeight, style }: ScaledTextProps) {
   const scale = useScale();
-  return <Text style={[{ color, fontSize: scale.w(size), fontWeight }, style]}>{children}</Text>;
+  return <Text style={[{ color, fontSize: scale.font(size), fontWeight }, style]}>{children}</Text>;
 }
 
 export interface TextOptions {

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { snackBar, snackBarQueue } from '../core/notify';
 import { pink } from './color';
@@ -30,6 +31,15 @@ describe('snackBar', () => {
 
     act(() => jest.advanceTimersByTime(snackBarDuration + 600));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('with less motion asked for, appears and goes without sliding', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    render(<SnackBarHost />);
+    act(() => snackBar('Error', 'Type your phone number'));
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(snackBarDuration + 50));
+    expect(screen.queryByText('Error')).toBeNull();
   });
 
   it('draws alerts pink and information blue, and the look of title and message', () => {

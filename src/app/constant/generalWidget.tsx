@@ -7,6 +7,7 @@ import { useT } from '../core/i18n';
 import { snackBarQueue, type SnackMessage, type SnackTone } from '../core/notify';
 import { useOnline } from '../services/connectivityHooks';
 import { gray, pink, white } from './color';
+import { useReduceMotion } from './motion';
 import { primary } from './theme';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -25,6 +26,7 @@ export function swipeDismissal(dx: number, dy: number): { x: number; y: number }
 }
 
 function SnackBarCard({ entry }: { entry: SnackMessage }) {
+  const reduceMotion = useReduceMotion();
   const [offset] = useState(() => new Animated.Value(-160));
   const [swipe] = useState(() => new Animated.ValueXY());
   // Each card shows one entry (it is keyed by it), so the entry's id is fixed for its life.
@@ -38,14 +40,16 @@ function SnackBarCard({ entry }: { entry: SnackMessage }) {
   });
 
   useEffect(() => {
+    // With less motion asked for, the card appears and goes without sliding.
+    const slide = reduceMotion ? 0 : slideDuration;
     const show = Animated.sequence([
-      Animated.timing(offset, { toValue: 0, duration: slideDuration, easing: Easing.out(Easing.cubic), useNativeDriver }),
+      Animated.timing(offset, { toValue: 0, duration: slide, easing: Easing.out(Easing.cubic), useNativeDriver }),
       Animated.delay(snackBarDuration),
-      Animated.timing(offset, { toValue: -160, duration: slideDuration, easing: Easing.in(Easing.cubic), useNativeDriver }),
+      Animated.timing(offset, { toValue: -160, duration: slide, easing: Easing.in(Easing.cubic), useNativeDriver }),
     ]);
     show.start(({ finished: ended }) => ended && finish());
     return () => show.stop();
-  }, [offset, finish]);
+  }, [offset, finish, reduceMotion]);
 
   const responder = useMemo(
     () =>

@@ -12,7 +12,10 @@ export interface IconProps {
   testID?: string;
 }
 
-/** A Material Design icon drawn as SVG: only the icons the app uses ship with it, and no font has to load. */
+/**
+ * A Material Design icon drawn as SVG: only the icons the app uses ship with it, and no font has to load. Every
+ * icon stands beside a text or inside a named control, so screen readers skip it.
+ */
 export function Icon({ name, size, color, testID }: IconProps) {
   const path = iconPaths[name];
   if (path === undefined) {
@@ -26,7 +29,7 @@ export function Icon({ name, size, color, testID }: IconProps) {
       viewBox="0 0 24 24"
       testID={testID}
       {...(Platform.OS === 'web'
-        ? { role: 'img' }
+        ? { 'aria-hidden': true, focusable: false }
         : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' })}
     >
       {path ? <Path d={path} fill={color} /> : null}

@@ -44,6 +44,17 @@ describe('scaling to the 360 x 690 design screen', () => {
   });
 
   it.each([
+    // platform, column width, font(16), w(16)
+    ['web', 195, 16, 8.67],
+    ['web', 720, 32, 32],
+    ['android', 195, 8.67, 8.67],
+  ])('on %s a column %d wide draws 16 as font %d and width %d', (platform, width, font, w) => {
+    const scale = scaleFor({ width, height: 690 }, platform);
+    expect(scale.font(16)).toBeCloseTo(font, 2);
+    expect(scale.w(16)).toBeCloseTo(w, 2);
+  });
+
+  it.each([
     ['web', { width: 1920, height: 1080 }, { width: 480, height: 1080 }],
     ['web', { width: 390, height: 844 }, { width: 390, height: 844 }],
     ['android', { width: 800, height: 1280 }, { width: 800, height: 1280 }],

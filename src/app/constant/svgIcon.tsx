@@ -28,20 +28,24 @@ export function CachedSvg({
     ast = parse(xml);
     parsed.set(xml, ast);
   }
-  return <SvgAst ast={ast} override={{ width, height, color, accessibilityLabel }} />;
+  // Named, it is a picture for screen readers; unnamed, it only decorates.
+  const a11y = accessibilityLabel ? { role: 'img', accessibilityLabel } : { 'aria-hidden': true, focusable: false };
+  return <SvgAst ast={ast} override={{ width, height, color, ...a11y }} />;
 }
 
-/** The icon of a wallet or a company by its title; a short text in its place when none is shipped. */
-export function TitleIcon({ title, size }: { title: string; size: number }) {
+/**
+ * The icon of a wallet or a company by its title; a short text in its place when none is shipped. Beside its
+ * title (`decorative`) screen readers skip it; alone it is a picture named by the title.
+ */
+export function TitleIcon({ title, size, decorative = false }: { title: string; size: number; decorative?: boolean }) {
   const xml = svgIcon(iconPath(title));
-  if (xml) return <CachedSvg xml={xml} width={size} height={size} accessibilityLabel={title} />;
+  if (xml) return <CachedSvg xml={xml} width={size} height={size} accessibilityLabel={decorative ? undefined : title} />;
   const initials = title.trim().slice(0, 2).toUpperCase() || '?';
+  const a11y = decorative
+    ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
+    : { role: 'img' as const, accessibilityLabel: title };
   return (
-    <View
-      accessibilityLabel={title}
-      testID="icon-placeholder"
-      style={[styles.placeholder, { width: size, height: size, borderRadius: size / 4 }]}
-    >
+    <View {...a11y} testID="icon-placeholder" style={[styles.placeholder, { width: size, height: size, borderRadius: size / 4 }]}>
       <Text style={[styles.initials, { fontSize: size * 0.38 }]}>{initials}</Text>
     </View>
   );

@@ -151,4 +151,11 @@ export const bn: Catalogue = {
   'page.HistoryView': 'সবার লেনদেন · VANTRY',
   'page.MyHistoryView': 'আমার লেনদেন · VANTRY',
   'page.TermsOfCondition': 'শর্তাবলি · VANTRY',
+
+  // Names for screen readers
+  'a11y.back': 'ফিরে যান',
+  'a11y.contactDialog': 'এজেন্টের সাথে যোগাযোগ',
+  'a11y.whatsApp': 'WhatsApp-এ এজেন্টের সাথে কথা বলুন',
+  'a11y.telegram': 'Telegram-এ এজেন্টের সাথে কথা বলুন',
+  'sheet.copyNumber': 'এজেন্টের নম্বর {number} কপি করুন',
 };

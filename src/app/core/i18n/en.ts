@@ -149,4 +149,11 @@ export const en = {
   'page.HistoryView': 'Transition History · VANTRY',
   'page.MyHistoryView': 'My History · VANTRY',
   'page.TermsOfCondition': 'Conditions · VANTRY',
+
+  // Names for screen readers
+  'a11y.back': 'Back',
+  'a11y.contactDialog': 'Contact the agent',
+  'a11y.whatsApp': 'Chat with the agent on WhatsApp',
+  'a11y.telegram': 'Chat with the agent on Telegram',
+  'sheet.copyNumber': "Copy the agent's number {number}",
 } as const;

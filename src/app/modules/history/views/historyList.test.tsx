@@ -1,9 +1,10 @@
 import { render, screen, within } from '@testing-library/react-native';
 
+import { meetsAA } from '@/app/constant/contrast';
 import { ScaleProvider } from '@/app/constant/scale';
 import type { ListStatus } from '../controllers/historyController';
 import type { HistoryList, RequestRecord } from '../history';
-import { HistoryListView } from './historyList';
+import { badgeColors, badgeText, HistoryListView } from './historyList';
 
 const deposit: RequestRecord = {
   time: new Date('2024-03-05T08:07:00Z'),
@@ -78,5 +79,15 @@ describe('history rows', () => {
     const shown = screen.getByTestId('status-badge');
     expect(shown).toHaveStyle(badge);
     expect(within(shown).getByText(/./)).toHaveStyle({ color });
+  });
+});
+
+describe('badge contrast', () => {
+  it('reaches AA for large text on red and yellow; white on the green of "Success" cannot at any size', () => {
+    const passes = Object.fromEntries(
+      Object.entries(badgeColors).map(([state, { background, color }]) => [state, meetsAA(color, background, badgeText.size, 700)]),
+    );
+    expect(passes).toEqual({ rejected: true, approved: false, pending: true });
+    expect(badgeText.fontWeight).toBe('700');
   });
 });

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { black, gray, green, red, white } from '@/app/constant/color';
 import type { RequestState } from '@/app/services/schema';
-import { text } from '@/app/constant/customText';
+import { ScaledText, text } from '@/app/constant/customText';
 import { waiting } from '@/app/constant/generalWidget';
 import { PullToRefresh } from '@/app/constant/pullToRefresh';
 import { CachedSvg } from '@/app/constant/svgIcon';
-import { currentLanguage, t, useLanguage, type Language } from '@/app/core/i18n';
+import { t, useLanguage, type Language } from '@/app/core/i18n';
 import { iconPath, svgIcon } from '@/app/services/assets';
 import { textForm } from '@/app/services/textForm';
 import type { ListStatus } from '../controllers/historyController';
@@ -24,12 +24,25 @@ function NameIcon({ name, size, whole }: { name: unknown; size: number; whole: b
 
 /**
  * Every row has the same height, so the list places rows without measuring them. A Bengali date and time is wider
- * than the row's middle on a phone and takes a second line.
+ * than the row's middle on a phone and takes a second line; a larger font makes all rows taller.
  */
 export const rowHeights: Record<Language, number> = { en: 64, bn: 84 };
 
-const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord; list: HistoryList; onPress?: () => void }) {
-  const language = useLanguage();
+/**
+ * Badge text large enough (bold, 14 pt) for the large-text contrast bound: white on the palette's red reaches it,
+ * white on its green does not at any size.
+ */
+export const badgeText = { size: 19, fontWeight: '700' } as const;
+
+interface RowProps {
+  record: RequestRecord;
+  list: HistoryList;
+  height: number;
+  onPress?: () => void;
+}
+
+const Row = memo(function Row({ record, list, height, onPress }: RowProps) {
+  useLanguage(); // a memoised row draws its texts in the language of the moment
   const withdrawal = record.type === 'withdraw';
   // In the deposit list a withdrawal (never written there by the app) shows its names whole.
   const whole = list === 'deposit' && withdrawal;
@@ -44,7 +57,7 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
   const title = walletNumberText(record.walletNumber);
 
   return (
-    <Pressable style={[styles.row, { height: rowHeights[language] }]} onPress={onPress} disabled={!onPress} testID="history-row">
+    <Pressable style={[styles.row, { height }]} onPress={onPress} disabled={!onPress} testID="history-row">
       <View style={styles.icons}>{icons}</View>
       <View style={styles.middle}>
         {text(title)}
@@ -53,19 +66,14 @@ const Row = memo(function Row({ record, list, onPress }: { record: RequestRecord
       <View style={styles.end}>
         {text(amountText(record.amount))}
         <View style={[styles.label, { backgroundColor: badgeColors[status.state].background }]} testID="status-badge">
-          {text(status.text, { color: badgeColors[status.state].color, size: 12 })}
+          <ScaledText color={badgeColors[status.state].color} size={badgeText.size} fontWeight={badgeText.fontWeight}>
+            {status.text}
+          </ScaledText>
         </View>
       </View>
     </Pressable>
   );
 });
-
-const itemLayouts = Object.fromEntries(
-  Object.entries(rowHeights).map(([language, height]) => [
-    language,
-    (_data: unknown, index: number) => ({ length: height, offset: height * index, index }),
-  ]),
-) as Record<Language, (data: unknown, index: number) => { length: number; offset: number; index: number }>;
 
 interface HistoryListViewProps {
   records: readonly RequestRecord[];
@@ -94,6 +102,10 @@ export const HistoryListView = observer(function HistoryListView({
       .catch((error: unknown) => console.warn('Refreshing the requests failed:', error))
       .finally(() => setRefreshing(false));
   };
+  const language = useLanguage();
+  const { fontScale } = useWindowDimensions();
+  const height = rowHeights[language] * Math.max(1, fontScale);
+  const itemLayout = useMemo(() => (_data: unknown, index: number) => ({ length: height, offset: height * index, index }), [height]);
   if (records.length === 0) {
     if (status === 'ready') return <View style={styles.centre}>{text(t('history.empty'), { color: gray })}</View>;
     if (status === 'failed') return <View style={styles.centre}>{text(t('history.failed'), { color: gray })}</View>;
@@ -106,10 +118,10 @@ export const HistoryListView = observer(function HistoryListView({
           {...refreshProps}
           data={records}
           keyExtractor={(record, index) => `${textForm(record.type)}/${textForm(record.id)}/${index}`}
-          renderItem={({ item }) => <Row record={item} list={list} onPress={onRowPress} />}
+          renderItem={({ item }) => <Row record={item} list={list} height={height} onPress={onRowPress} />}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.5}
-          getItemLayout={itemLayouts[currentLanguage()]}
+          getItemLayout={itemLayout}
           initialNumToRender={15}
           maxToRenderPerBatch={15}
           windowSize={9}
@@ -143,5 +155,5 @@ const styles = StyleSheet.create({
   icons: { width: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   middle: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4 },
-  label: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
+  label: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
 });

@@ -1,10 +1,11 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { black, gray, pink, white } from '@/app/constant/color';
+import { text } from '@/app/constant/customText';
 import { primary } from '@/app/constant/theme';
 import { TopBar } from '@/app/constant/topBar';
 import { useController } from '@/app/core/controllers';
@@ -39,6 +40,31 @@ export const WithdrawHistory = observer(function WithdrawHistory() {
   );
 });
 
+/**
+ * The two tabs, each named by its one label: the stock bar draws every label twice to cross-fade its colour,
+ * which gives screen readers a name that differs from the text shown.
+ */
+function HistoryTabBar({ state, navigation, descriptors }: MaterialTopTabBarProps) {
+  return (
+    <View role="tablist" style={styles.tabBar}>
+      {state.routes.map((route, index) => {
+        const selected = state.index === index;
+        return (
+          <Pressable
+            key={route.key}
+            role="tab"
+            aria-selected={selected}
+            onPress={() => navigation.navigate(route.name)}
+            style={[styles.tab, { borderBottomColor: selected ? pink : primary }]}
+          >
+            {text(descriptors[route.key]?.options.title ?? route.name, { color: selected ? white : gray })}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** "My History": the customer's own deposits and withdrawals on two swipeable tabs. */
 export function MyHistoryView() {
   const navigation = useNavigation();
@@ -55,6 +81,7 @@ export function MyHistoryView() {
     <View style={styles.screen} testID="my-history-view">
       <TopBar title={t('history.title')} onBack={() => navigation.goBack()} />
       <Tabs.Navigator
+        tabBar={(props) => <HistoryTabBar {...props} />}
         screenOptions={{
           tabBarStyle: { backgroundColor: primary },
           tabBarIndicatorStyle: { backgroundColor: pink },
@@ -73,4 +100,6 @@ export function MyHistoryView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: black },
+  tabBar: { flexDirection: 'row', backgroundColor: primary },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, paddingVertical: 8 },
 });

@@ -1,6 +1,9 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { useDialogFocus } from '@/app/constant/dialogFocus';
+import { useT } from '@/app/core/i18n';
 import { useScale } from '@/app/constant/scale';
 import { primary } from '@/app/constant/theme';
 import type { HomeController } from '../controllers/homeController';
@@ -15,37 +18,59 @@ export interface Contact {
   telegram?: string;
 }
 
+interface ContactDialogProps {
+  home: HomeController;
+  contact: Contact | undefined;
+  onDismiss: () => void;
+}
+
 /** The agent's two chat apps; the dialog stays open after a tap, so the customer may try the other one. */
-export function ContactDialog({ home, contact, onDismiss }: { home: HomeController; contact: Contact | undefined; onDismiss: () => void }) {
+export function ContactDialog({ home, contact, onDismiss }: ContactDialogProps) {
+  return (
+    <Portal>
+      <Modal visible={contact !== undefined} onDismiss={onDismiss} contentContainerStyle={styles.dialogPlace} testID="contact-dialog">
+        <ContactChoices home={home} contact={contact} onDismiss={onDismiss} />
+      </Modal>
+    </Portal>
+  );
+}
+
+/** Built while the dialog is open: it takes the keyboard's focus and gives it back to the tile when it closes. */
+function ContactChoices({ home, contact, onDismiss }: ContactDialogProps) {
+  const t = useT();
   const scale = useScale();
-  const picture = { width: scale.w(50), height: scale.w(50) };
+  const ref = useRef<View>(null);
+  useDialogFocus(ref, { active: true, onClose: onDismiss });
+  const picture = { width: scale.w(50), height: scale.w(50), minWidth: 48, minHeight: 48 };
   const open = (value: string | undefined, launch: (value: string) => Promise<void>, what: string) => {
     if (value === undefined) console.warn(`${what}: no contact is stored`);
     else unwatched(launch(value), what);
   };
   return (
-    <Portal>
-      <Modal visible={contact !== undefined} onDismiss={onDismiss} contentContainerStyle={styles.dialogPlace} testID="contact-dialog">
-        <View style={[styles.dialog, { width: scale.w(300), height: scale.w(300), gap: scale.w(20) }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="WhatsApp"
-            testID="contact-whatsapp"
-            onPress={() => open(contact?.whatsApp, (number) => home.openWhatsApp(number), 'Opening WhatsApp')}
-          >
-            <Image source={whatsAppPicture} style={picture} resizeMode="contain" />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Telegram"
-            testID="contact-telegram"
-            onPress={() => open(contact?.telegram, (name) => home.openTelegram(name), 'Opening Telegram')}
-          >
-            <Image source={telegramPicture} style={picture} resizeMode="contain" />
-          </Pressable>
-        </View>
-      </Modal>
-    </Portal>
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      aria-label={t('a11y.contactDialog')}
+      style={[styles.dialog, { width: scale.w(300), height: scale.w(300), gap: scale.w(20) }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.whatsApp')}
+        testID="contact-whatsapp"
+        onPress={() => open(contact?.whatsApp, (number) => home.openWhatsApp(number), 'Opening WhatsApp')}
+      >
+        <Image source={whatsAppPicture} style={picture} resizeMode="contain" />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.telegram')}
+        testID="contact-telegram"
+        onPress={() => open(contact?.telegram, (name) => home.openTelegram(name), 'Opening Telegram')}
+      >
+        <Image source={telegramPicture} style={picture} resizeMode="contain" />
+      </Pressable>
+    </View>
   );
 }
 

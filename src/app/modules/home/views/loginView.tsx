@@ -58,7 +58,7 @@ const ResendRow = observer(function ResendRow({ login, home }: { login: LoginCon
 
   return (
     <View style={styles.links}>
-      <Pressable accessibilityRole="button" testID="change-number" onPress={() => login.changeNumber()} hitSlop={8}>
+      <Pressable accessibilityRole="button" testID="change-number" onPress={() => login.changeNumber()} style={styles.link}>
         {text(t('login.changeNumber'), { color: white, size: 14 })}
       </Pressable>
       <Pressable
@@ -67,7 +67,7 @@ const ResendRow = observer(function ResendRow({ login, home }: { login: LoginCon
         testID="resend-code"
         disabled={seconds > 0 || home.isLoading}
         onPress={() => void login.resend()}
-        hitSlop={8}
+        style={styles.link}
       >
         {text(seconds > 0 ? t('login.resendIn', { seconds }) : t('login.resend'), { color: seconds > 0 ? gray : white, size: 14 })}
       </Pressable>
@@ -86,7 +86,14 @@ export const LoginView = observer(function LoginView({ home, login, phoneInput }
         {login.stage === 'phone' ? (
           <View style={styles.column}>
             {subheading(t('login.heading'), { size: 22 })}
-            <CustomTextField label={t('login.phoneLabel')} icon="phone" holder={phoneInput} testID="phone-input" onSubmitEditing={enter} />
+            <CustomTextField
+              label={t('login.phoneLabel')}
+              icon="phone"
+              kind="phone"
+              holder={phoneInput}
+              testID="phone-input"
+              onSubmitEditing={enter}
+            />
             <WideButton home={home} label={t('login.enter')} onPress={enter} testID="login-button" />
           </View>
         ) : (
@@ -96,7 +103,8 @@ export const LoginView = observer(function LoginView({ home, login, phoneInput }
             <CustomTextField
               label={t('login.codeLabel')}
               icon="message-lock-outline"
-              keyboardType="number-pad"
+              kind="oneTimeCode"
+              autoFocus
               holder={login.codeInput}
               testID="code-input"
               onSubmitEditing={confirm}
@@ -114,6 +122,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   body: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   column: { gap: 16, alignItems: 'stretch' },
-  button: { height: 50, backgroundColor: primary, alignItems: 'center', justifyContent: 'center' },
-  links: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { minHeight: 50, paddingVertical: 8, backgroundColor: primary, alignItems: 'center', justifyContent: 'center' },
+  link: { minHeight: 44, justifyContent: 'center' },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 },
 });

@@ -34,6 +34,14 @@ describe('the notice strip', () => {
     motion.dispose();
   });
 
+  it('with less motion asked for, shows the next notice at once instead of sliding it in', () => {
+    const { motion, shown } = strip(3);
+    motion.setReduceMotion(true);
+    wait(noticeInterval + 50);
+    expect(shown).toEqual([1]);
+    motion.dispose();
+  });
+
   it('does not move by itself while paused', () => {
     const { motion, shown } = strip(3);
     motion.setPaused(true);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, AppState, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { text } from '@/app/constant/customText';
+import { useReduceMotion } from '@/app/constant/motion';
 
 export const noticeInterval = 4000;
 export const noticeMove = 800;
@@ -22,6 +23,7 @@ export class StripMotion {
   private slot = 1;
   private paused = true;
   private touching = false;
+  private instant = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   private grabbedAt = 0;
 
@@ -43,6 +45,11 @@ export class StripMotion {
   setPaused(paused: boolean) {
     this.paused = paused;
     this.restart();
+  }
+
+  /** With less motion asked for, each timed step shows the next notice at once instead of sliding it in. */
+  setReduceMotion(reduce: boolean) {
+    this.instant = reduce;
   }
 
   /** A finger lands: the timed advance stops and the column is held where it is. */
@@ -100,7 +107,7 @@ export class StripMotion {
     clearInterval(this.timer);
     this.timer = undefined;
     if (this.paused || this.touching || this.count === 0) return;
-    this.timer = setInterval(() => this.moveTo(this.slot + 1, noticeMove), noticeInterval);
+    this.timer = setInterval(() => this.moveTo(this.slot + 1, this.instant ? 0 : noticeMove), noticeInterval);
   }
 }
 
@@ -112,17 +119,25 @@ interface NoticeStripProps {
 }
 
 /** One notice at a time; the next one comes up from below every few seconds, round and round. */
-export function NoticeStrip({ notices, height, paused }: NoticeStripProps) {
+export function NoticeStrip({ notices, height: bandHeight, paused }: NoticeStripProps) {
   const [shown, setShown] = useState(0);
+  // Larger text (zoom, the phone's font size) makes the band as tall as the longest notice needs.
+  const [textHeight, setTextHeight] = useState(0);
+  const height = Math.max(bandHeight, Math.ceil(textHeight));
   const [motion] = useState(() => new StripMotion(setShown));
   const active = useAppActive();
+  const reduceMotion = useReduceMotion();
+  // A pointer over the strip, or the keyboard's focus on it, holds it on the notice being read.
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
   const count = notices.length;
   const slots = useMemo(() => [notices[count - 1]!, ...notices, notices[0]!], [notices, count]);
 
   useEffect(() => {
     motion.configure(count, height);
   }, [motion, count, height, slots]);
-  useEffect(() => motion.setPaused(paused || !active), [motion, paused, active]);
+  useEffect(() => motion.setPaused(paused || !active || hovered || focused), [motion, paused, active, hovered, focused]);
+  useEffect(() => motion.setReduceMotion(reduceMotion), [motion, reduceMotion]);
   useEffect(() => () => motion.dispose(), [motion]);
 
   const responder = useMemo(
@@ -140,7 +155,18 @@ export function NoticeStrip({ notices, height, paused }: NoticeStripProps) {
   );
 
   return (
-    <View style={[styles.strip, { height }]} testID="notice-strip" accessibilityLabel={notices[shown]} {...responder.panHandlers}>
+    <View
+      style={[styles.strip, { height }]}
+      testID="notice-strip"
+      accessibilityLabel={notices[shown]}
+      accessibilityRole="text"
+      focusable
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      {...responder.panHandlers}
+    >
       <Animated.View
         style={{ transform: [{ translateY: motion.offset }] }}
         importantForAccessibility="no-hide-descendants"
@@ -148,7 +174,15 @@ export function NoticeStrip({ notices, height, paused }: NoticeStripProps) {
       >
         {slots.map((notice, index) => (
           <View key={index} style={[styles.notice, { height }]}>
-            {text(notice, { align: 'center' })}
+            <View
+              style={styles.words}
+              onLayout={(event) => {
+                const needed = event.nativeEvent.layout.height;
+                setTextHeight((tallest) => Math.max(tallest, needed));
+              }}
+            >
+              {text(notice, { align: 'center' })}
+            </View>
           </View>
         ))}
       </Animated.View>
@@ -169,4 +203,5 @@ function useAppActive(): boolean {
 const styles = StyleSheet.create({
   strip: { overflow: 'hidden' },
   notice: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  words: { paddingVertical: 6 },
 });

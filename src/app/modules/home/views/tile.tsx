@@ -5,7 +5,7 @@ import { white } from '@/app/constant/color';
 import { text } from '@/app/constant/customText';
 import { loading } from '@/app/constant/generalWidget';
 import { Icon } from '@/app/constant/icon';
-import { useScale } from '@/app/constant/scale';
+import { useLargeText, useScale } from '@/app/constant/scale';
 import { cardStyle } from '@/app/constant/theme';
 
 export interface TileProps {
@@ -20,13 +20,15 @@ export interface TileProps {
 /** One square of a category grid. */
 export function Tile({ label, icon, onPress, ready = true, testID }: TileProps) {
   const scale = useScale();
+  // With large text two tiles side by side would cut their labels: one a row then.
+  const width = useLargeText() ? '100%' : '48%';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
-      style={[styles.tile, { borderRadius: scale.r(12) }]}
+      style={[styles.tile, { width, borderRadius: scale.r(12) }]}
     >
       {ready ? (
         <>
@@ -47,5 +49,5 @@ export const categoryStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  tile: { ...cardStyle, width: '48%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  tile: { ...cardStyle, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 4 },
 });

@@ -57,5 +57,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', minHeight: 80 },
   totals: { alignItems: 'stretch', gap: 12, paddingVertical: 8 },
   total: { alignItems: 'center' },
-  toggles: { flexDirection: 'row', justifyContent: 'space-between' },
+  // Large text wraps the two buttons onto two lines rather than pushing one off the screen.
+  toggles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 },
 });

@@ -1,10 +1,12 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import { black, pink, white } from '@/app/constant/color';
-import { subheading, text } from '@/app/constant/customText';
+import { ScaledText, subheading, text } from '@/app/constant/customText';
+import { useDialogFocus } from '@/app/constant/dialogFocus';
 import { waiting } from '@/app/constant/generalWidget';
 import { Icon } from '@/app/constant/icon';
 import { useScale } from '@/app/constant/scale';
@@ -37,28 +39,30 @@ const CompanyRow = observer(function CompanyRow({ controller }: { controller: Pa
   const companies = useCompanies();
   if (companies === undefined) return <View style={styles.rowLoading}>{waiting}</View>;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.rowScroll} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.rowScroll}
+      contentContainerStyle={styles.row}
+      role="radiogroup"
+      aria-label={t('sheet.selectSite')}
+    >
       {companies.map((company) => {
         const { title } = company;
-        const choose = () => controller.setSelectedTitle(title, company.city, company.street);
+        const checked = controller.selectedTitle === title;
         return (
           <Pressable
             key={company.id}
-            onPress={choose}
+            onPress={() => controller.setSelectedTitle(title, company.city, company.street)}
             style={styles.company}
             testID={`company-${title}`}
             role="radio"
-            aria-checked={controller.selectedTitle === title}
+            aria-checked={checked}
             aria-label={title}
           >
-            <RadioButton.Android
-              value={title}
-              status={controller.selectedTitle === title ? 'checked' : 'unchecked'}
-              onPress={choose}
-              color={pink}
-              uncheckedColor={white}
-            />
-            <TitleIcon title={title} size={22} />
+            {/* The whole entry is the one radio control; the circle only draws its state. */}
+            <View style={[styles.radio, { borderColor: checked ? pink : white }]}>{checked ? <View style={styles.radioDot} /> : null}</View>
+            <TitleIcon title={title} size={22} decorative />
             {text(title, { size: 15 })}
           </Pressable>
         );
@@ -75,6 +79,10 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
   useLanguage();
   // The mode is read when the sheet is built.
   const isDeposit = controller.isDeposit;
+  const sheetRef = useRef<View>(null);
+  // While the form lies over the sheet, the form has the keyboard.
+  useDialogFocus(sheetRef, { active: useIsFocused(), onClose: () => navigation.goBack() });
+  const heading = t(isDeposit ? 'sheet.sendMoney' : 'sheet.withdrawLocation');
 
   const confirm = () => {
     if (controller.selectedTitle === '') {
@@ -86,20 +94,24 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
 
   return (
     <View style={styles.overlay}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => navigation.goBack()}
-        accessibilityLabel={t('sheet.close')}
-        testID="sheet-backdrop"
-      />
-      <View style={[styles.sheet, { height: scale.h(430) }]} testID="company-sheet">
+      {/* For the pointer only: the keyboard closes the sheet with Escape, a screen reader with its back action. */}
+      <Pressable style={styles.backdrop} onPress={() => navigation.goBack()} focusable={false} aria-hidden testID="sheet-backdrop" />
+      <View
+        ref={sheetRef}
+        style={[styles.sheet, { minHeight: scale.h(430) }]}
+        testID="company-sheet"
+        role="dialog"
+        aria-modal
+        aria-label={`${heading}, ${walletTitle}`}
+      >
         <TitleIcon title={walletTitle} size={64} />
-        {subheading(t(isDeposit ? 'sheet.sendMoney' : 'sheet.withdrawLocation'), { size: 22 })}
+        {subheading(heading, { size: 22 })}
         {isDeposit ? (
           <Pressable
             style={styles.copy}
             onPress={() => void copyWalletPhone(walletPhone)}
             accessibilityRole="button"
+            accessibilityLabel={t('sheet.copyNumber', { number: walletPhone })}
             testID="copy-wallet-phone"
           >
             {text(localDigits(walletPhone), { color: black, size: 18 })}
@@ -116,7 +128,10 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
           accessibilityRole="button"
           testID="confirm-company"
         >
-          {text(t('sheet.confirm'), { size: 18 })}
+          {/* Bold and 14 pt: white on pink (4.35:1) passes as large text. */}
+          <ScaledText color={white} size={19} fontWeight="700">
+            {t('sheet.confirm')}
+          </ScaledText>
         </Pressable>
       </View>
     </View>
@@ -137,6 +152,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   copy: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -149,6 +165,16 @@ const styles = StyleSheet.create({
   rowLoading: { minHeight: 48, justifyContent: 'center' },
   rowScroll: { flexGrow: 0, alignSelf: 'stretch' },
   row: { alignItems: 'center', gap: 8, paddingHorizontal: 4 },
-  company: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingRight: 8 },
-  confirm: { alignSelf: 'stretch', height: 48, backgroundColor: pink, alignItems: 'center', justifyContent: 'center', marginTop: 'auto' },
+  company: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 8, paddingRight: 12 },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: pink },
+  confirm: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    paddingVertical: 8,
+    backgroundColor: pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 'auto',
+  },
 });

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { black, gray, pink } from '@/app/constant/color';
-import { text } from '@/app/constant/customText';
+import { black, gray, pink, white } from '@/app/constant/color';
+import { ScaledText, text } from '@/app/constant/customText';
 import { loading } from '@/app/constant/generalWidget';
 import { CustomTextField } from '@/app/constant/inputField';
 import { useScale } from '@/app/constant/scale';
@@ -41,7 +41,10 @@ const SendArea = observer(function SendArea({
   }
   return (
     <Pressable accessibilityRole="button" testID="send-request" onPress={onPress} style={[styles.button, { borderRadius: scale.r(12) }]}>
-      {text(label, { size: 18 })}
+      {/* Bold and 14 pt: white on pink (4.35:1) passes as large text. */}
+      <ScaledText color={white} size={19} fontWeight="700">
+        {label}
+      </ScaledText>
     </Pressable>
   );
 });
@@ -81,20 +84,22 @@ export function DepositForm({ route, navigation }: StackScreenProps<RootStackPar
         <CustomTextField
           label={t('form.companyId', { company: companyTitle })}
           icon="card-account-details-outline"
+          kind="id"
           holder={inputs.companyId}
           testID="input-company-id"
         />
-        <CustomTextField label={t('form.amount')} icon="cash" keyboardType="numeric" holder={inputs.amount} testID="input-amount" />
+        <CustomTextField label={t('form.amount')} icon="cash" kind="amount" holder={inputs.amount} testID="input-amount" />
         <CustomTextField
           label={t('form.walletNumber')}
           icon="cellphone"
-          keyboardType="phone-pad"
+          kind="phone"
           holder={inputs.walletNumber}
           testID="input-wallet-number"
         />
         <CustomTextField
           label={t(isDeposit ? 'form.transactionId' : 'form.withdrawCode')}
           icon="receipt"
+          kind="id"
           holder={inputs.transitionId}
           testID="input-transition-id"
         />
@@ -110,5 +115,12 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center', paddingVertical: 8 },
   busy: { minHeight: 50, justifyContent: 'center' },
   waiting: { paddingTop: 8 },
-  button: { height: 50, alignSelf: 'stretch', backgroundColor: pink, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 50,
+    paddingVertical: 8,
+    alignSelf: 'stretch',
+    backgroundColor: pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -30,12 +30,11 @@ function WalletCard({ wallet }: { wallet: Wallet }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={`wallet-${title}`}
       onPress={() => bottomSheet(wallet.phone, title)}
       style={[styles.card, { borderRadius: scale.r(12) }]}
     >
-      <TitleIcon title={title} size={40} />
+      <TitleIcon title={title} size={40} decorative />
       <View style={styles.middle}>
         {text(title, { size: 18 })}
         {text(t('wallets.minimum', { amount: localDigits(wallet.minimumAmount) }), { color: gray, size: 13 })}

@@ -22,7 +22,7 @@ function TotalRow({ title, icon, value, testID }: { title: string; icon: IconNam
   const scale = useScale();
   return (
     <View
-      style={[styles.totalRow, { height: scale.h(70), paddingHorizontal: scale.w(16), gap: scale.w(16), borderRadius: scale.r(12) }]}
+      style={[styles.totalRow, { minHeight: scale.h(70), paddingHorizontal: scale.w(16), gap: scale.w(16), borderRadius: scale.r(12) }]}
       testID={testID}
     >
       <Icon name={icon} size={scale.w(25)} color={white} />
@@ -56,7 +56,8 @@ const LanguageRow = observer(function LanguageRow({ setting }: { setting: Langua
               style={[styles.choice, chosen && styles.chosen]}
               testID={`language-${language}`}
             >
-              {text(t(`language.${language}`), { size: 15 })}
+              {/* Black on the pink (4.8:1): white on it reaches only 4.35:1 at this size. */}
+              {text(t(`language.${language}`), { size: 15, color: chosen ? black : white })}
             </Pressable>
           );
         })}
