@@ -158,4 +158,12 @@ export const bn: Catalogue = {
   'a11y.whatsApp': 'WhatsApp-এ এজেন্টের সাথে কথা বলুন',
   'a11y.telegram': 'Telegram-এ এজেন্টের সাথে কথা বলুন',
   'sheet.copyNumber': 'এজেন্টের নম্বর {number} কপি করুন',
+
+  // A request the operators have decided, told while the app is open
+  'outcome.approvedTitle': 'অনুরোধ সফল',
+  'outcome.rejectedTitle': 'অনুরোধ বাতিল',
+  'outcome.depositApproved': 'আপনার {amount}৳ ডিপোজিট সফল হয়েছে',
+  'outcome.depositRejected': 'আপনার {amount}৳ ডিপোজিট বাতিল হয়েছে',
+  'outcome.withdrawApproved': 'আপনার {amount}৳ উইথড্র সফল হয়েছে',
+  'outcome.withdrawRejected': 'আপনার {amount}৳ উইথড্র বাতিল হয়েছে',
 };

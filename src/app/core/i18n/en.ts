@@ -156,4 +156,12 @@ export const en = {
   'a11y.whatsApp': 'Chat with the agent on WhatsApp',
   'a11y.telegram': 'Chat with the agent on Telegram',
   'sheet.copyNumber': "Copy the agent's number {number}",
+
+  // A request the operators have decided, told while the app is open
+  'outcome.approvedTitle': 'Request approved',
+  'outcome.rejectedTitle': 'Request rejected',
+  'outcome.depositApproved': 'Your deposit of {amount} ৳ was approved',
+  'outcome.depositRejected': 'Your deposit of {amount} ৳ was rejected',
+  'outcome.withdrawApproved': 'Your withdraw of {amount} ৳ was approved',
+  'outcome.withdrawRejected': 'Your withdraw of {amount} ৳ was rejected',
 } as const;

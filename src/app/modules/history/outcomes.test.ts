@@ -1,3 +1,4 @@
+import { setLanguage } from '@/app/core/i18n';
 import { newOutcomes, outcomeText, statesById } from './outcomes';
 
 const record = (id: string, fields: Record<string, unknown> = {}) => ({ id, amount: 500, approved: false, ...fields });
@@ -32,5 +33,17 @@ describe('outcomeText', () => {
     [{ type: 'withdraw', state: 'rejected', amount: 300.5 }, 'Request rejected', 'Your withdraw of 300.5 ৳ was rejected'],
   ] as const)('%j', (outcome, title, message) => {
     expect(outcomeText(outcome)).toEqual({ title, message });
+  });
+
+  it('speaks Bengali with Bengali digits when the customer chose it', () => {
+    setLanguage('bn');
+    try {
+      expect(outcomeText({ type: 'deposit', state: 'approved', amount: 500 })).toEqual({
+        title: 'অনুরোধ সফল',
+        message: 'আপনার ৫০০৳ ডিপোজিট সফল হয়েছে',
+      });
+    } finally {
+      setLanguage('en');
+    }
   });
 });

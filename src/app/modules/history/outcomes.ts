@@ -1,5 +1,6 @@
 import { requestState, type RequestRecord, type RequestState, type RequestType } from '../../services/schema';
 import { textForm } from '../../services/textForm';
+import { localDigits, t } from '@/app/core/i18n';
 
 /** A request of the customer's that the operators have just approved or rejected. */
 export interface Outcome {
@@ -22,8 +23,9 @@ export function newOutcomes(known: ReadonlyMap<string, RequestState>, records: r
 
 /** The snack bar that tells the customer: "Your deposit of 500 ৳ was approved". */
 export function outcomeText({ type, state, amount }: Outcome): { title: string; message: string } {
+  const decided = state === 'approved' ? 'Approved' : 'Rejected';
   return {
-    title: state === 'approved' ? 'Request approved' : 'Request rejected',
-    message: `Your ${type} of ${textForm(amount)} ৳ was ${state}`,
+    title: t(state === 'approved' ? 'outcome.approvedTitle' : 'outcome.rejectedTitle'),
+    message: t(`outcome.${type}${decided}`, { amount: localDigits(textForm(amount)) }),
   };
 }
