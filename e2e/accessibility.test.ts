@@ -229,6 +229,8 @@ describe('the keyboard alone', () => {
     await page.getByTestId('history-view').waitFor({ state: 'detached' });
     await tabTo(page, byTestId('tab-1'));
     await page.keyboard.press('Enter');
+    // The profile reads the customer's totals before it draws "Log Out".
+    await page.getByTestId('log-out').waitFor();
     await tabTo(page, byTestId('log-out'), true);
     await page.keyboard.press('Enter');
     await page.getByTestId('phone-input').waitFor();
