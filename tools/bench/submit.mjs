@@ -20,6 +20,8 @@ import {
 /** Opens the deposit form for AceBet through bKash, from the home screen or from the company sheet after a request. */
 async function openForm(page) {
   if (!(await page.getByTestId('company-sheet').isVisible())) {
+    // The tile opens the list once its live switch has arrived.
+    await page.getByTestId('tile-deposit').getByText('Deposit').waitFor();
     await page.getByTestId('tile-deposit').click();
     await page.getByTestId('wallet-bKash').click();
   }
