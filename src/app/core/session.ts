@@ -8,14 +8,12 @@ import type { Store } from '../services/store';
 import { documentIdProblem, t } from './i18n';
 import { snackBar } from './notify';
 import { withTimeout } from './timeout';
+import { failureName } from '../services/failures';
 
 /** How long the sign-in's read and write of the customer document may take before the customer is told. */
 export const signInTimeoutMs = 30_000;
 /** How long Log Out waits for writes still on their way, before it says that one would be lost. */
 export const pendingWritesWaitMs = 2_000;
-
-const failureCode = (error: unknown) =>
-  typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : error instanceof Error ? error.name : typeof error;
 
 export interface SessionServices {
   store: Store;
@@ -99,7 +97,7 @@ export class Session implements SignedInCustomer {
         console.log(String(customer.exists));
       }
     } catch (error) {
-      const code = failureCode(error);
+      const code = failureName(error);
       console.warn('Sign-in failed:', code);
       this.setLoading(false);
       snackBar(t('snack.error'), t(code === 'permission-denied' ? 'session.signInRefused' : 'session.signInFailed'));
@@ -130,7 +128,7 @@ export class Session implements SignedInCustomer {
       // Nothing of this customer, nor of the others whose records the lists showed, stays on the device.
       await store.close();
     } catch (error) {
-      console.warn('Closing the local database failed:', failureCode(error));
+      console.warn('Closing the local database failed:', failureName(error));
     }
     try {
       await this.endSession();

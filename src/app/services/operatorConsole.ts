@@ -4,6 +4,7 @@ import type { Firestore } from 'firebase/firestore';
 import { connectFirebase } from './firebase';
 import type { OperatorAccount } from './schema';
 import { createStore, type OperatorStore } from './store';
+import { failureCode } from './failures';
 
 // The operators' console: sign-in by email and password, and a database of its own that keeps no copy on the
 // operator's computer (it holds every customer's numbers and codes).
@@ -22,7 +23,7 @@ const messages: Record<string, string> = {
   'auth/network-request-failed': 'The server cannot be reached. Check the connection and try again.',
 };
 
-const codeOf = (error: unknown) => (typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '');
+const codeOf = (error: unknown) => failureCode(error) ?? '';
 
 /** The signed-in account when its token carries the `operator` claim, read fresh from the server. */
 async function asOperator(user: User | null): Promise<OperatorAccount | undefined> {

@@ -1,10 +1,12 @@
+import { failureCode } from './failures';
+
 /** Why a code could not be sent or was not accepted: the customer's message names it. */
 export type VerificationProblem =
   'wrongCode' | 'expired' | 'missingCode' | 'invalidNumber' | 'tooMany' | 'network' | 'timeout' | 'unsupported' | 'failed';
 
 /** Why a code could not be sent or was not accepted, from the sign-in's error. */
 export function verificationProblem(error: unknown): VerificationProblem {
-  const code = typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : '';
+  const code = failureCode(error) ?? '';
   switch (code) {
     case 'auth/invalid-verification-code':
       return 'wrongCode';

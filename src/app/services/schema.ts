@@ -1,3 +1,4 @@
+import { failureCode } from './failures';
 import { serverTime, type CollectionPath, type Fields, type LiveQuery, type OperatorStore, type Store, type StoredDocument } from './store';
 import { textForm } from './textForm';
 
@@ -144,11 +145,6 @@ export async function requestIdHolder(
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** A store failure's code ('permission-denied', 'unavailable', ...), or undefined when it has none. */
-export function failureCode(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
 }
 
 /**

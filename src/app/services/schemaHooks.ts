@@ -37,9 +37,6 @@ export function useLiveCustomer(phone: string): Customer | undefined {
   return document && readCustomer(document);
 }
 
-/** The wallets, by `index`. */
-export const useWallets = (): Wallet[] | undefined => useStoreRead(() => readWallets(store), 'paymentMethod by index');
-
 /** The wallets, read again for each new `read` text; the last list stays (not `fresh`) until the new one is in. */
 export const useRefreshableWallets = (read: string): { value: Wallet[] | undefined; fresh: boolean } =>
   useStoreReadKeepingLast(() => readWallets(store), `paymentMethod by index #${read}`);

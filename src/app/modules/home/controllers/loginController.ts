@@ -10,6 +10,7 @@ import { isOnline } from '@/app/services/connectivity';
 import { verificationProblem } from '@/app/services/phoneVerificationErrors';
 import type { PhoneVerification, SentCode } from '@/app/services/phoneVerificationTypes';
 import { normalisedNumber, toE164 } from '../phoneNumber';
+import { failureName } from '@/app/services/failures';
 
 /** Seconds before a new code may be asked for. */
 export const resendDelaySeconds = 30;
@@ -18,9 +19,6 @@ const codePattern = /^\d{6}$/;
 
 /** How long a send or a confirmation may go unanswered before the customer is told and may try again. */
 export const answerTimeoutMs = 30_000;
-
-const failureCode = (error: unknown) =>
-  typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : error instanceof Error ? error.name : typeof error;
 
 /** Confirms that the typed number is the customer's own with an SMS code, then signs it in. */
 export class LoginController {
@@ -104,7 +102,7 @@ export class LoginController {
     try {
       await withTimeout(sent.confirm(code), answerTimeoutMs, 'Confirming the code');
     } catch (error) {
-      console.warn('Confirming the code failed:', failureCode(error));
+      console.warn('Confirming the code failed:', failureName(error));
       this.session.setLoading(false);
       snackBar(t('snack.error'), t(`verification.${verificationProblem(error)}`));
       return;
@@ -136,7 +134,7 @@ export class LoginController {
       });
       this.codeInput.setText('');
     } catch (error) {
-      console.warn('Sending the code failed:', failureCode(error));
+      console.warn('Sending the code failed:', failureName(error));
       snackBar(t('snack.error'), t(`verification.${verificationProblem(error)}`));
     } finally {
       this.session.setLoading(false);

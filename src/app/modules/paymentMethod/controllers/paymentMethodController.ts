@@ -4,17 +4,10 @@ import type { PageStack } from '@/app/core/navigation';
 import { t, type MessageKey } from '@/app/core/i18n';
 import { snackBar } from '@/app/core/notify';
 import type { SignedInCustomer } from '@/app/core/session';
-import {
-  carriedOut,
-  failureCode,
-  readCustomerRequest,
-  requestId,
-  requestIdHolder,
-  writeRequest,
-  type RequestType,
-} from '@/app/services/schema';
+import { carriedOut, readCustomerRequest, requestId, requestIdHolder, writeRequest, type RequestType } from '@/app/services/schema';
 import type { Store } from '@/app/services/store';
 import { checkRequestForm, type RequestFormTexts } from '../request';
+import { failureName } from '@/app/services/failures';
 
 export interface PaymentMethodServices {
   store: Store;
@@ -27,11 +20,6 @@ type RefusalMessage = Extract<MessageKey, 'request.sendFailed' | 'request.taken'
 export const idCheckTimeout = 2000;
 /** How long a queued request may wait for the database before the form says that it waits for a connection. */
 export const waitingNoticeDelay = 3000;
-
-/** What the log may say about a failure: its code or kind, never a message that could quote a path or a record. */
-export function failureName(error: unknown): string {
-  return failureCode(error) ?? (error instanceof Error ? error.name : typeof error);
-}
 
 /** The deposit and withdraw flow: its mode, the form's busy flag, the chosen company, and the request writes. */
 export class PaymentMethodController {
