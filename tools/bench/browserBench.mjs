@@ -249,3 +249,22 @@ export const kb = (bytes) => (bytes / 1024).toFixed(1);
 export function freshNumber() {
   return `016${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
+
+/**
+ * Runs one app benchmark by itself (its npm script): bench emulators, Chromium and the app's build, then prints
+ * the benchmark's table. `bench(context)` measures; `table(results, runs)` formats.
+ * @param {(context: { settings: ReturnType<typeof settingsFor>, appDir: string, browser: import('playwright-core').Browser, runs: number }) => Promise<any>} bench
+ * @param {(results: any, runs: number) => string} table
+ * @param {number} runs
+ */
+export async function runAlone(bench, table, runs) {
+  const emulators = await benchEmulators();
+  const browser = await launchChromium();
+  try {
+    const appDir = await buildApp(emulators.settings);
+    console.log(table(await bench({ settings: emulators.settings, appDir, browser, runs }), runs));
+  } finally {
+    await browser.close();
+    await emulators.stop();
+  }
+}

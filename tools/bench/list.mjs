@@ -2,18 +2,7 @@
 // npm run bench:list: "My History" with 2,000 deposit requests in Chromium, scrolled from the top to the bottom
 // by mouse wheel, on loopback and with the throttled profile. Prints the long tasks (over 50 ms) while it
 // scrolls, the longest one, and the JS heap at the end.
-import {
-  applyProfile,
-  benchEmulators,
-  buildApp,
-  freshNumber,
-  launchChromium,
-  profiles,
-  serve,
-  shown,
-  signIn,
-  spread,
-} from './browserBench.mjs';
+import { applyProfile, runAlone, freshNumber, profiles, serve, shown, signIn, spread } from './browserBench.mjs';
 
 const records = Number(process.env.VANTRY_BENCH_RECORDS || 2000);
 
@@ -149,21 +138,8 @@ export function listTable(results, runs) {
   return lines.join('\n');
 }
 
-async function main() {
-  const runs = Number(process.env.VANTRY_BENCH_LIST_RUNS || 3);
-  const emulators = await benchEmulators();
-  const browser = await launchChromium();
-  try {
-    const appDir = await buildApp(emulators.settings);
-    console.log(listTable(await benchList({ settings: emulators.settings, appDir, browser, runs }), runs));
-  } finally {
-    await browser.close();
-    await emulators.stop();
-  }
-}
-
 if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((error) => {
+  runAlone(benchList, listTable, Number(process.env.VANTRY_BENCH_LIST_RUNS || 3)).catch((error) => {
     console.error(error);
     process.exit(1);
   });

@@ -4,18 +4,7 @@
 // Firestore connection (a bench build exposes it), the writes a request makes, straight with the SDK: the read of
 // the store-wide copy and the batch of both copies. Both against the bench emulators with the rules on, on
 // loopback and on the throttled profile, in turns.
-import {
-  applyProfile,
-  benchEmulators,
-  buildApp,
-  freshNumber,
-  launchChromium,
-  profiles,
-  serve,
-  shown,
-  signIn,
-  spread,
-} from './browserBench.mjs';
+import { applyProfile, runAlone, freshNumber, profiles, serve, shown, signIn, spread } from './browserBench.mjs';
 
 /** Opens the deposit form for AceBet through bKash, from the home screen or from the company sheet after a request. */
 async function openForm(page) {
@@ -138,21 +127,8 @@ export function submitTable(results, runs) {
   return lines.join('\n');
 }
 
-async function main() {
-  const runs = Number(process.env.VANTRY_BENCH_REQUESTS || 15);
-  const emulators = await benchEmulators();
-  const browser = await launchChromium();
-  try {
-    const appDir = await buildApp(emulators.settings);
-    console.log(submitTable(await benchSubmit({ settings: emulators.settings, appDir, browser, runs }), runs));
-  } finally {
-    await browser.close();
-    await emulators.stop();
-  }
-}
-
 if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((error) => {
+  runAlone(benchSubmit, submitTable, Number(process.env.VANTRY_BENCH_REQUESTS || 15)).catch((error) => {
     console.error(error);
     process.exit(1);
   });
