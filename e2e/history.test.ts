@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { consoleLines, launch, linesHolding, shot, signIn, updateDocument } from './browser';
 
@@ -30,6 +30,29 @@ async function sendRequest(page: Page, kind: 'deposit' | 'withdraw', transitionI
   await page.getByTestId('company-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('top-bar-back').click();
   await page.getByTestId('payment-method-view').waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits until the Transition History shows a row. The feed is shared with the tests that run beside this one, so the
+ * row may sit a page or more down, and its entry is written by the Cloud Functions a moment after the request.
+ */
+async function feedShows(merged: Locator, text: string) {
+  const rows = merged.getByTestId('history-row');
+  for (let attempt = 0; attempt < 20; attempt++) {
+    // The last rows drawn bring the next page; a page that adds no row is the end of the feed.
+    for (let count = await rows.count(), more = true; more;) {
+      if ((await merged.getByText(text).count()) > 0) return;
+      await rows.last().scrollIntoViewIfNeeded();
+      await merged.page().waitForTimeout(400);
+      const now = await rows.count();
+      more = now > count;
+      count = now;
+    }
+    // A tap on a row reads the feed again from its first page.
+    await rows.first().click();
+    await merged.page().waitForTimeout(500);
+  }
+  await merged.getByText(text).waitFor({ timeout: 1000 });
 }
 
 async function openMyHistory(page: Page) {
@@ -76,10 +99,11 @@ describe('the history screens', () => {
 
     await page.getByTestId('transition-history').click();
     const merged = page.getByTestId('history-list-merged');
-    await merged.getByText('**** 4444').waitFor();
-    await merged.getByText('**** 2222').waitFor();
+    await feedShows(merged, '**** 4444');
+    await feedShows(merged, '**** 2222');
     const titles = await merged.getByText(/^\*\*\*\* /).allTextContents();
     // Newest first: the withdrawal was sent after the deposit.
+    expect(titles).toContain('**** 4444');
     expect(titles.indexOf('**** 4444')).toBeLessThan(titles.indexOf('**** 2222'));
     expect(await merged.getByText('1833334444').count()).toBe(0);
     await page.waitForTimeout(600);
@@ -134,12 +158,8 @@ describe('the history screens', () => {
     await signIn(page);
     await page.getByTestId('transition-history').click();
     const merged = page.getByTestId('history-list-merged');
-    // The feed entry is written by the Cloud Functions a moment after the request: a reload shows it.
-    for (let attempt = 0; attempt < 20 && (await merged.getByText(`**** ${tail}`).count()) === 0; attempt++) {
-      await merged.getByTestId('history-row').first().click();
-      await page.waitForTimeout(500);
-    }
-    await merged.getByText(`**** ${tail}`).waitFor();
+    await merged.getByTestId('history-row').first().waitFor();
+    await feedShows(merged, `**** ${tail}`);
     await shot(page, 'history-feed');
     const seen = `${await page.evaluate('window.__wire.join("\\n")')}\n${lines.join('\n')}`;
     expect(seen).toContain(`**** ${tail}`);

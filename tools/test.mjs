@@ -19,7 +19,10 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const settings = settingsFor('test');
 const webDir = path.join(cache, 'web-test');
 const consoleDir = path.join(cache, 'console-test');
+const exportLog = path.join(cache, 'web-export.log');
 const counts = { passed: 0, failed: 0 };
+// `npm test -- PATTERN...` runs only the emulator and browser tests whose paths match, after the web builds.
+const only = process.argv.slice(2);
 
 /**
  * @param {string} label
@@ -52,12 +55,48 @@ function countJest(file) {
   }
 }
 
-async function jest(label, projects, env = {}) {
+async function jest(label, projects, env = {}, patterns = []) {
   const out = path.join(cache, `jest-${projects.join('-')}.json`);
   fs.rmSync(out, { force: true });
-  const ok = await run(label, bin('jest'), ['--selectProjects', ...projects, '--json', `--outputFile=${out}`], { env });
+  const ok = await run(label, bin('jest'), ['--selectProjects', ...projects, '--json', `--outputFile=${out}`, ...patterns], { env });
   countJest(out);
   return ok;
+}
+
+/** Everything that needs neither the emulators nor the web build: Android, expo-doctor, typecheck, lint, format, unit tests. */
+async function staticChecks() {
+  // The Android project and Hermes bundle, and expo-doctor, run beside the others.
+  const androidLog = path.join(cache, 'android-check.log');
+  const android = run('Android prebuild and export', process.execPath, [path.join(root, 'tools', 'androidCheck.mjs')], {
+    logFile: androidLog,
+  });
+  const doctorLog = path.join(cache, 'expo-doctor.log');
+  const doctor = run('expo-doctor', process.execPath, [path.join(root, 'tools', 'doctor.mjs')], { logFile: doctorLog });
+
+  const results = [];
+  // The same commands as npm run typecheck and npm run lint.
+  results.push(await run('typecheck (app, tools, functions)', npm, ['run', '--silent', 'typecheck']));
+  results.push(await run('lint', npm, ['run', '--silent', 'lint']));
+  results.push(await run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']));
+  results.push(await jest('unit tests', ['unit', 'functions']));
+
+  for (const [check, log] of [
+    [android, androidLog],
+    [doctor, doctorLog],
+  ]) {
+    const ok = await check;
+    console.log(
+      fs
+        .readFileSync(String(log), 'utf8')
+        .trim()
+        .split('\n')
+        .slice(ok ? -1 : -60)
+        .join('\n'),
+    );
+    results.push(ok);
+  }
+
+  return results;
 }
 
 async function main() {
@@ -66,7 +105,6 @@ async function main() {
   const chromium = findChromium();
 
   // The web build does not need the emulators, so it is made while the static checks run.
-  const exportLog = path.join(cache, 'web-export.log');
   // A clean folder: the service worker precaches whatever lies in it.
   fs.rmSync(webDir, { recursive: true, force: true });
   // A developer's .env may point at a real project: the test builds ignore it and use the test emulators.
@@ -85,41 +123,12 @@ async function main() {
     });
   });
 
-  // The Android project and Hermes bundle, and expo-doctor, need no emulators either: they run beside the web build.
-  const androidLog = path.join(cache, 'android-check.log');
-  const android = run('Android prebuild and export', process.execPath, [path.join(root, 'tools', 'androidCheck.mjs')], {
-    logFile: androidLog,
-  });
-  const doctorLog = path.join(cache, 'expo-doctor.log');
-  const doctor = run('expo-doctor', process.execPath, [path.join(root, 'tools', 'doctor.mjs')], { logFile: doctorLog });
-
-  const results = [];
-  // The same commands as npm run typecheck and npm run lint.
-  results.push(await run('typecheck (app, tools, functions)', npm, ['run', '--silent', 'typecheck']));
-  results.push(await run('lint', npm, ['run', '--silent', 'lint']));
-  results.push(await run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']));
-  results.push(await jest('unit tests', ['unit', 'functions']));
-
+  const results = only.length === 0 ? await staticChecks() : [];
   if (!(await exported)) {
     for (const log of [exportLog, exportLog.replace('web-export', 'console-export')]) {
       if (fs.existsSync(log)) console.error(fs.readFileSync(log, 'utf8').slice(-4000));
     }
     results.push(false);
-  }
-  for (const [check, log] of [
-    [android, androidLog],
-    [doctor, doctorLog],
-  ]) {
-    const ok = await check;
-    console.log(
-      fs
-        .readFileSync(String(log), 'utf8')
-        .trim()
-        .split('\n')
-        .slice(ok ? -1 : -60)
-        .join('\n'),
-    );
-    results.push(ok);
   }
 
   const emulators = await startEmulators(settings, { quiet: true });
@@ -135,7 +144,7 @@ async function main() {
       VANTRY_CONSOLE_URL: `http://${settings.host}:${settings.ports.console}/`,
       VANTRY_CHROMIUM: chromium,
     };
-    results.push(await jest('integration and browser tests', ['integration', 'e2e'], env));
+    results.push(await jest('integration and browser tests', ['integration', 'e2e'], env, only));
   } finally {
     server?.close();
     consoleServer?.close();
