@@ -85,7 +85,7 @@ describe('signing in in the browser', () => {
     await context.close();
   });
 
-  it('signs in again after Log Out without a reload, on the profile tab, and leaves nothing of the customer in IndexedDB', async () => {
+  it('signs in again after Log Out without a reload, on the profile tab, and leaves nothing of the customer in IndexedDB nor a kept copy', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -100,6 +100,9 @@ describe('signing in in the browser', () => {
     await page.goto(webUrl());
     await page.getByTestId('home-view').waitFor();
     expect(await indexedDbText(page)).toContain(first); // the check below reads the right place
+    // The home screen's kept copies (its totals for the next start) sit in localStorage.
+    const keptCopies = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kept:')));
+    expect(await keptCopies()).toContain(`kept:users/${first}`);
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByTestId('log-out').click();
@@ -111,6 +114,7 @@ describe('signing in in the browser', () => {
     }
     expect(left).not.toContain(first);
     expect(await indexedDbText(page)).not.toContain('transitionId');
+    expect(await keptCopies()).toEqual([]);
 
     const second = freshNumber();
     // The root screen kept the selected tab through the Log Out.

@@ -28,7 +28,15 @@ import type { TabChoice } from './app/signedIn';
 
 type SignedInAppType = typeof import('./app/signedIn').default;
 let signedInApp: Promise<SignedInAppType> | undefined;
-const loadSignedInApp = () => (signedInApp ??= import('./app/signedIn').then((module) => module.default));
+/**
+ * The signed-in screens' code, then the database's: the home screen draws from its kept copies while the
+ * database code, the larger of the two, is still on its way, so the screens' code comes first.
+ */
+const loadSignedInApp = () =>
+  (signedInApp ??= import('./app/signedIn').then((module) => {
+    store.prepare();
+    return module.default;
+  }));
 
 /**
  * The signed-in screens, their page stack and navigation: loaded when somebody is signed in. Not through
@@ -72,8 +80,8 @@ function SignedIn(choice: TabChoice) {
 /**
  * Start-up preloading, once this bundle has finished starting (the chunk loader is not ready before). Everyone:
  * the sign-in code downloads while the login screen is being drawn, so "Enter" works as soon as it shows. A
- * returning customer in a browser: the database code and the signed-in screens too, instead of after the stored
- * sign-in has been read.
+ * returning customer in a browser: the signed-in screens and then the database code too, instead of after the
+ * stored sign-in has been read.
  */
 export function preloadAtStart(): void {
   try {
@@ -83,10 +91,9 @@ export function preloadAtStart(): void {
   }
   const returning = storedSignInHint() === true;
   setTimeout(() => {
-    preloadSignInCode();
-    if (!returning) return;
+    if (!returning) return preloadSignInCode();
+    // The sign-in code is part of the database connection, which follows the screens' code.
     loadSignedInApp().catch(() => {}); // a failure shows when the screens are rendered
-    store.prepare();
   }, 0);
 }
 
@@ -171,10 +178,17 @@ export function Main() {
     }
   });
 
-  // The sign-in code loads once the first screen is up; a returning customer's reads start it sooner.
+  // The sign-in code loads once the first screen is up; a returning customer's screens' code comes before it (their
+  // home screen draws from its kept copies). The service worker, which downloads the whole build into its cache,
+  // waits until both have arrived rather than share the connection with them.
   const connect = useCallback(() => {
-    connectFirebase().catch((error: unknown) => setState(failed(error)));
-    registerServiceWorker(() => snackBar(t('snack.update'), t('app.updated'), 'info'));
+    const screens = storedSignInHint() === true ? loadSignedInApp().catch(() => {}) : Promise.resolve();
+    screens
+      .then(() => connectFirebase())
+      .then(
+        () => registerServiceWorker(() => snackBar(t('snack.update'), t('app.updated'), 'info')),
+        (error: unknown) => setState(failed(error)),
+      );
   }, []);
 
   if (state.kind === 'ready') return <MyApp onFirstScreen={connect} />;

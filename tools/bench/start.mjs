@@ -86,16 +86,12 @@ async function caseVisit(browser, c, profile) {
   try {
     if (c.warm) {
       await visit(context, c.url, c.ready, profile);
-      // A service worker, where the app has one, finishes installing before the second visit.
+      // A service worker, where the app has one, finishes installing before the second visit. The app registers
+      // it once its first screen's code has arrived, so the wait is for an active worker, up to 15 s.
       const page = await context.newPage();
       await page.goto(c.url, { waitUntil: 'commit' });
       await page
-        .evaluate(() =>
-          Promise.race([
-            navigator.serviceWorker?.getRegistration().then((registration) => registration && navigator.serviceWorker.ready),
-            new Promise((resolve) => setTimeout(resolve, 5000)),
-          ]),
-        )
+        .evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 15_000))]))
         .catch(() => {});
       await page.close();
     }

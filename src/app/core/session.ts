@@ -51,11 +51,9 @@ export class Session implements SignedInCustomer {
    * dashes by an older version is read in the form the sign-in uses now.
    */
   async restore(normalise: (phone: string) => string = (phone) => phone): Promise<void> {
-    const { preferences, store } = this.services;
+    const { preferences } = this.services;
     const [signIn, phone] = await Promise.all([preferences.readBool('signIn'), preferences.readString('phone')]);
     if (signIn === undefined || phone === undefined) return;
-    // A returning customer's home screen reads at once: the database code loads beside the screens' code.
-    if (signIn) store.prepare();
     runInAction(() => {
       this.isSignedIn = signIn;
       this.phoneNumber = normalise(phone);

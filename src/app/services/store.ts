@@ -2,6 +2,7 @@ import type { DocumentSnapshot, Firestore } from 'firebase/firestore';
 
 import { assertDocumentId } from './documentId';
 import { closeFirestore, firestore } from './firebase';
+import { keptCopies } from './keptCopies';
 
 /** A collection named by its path segments, e.g. ['users', phone, 'depositRequest']; each segment is taken whole. */
 export type CollectionPath = readonly string[];
@@ -305,4 +306,8 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
   };
 }
 
-export const store: Store = createStore(firestore, closeFirestore);
+// Closing ends the customer's data on the device: the home screen's kept copies go first, then the database's copy.
+export const store: Store = createStore(firestore, async () => {
+  keptCopies.dropAll();
+  await closeFirestore();
+});

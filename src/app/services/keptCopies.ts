@@ -1,0 +1,78 @@
+/**
+ * The last value of the few live documents the home screen opens with (the customer's totals, the switches),
+ * kept on this device so that a returning customer's home screen draws them at once, before the database code
+ * has loaded and the sign-in has been checked; the live value replaces them the moment it arrives, as the
+ * database's own local copy would. In the browser they live in localStorage; elsewhere only for the app's run.
+ * Log Out removes them together with the database's local copy.
+ */
+
+interface SyncStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  readonly length: number;
+  key(index: number): string | null;
+}
+
+const prefix = 'kept:';
+
+function memoryStorage(): SyncStorage {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+    removeItem: (key) => void values.delete(key),
+    get length() {
+      return values.size;
+    },
+    key: (index) => [...values.keys()][index] ?? null,
+  };
+}
+
+function browserStorage(): SyncStorage | undefined {
+  try {
+    return (globalThis as { localStorage?: SyncStorage }).localStorage ?? undefined;
+  } catch {
+    return undefined; // storage switched off in the browser's settings
+  }
+}
+
+export interface KeptCopies {
+  read<T>(key: string, valid: (value: unknown) => value is T): T | undefined;
+  keep(key: string, value: unknown): void;
+  dropAll(): void;
+}
+
+export function createKeptCopies(storage: SyncStorage): KeptCopies {
+  return {
+    read(key, valid) {
+      try {
+        const text = storage.getItem(prefix + key);
+        if (text === null) return undefined;
+        const value: unknown = JSON.parse(text);
+        // A copy from an older build, or edited by hand, is not shown.
+        return valid(value) ? value : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    keep(key, value) {
+      try {
+        const text = JSON.stringify(value);
+        if (storage.getItem(prefix + key) !== text) storage.setItem(prefix + key, text);
+      } catch {
+        // A full or switched-off storage only costs the next start its head start.
+      }
+    },
+    dropAll() {
+      const keys: string[] = [];
+      for (let index = 0; index < storage.length; index++) {
+        const key = storage.key(index);
+        if (key?.startsWith(prefix)) keys.push(key);
+      }
+      for (const key of keys) storage.removeItem(key);
+    },
+  };
+}
+
+export const keptCopies: KeptCopies = createKeptCopies(browserStorage() ?? memoryStorage());
