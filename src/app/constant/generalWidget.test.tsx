@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { snackBar, snackBarQueue } from '../core/notify';
 import { pink } from './color';
-import { snackBarDuration, SnackBarHost, swipeDismissal } from './generalWidget';
+import { dotKeyframes, snackBarDuration, SnackBarHost, swipeDismissal } from './generalWidget';
 
 describe('snackBar', () => {
   beforeEach(() => {
@@ -64,5 +64,26 @@ describe('snackBar', () => {
     [0, 50, null], // pulling it down does not dismiss it
   ])('a swipe of dx %d, dy %d throws it to %j', (dx, dy, target) => {
     expect(swipeDismissal(dx, dy)).toEqual(target);
+  });
+});
+
+describe('the loading dots in the browser', () => {
+  const place = (frame: { transform: string }) => frame.transform.match(/-?[\d.]+/g)!.map(Number);
+
+  it.each([
+    [0, [0, 23]],
+    [1, [11.5, 0]],
+    [2, [23, 23]],
+  ])('dot %d starts and ends the loop on its corner %j and stays on the triangle', (dot, corner) => {
+    const frames = Object.values(dotKeyframes(dot, 12));
+    expect(frames).toHaveLength(13);
+    expect(place(frames[0]!)).toEqual(corner);
+    expect(place(frames[frames.length - 1]!)).toEqual(corner);
+    for (const [x, y] of frames.map(place)) {
+      // On one of the three edges: the bottom, or one of the two slopes up to the top corner.
+      const onBottom = Math.abs(y! - 23) < 0.02;
+      const onSlope = Math.abs(Math.abs(x! - 11.5) * 2 - y!) < 0.05;
+      expect(onBottom || onSlope).toBe(true);
+    }
   });
 });

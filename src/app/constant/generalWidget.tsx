@@ -107,22 +107,75 @@ const corners = [
   { x: loaderSize - dotSize, y: loaderSize - dotSize },
 ];
 
-function LoadingIndicator() {
+const loopDuration = 1800;
+const loopEasing = Easing.inOut(Easing.ease);
+
+/** Each dot's corners, from its own starting corner round and back to it. */
+const dotPaths = corners.map((_, dot) => [0, 1, 2, 3].map((step) => corners[(dot + step) % 3]!));
+
+/** Where a dot is at a point of the loop (0 to 3: one unit per corner passed). */
+function along(path: readonly { x: number; y: number }[], progress: number) {
+  const leg = Math.min(2, Math.floor(progress));
+  const from = path[leg]!;
+  const to = path[leg + 1]!;
+  const part = progress - leg;
+  return { x: from.x + (to.x - from.x) * part, y: from.y + (to.y - from.y) * part };
+}
+
+/** A dot's CSS keyframes: its place at evenly spaced moments of the loop, eased as the native loop is. */
+export function dotKeyframes(dot: number, steps = 36): Record<string, { transform: string }> {
+  const path = dotPaths[dot]!;
+  return Object.fromEntries(
+    Array.from({ length: steps + 1 }, (_, step) => {
+      const { x, y } = along(path, 3 * loopEasing(step / steps));
+      return [`${((100 * step) / steps).toFixed(3)}%`, { transform: `translate(${x.toFixed(2)}px, ${y.toFixed(2)}px)` }];
+    }),
+  );
+}
+
+// In the browser the dots run as CSS animations, which the compositor plays without the page's script: a
+// script-driven loop would re-render the dots every frame and slow down whatever the screen waits for.
+const webDotStyles =
+  Platform.OS === 'web'
+    ? StyleSheet.create(
+        Object.fromEntries(
+          dotPaths.map((_, dot) => [
+            `dot${dot}`,
+            {
+              animationKeyframes: dotKeyframes(dot),
+              animationDuration: `${loopDuration}ms`,
+              animationIterationCount: 'infinite',
+              animationTimingFunction: 'linear',
+            },
+          ]),
+        ) as Record<string, object>,
+      )
+    : undefined;
+
+function WebLoadingIndicator() {
+  const t = useT();
+  return (
+    <View accessibilityRole="progressbar" accessibilityLabel={t('common.loading')} testID="loading" style={styles.loader}>
+      {dotPaths.map((_, dot) => (
+        <View key={dot} style={[styles.dot, webDotStyles?.[`dot${dot}`]]} />
+      ))}
+    </View>
+  );
+}
+
+function NativeLoadingIndicator() {
   const [progress] = useState(() => new Animated.Value(0));
   const t = useT();
 
   useEffect(() => {
-    const run = Animated.loop(
-      Animated.timing(progress, { toValue: 3, duration: 1800, easing: Easing.inOut(Easing.ease), useNativeDriver }),
-    );
+    const run = Animated.loop(Animated.timing(progress, { toValue: 3, duration: loopDuration, easing: loopEasing, useNativeDriver }));
     run.start();
     return () => run.stop();
   }, [progress]);
 
   return (
     <View accessibilityRole="progressbar" accessibilityLabel={t('common.loading')} testID="loading" style={styles.loader}>
-      {corners.map((_, dot) => {
-        const path = [0, 1, 2, 3].map((step) => corners[(dot + step) % 3]!);
+      {dotPaths.map((path, dot) => {
         const inputRange = [0, 1, 2, 3];
         const translateX = progress.interpolate({ inputRange, outputRange: path.map((p) => p.x) });
         const translateY = progress.interpolate({ inputRange, outputRange: path.map((p) => p.y) });
@@ -131,6 +184,8 @@ function LoadingIndicator() {
     </View>
   );
 }
+
+const LoadingIndicator = Platform.OS === 'web' ? WebLoadingIndicator : NativeLoadingIndicator;
 
 /** The one loading indicator, placed wherever a screen waits. */
 export const loading = <LoadingIndicator />;

@@ -35,9 +35,17 @@ function setUp(phone = freshPhone()) {
   const store = customerStore(phone);
   const home = signedInHome(store, phone);
   const pages: string[] = [];
-  const pageStack: PageStack = { push: (...args) => void pages.push(args[0]), back: () => void pages.push('back') };
+  // What the form shows when it is left: whether it is still busy, and the snack bars by then.
+  const leaving: { busy: boolean; snacks: string[] }[] = [];
+  const pageStack: PageStack = {
+    push: (...args) => void pages.push(args[0]),
+    back: () => {
+      pages.push('back');
+      leaving.push({ busy: controller.isSubmitting, snacks: snacks() });
+    },
+  };
   const controller = new PaymentMethodController({ store, pageStack }, home);
-  return { controller, phone, pages };
+  return { controller, phone, pages, leaving };
 }
 
 const texts = (change: Partial<Record<'companyId' | 'amount' | 'walletNumber' | 'transitionId', string>> = {}) => ({
@@ -51,7 +59,7 @@ const snacks = () => snackBarQueue.messages.map((m) => `${m.title}: ${m.message}
 
 describe('sending a request', () => {
   it('writes the customer copy and the store-wide copy together, with one time and one id', async () => {
-    const { controller, phone, pages } = setUp();
+    const { controller, phone, pages, leaving } = setUp();
     const form = texts();
     const id = `${form.transitionId}1712345678`;
 
@@ -79,6 +87,8 @@ describe('sending a request', () => {
     expect(controller.isSubmitting).toBe(false);
     expect(pages).toEqual(['back']);
     expect(snacks()).toEqual(['Success: Your request received successfully']);
+    // "Success" is up before the form goes, and the form is still busy then: no second tap can send it again.
+    expect(leaving).toEqual([{ busy: true, snacks: ['Success: Your request received successfully'] }]);
   });
 
   it('replaces an earlier request with the same transaction text and wallet number, in both places', async () => {

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { afterNextFrame } from '@/app/core/frames';
 import type { PageStack } from '@/app/core/navigation';
 import { t, type MessageKey } from '@/app/core/i18n';
 import { snackBar } from '@/app/core/notify';
@@ -128,9 +129,13 @@ export class PaymentMethodController {
       snackBar(t('snack.error'), t(message));
       return;
     }
-    this.finish(notice);
-    pageStack.back();
+    clearTimeout(notice);
     snackBar(t('snack.success'), t('request.received'));
+    // "Success" is drawn before the page goes: leaving re-renders the page stack, which on a slow phone would
+    // hold the notice back by a frame's worth of work. The form stays busy until then, so it cannot send twice.
+    await afterNextFrame();
+    pageStack.back();
+    this.finish(notice);
   }
 
   private finish(notice: ReturnType<typeof setTimeout>) {
