@@ -1,5 +1,13 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import type { RowListProps } from './rowList';
 import { nearEnd, rowWindow, stepToward } from './rowWindow';
@@ -7,7 +15,7 @@ import { nearEnd, rowWindow, stepToward } from './rowWindow';
 /** Before the list knows its height it draws the rows of a phone's screen. */
 const firstView = 900;
 /** Rows added on each side of the window per frame. */
-const rowsPerFrame = 3;
+const rowsPerFrame = 2;
 
 interface CellProps<T> {
   item: T;
@@ -99,5 +107,6 @@ export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, on
 }
 
 const styles = StyleSheet.create({
-  cell: { position: 'absolute', left: 0, right: 0 },
+  // A row's layout and paint stay inside its box: a row coming or going lays out no other row.
+  cell: { position: 'absolute', left: 0, right: 0, contain: 'strict' } as ViewStyle,
 });
