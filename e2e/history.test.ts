@@ -38,15 +38,17 @@ async function sendRequest(page: Page, kind: 'deposit' | 'withdraw', transitionI
  */
 async function feedShows(merged: Locator, text: string) {
   const rows = merged.getByTestId('history-row');
+  // The list draws only the rows near its view; its scrolled content is as tall as all its rows.
+  const content = () => merged.evaluate((list) => list.scrollHeight);
   for (let attempt = 0; attempt < 20; attempt++) {
     // The last rows drawn bring the next page; a page that adds no row is the end of the feed.
-    for (let count = await rows.count(), more = true; more;) {
+    for (let height = await content(), more = true; more;) {
       if ((await merged.getByText(text).count()) > 0) return;
       await rows.last().scrollIntoViewIfNeeded();
       await merged.page().waitForTimeout(400);
-      const now = await rows.count();
-      more = now > count;
-      count = now;
+      const now = await content();
+      more = now > height;
+      height = now;
     }
     // A tap on a row reads the feed again from its first page.
     await rows.first().click();

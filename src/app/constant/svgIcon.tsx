@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
 import { iconPath, svgIcon } from '../services/assets';
@@ -32,6 +32,25 @@ export function CachedSvg({
   const a11y = accessibilityLabel ? { role: 'img', accessibilityLabel } : { 'aria-hidden': true, focusable: false };
   return <SvgAst ast={ast} override={{ width, height, color, ...a11y }} />;
 }
+
+const imageSources = new Map<string, string>();
+
+/**
+ * A decorative SVG picture that screen readers skip. In a browser it is one image element made from the text
+ * (the browser decodes it once for every row that shows it) instead of a tree of SVG elements built per row.
+ */
+export function SvgImage({ xml, width, height }: { xml: string; width: number; height: number }) {
+  if (Platform.OS !== 'web') return <CachedSvg xml={xml} width={width} height={height} />;
+  let source = imageSources.get(xml);
+  if (source === undefined) {
+    // A short address to the text kept in memory: each new image element is cheap to point at it.
+    source = URL.createObjectURL(new Blob([xml], { type: 'image/svg+xml' }));
+    imageSources.set(xml, source);
+  }
+  return <img src={source} width={width} height={height} alt="" aria-hidden draggable={false} style={imageStyle} />;
+}
+
+const imageStyle = { display: 'block', flexShrink: 0 } as const;
 
 /**
  * The icon of a wallet or a company by its title; a short text in its place when none is shipped. Beside its

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { black, gray, green, red, white } from '@/app/constant/color';
 import type { RequestState } from '@/app/services/schema';
 import { ScaledText, text } from '@/app/constant/customText';
 import { waiting } from '@/app/constant/generalWidget';
 import { PullToRefresh } from '@/app/constant/pullToRefresh';
-import { CachedSvg } from '@/app/constant/svgIcon';
+import { RowList } from '@/app/constant/rowList';
+import { SvgImage } from '@/app/constant/svgIcon';
 import { t, useLanguage, type Language } from '@/app/core/i18n';
 import { iconPath, svgIcon } from '@/app/services/assets';
 import { textForm } from '@/app/services/textForm';
@@ -18,7 +19,7 @@ const arrow = svgIcon('assets/img/svg/arrow.svg');
 
 function NameIcon({ name, size, whole }: { name: unknown; size: number; whole: boolean }) {
   const xml = svgIcon(iconPath(textForm(name)));
-  if (xml) return <CachedSvg xml={xml} width={size} height={size} />;
+  if (xml) return <SvgImage xml={xml} width={size} height={size} />;
   return text(iconFallback(name, whole), { size: 10 });
 }
 
@@ -48,7 +49,7 @@ const Row = memo(function Row({ record, list, height, onPress }: RowProps) {
   const whole = list === 'deposit' && withdrawal;
   const company = <NameIcon key="company" name={record.company} size={34} whole={whole} />;
   const wallet = <NameIcon key="wallet" name={record.walletName} size={26} whole={whole} />;
-  const arrowIcon = arrow ? <CachedSvg key="arrow" xml={arrow} width={18} height={18} color="#FFFFFF" /> : null;
+  const arrowIcon = arrow ? <SvgImage key="arrow" xml={arrow} width={18} height={18} /> : null;
   const icons = withdrawal
     ? [company, whole ? <View key="title">{text(t('history.titleText'), { size: 10 })}</View> : null, arrowIcon, wallet]
     : [wallet, arrowIcon, company];
@@ -56,8 +57,8 @@ const Row = memo(function Row({ record, list, height, onPress }: RowProps) {
   // The merged list reads the feed, whose numbers are masked already.
   const title = walletNumberText(record.walletNumber);
 
-  return (
-    <Pressable style={[styles.row, { height }]} onPress={onPress} disabled={!onPress} testID="history-row">
+  const content = (
+    <>
       <View style={styles.icons}>{icons}</View>
       <View style={styles.middle}>
         {text(title)}
@@ -71,9 +72,21 @@ const Row = memo(function Row({ record, list, height, onPress }: RowProps) {
           </ScaledText>
         </View>
       </View>
+    </>
+  );
+  // A row that does nothing on a tap is a plain box: a list of them scrolls without the press handling.
+  return onPress ? (
+    <Pressable style={[styles.row, { height }]} onPress={onPress} testID="history-row">
+      {content}
     </Pressable>
+  ) : (
+    <View style={[styles.row, { height }]} testID="history-row">
+      {content}
+    </View>
   );
 });
+
+const keyOf = (record: RequestRecord, index: number) => `${textForm(record.type)}/${textForm(record.id)}/${index}`;
 
 interface HistoryListViewProps {
   records: readonly RequestRecord[];
@@ -105,7 +118,10 @@ export const HistoryListView = observer(function HistoryListView({
   const language = useLanguage();
   const { fontScale } = useWindowDimensions();
   const height = rowHeights[language] * Math.max(1, fontScale);
-  const itemLayout = useMemo(() => (_data: unknown, index: number) => ({ length: height, offset: height * index, index }), [height]);
+  const renderRow = useCallback(
+    (record: RequestRecord) => <Row record={record} list={list} height={height} onPress={onRowPress} />,
+    [list, height, onRowPress],
+  );
   if (records.length === 0) {
     if (status === 'ready') return <View style={styles.centre}>{text(t('history.empty'), { color: gray })}</View>;
     if (status === 'failed') return <View style={styles.centre}>{text(t('history.failed'), { color: gray })}</View>;
@@ -114,17 +130,13 @@ export const HistoryListView = observer(function HistoryListView({
   return (
     <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
       {(refreshProps) => (
-        <FlatList
+        <RowList
           {...refreshProps}
           data={records}
-          keyExtractor={(record, index) => `${textForm(record.type)}/${textForm(record.id)}/${index}`}
-          renderItem={({ item }) => <Row record={item} list={list} height={height} onPress={onRowPress} />}
+          rowHeight={height}
+          keyOf={keyOf}
+          renderRow={renderRow}
           onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
-          getItemLayout={itemLayout}
-          initialNumToRender={15}
-          maxToRenderPerBatch={15}
-          windowSize={9}
           testID={`history-list-${list}`}
         />
       )}

@@ -1,0 +1,112 @@
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import type { RowListProps } from './rowList';
+import { nearEnd, rowWindow, stepToward } from './rowWindow';
+
+/** Before the list knows its height it draws the rows of a phone's screen. */
+const firstView = 900;
+/** Rows added on each side of the window per frame. */
+const rowsPerFrame = 2;
+
+interface CellProps<T> {
+  item: T;
+  index: number;
+  height: number;
+  renderRow: (item: T, index: number) => ReactElement;
+}
+
+// A row that stays in the window is not drawn again when the window moves.
+const Cell = memo(function Cell({ item, index, height, renderRow }: CellProps<unknown>) {
+  return <View style={[styles.cell, { top: index * height, height }]}>{renderRow(item, index)}</View>;
+}) as <T>(props: CellProps<T>) => ReactElement;
+
+/**
+ * A long list of rows of one height in a browser: only the rows in view and a view's height either side are in
+ * the page, placed by their index in a box as tall as all rows. The window moves at most once a frame, so a
+ * scroll adds and removes a few rows instead of re-rendering the list.
+ */
+export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, onScroll, testID }: RowListProps<T>) {
+  const count = data.length;
+  // Where the list is scrolled to and how tall it is, read on each frame that has a scroll.
+  const geometry = useRef({ top: 0, height: firstView });
+  const [range, setRange] = useState(() => rowWindow(0, firstView, rowHeight, count, firstView));
+  const shown = useRef(range);
+  const frame = useRef<number | null>(null);
+  const latest = useRef<NativeSyntheticEvent<NativeScrollEvent> | null>(null);
+  const endFor = useRef(-1);
+  const current = useRef({ count, rowHeight, onEndReached, onScroll });
+  useLayoutEffect(() => {
+    current.current = { count, rowHeight, onEndReached, onScroll };
+  });
+
+  // Moves the window toward the rows in view and a view's height either side, a few rows a frame so that no frame
+  // draws many; asks for the next page once per length of the list when its end is near. Reads only refs, so one
+  // set of handlers serves every render.
+  const [handlers] = useState(() => {
+    const follow = () => {
+      const { count, rowHeight, onEndReached } = current.current;
+      const { top, height } = geometry.current;
+      const wanted = rowWindow(top, height, rowHeight, count, height);
+      const next = stepToward(shown.current, wanted, rowWindow(top, height, rowHeight, count, 0), rowsPerFrame);
+      if (next.first !== shown.current.first || next.last !== shown.current.last) {
+        shown.current = next;
+        setRange(next);
+      }
+      if (next.first !== wanted.first || next.last !== wanted.last) later();
+      if (endFor.current !== count && nearEnd(top, height, count * rowHeight, 0.5)) {
+        endFor.current = count;
+        onEndReached?.();
+      }
+    };
+    const later = () => {
+      if (frame.current === null) frame.current = requestAnimationFrame(onFrame);
+    };
+    const onFrame = () => {
+      frame.current = null;
+      const event = latest.current;
+      latest.current = null;
+      if (event) geometry.current.top = event.nativeEvent.contentOffset.y;
+      follow();
+      if (event) current.current.onScroll?.(event);
+    };
+    return {
+      follow,
+      scrolled: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        latest.current = event;
+        later();
+      },
+      laidOut: (event: LayoutChangeEvent) => {
+        geometry.current.height = event.nativeEvent.layout.height;
+        follow();
+      },
+      stop: () => void (frame.current !== null && cancelAnimationFrame(frame.current)),
+    };
+  });
+  useEffect(() => handlers.follow(), [handlers, count, rowHeight]);
+  useEffect(() => handlers.stop, [handlers]);
+
+  const cells: ReactElement[] = [];
+  for (let index = range.first; index < Math.min(range.last, count); index++) {
+    const item = data[index] as T;
+    cells.push(<Cell key={keyOf(item, index)} item={item} index={index} height={rowHeight} renderRow={renderRow} />);
+  }
+  return (
+    <ScrollView testID={testID} onScroll={handlers.scrolled} scrollEventThrottle={1} onLayout={handlers.laidOut}>
+      <View style={{ height: count * rowHeight }}>{cells}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A row's layout and paint stay inside its box: a row coming or going lays out no other row.
+  cell: { position: 'absolute', left: 0, right: 0, contain: 'strict' } as ViewStyle,
+});
