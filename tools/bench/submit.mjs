@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // npm run bench:submit: a signed-in customer in Chromium taps "Send request" on a filled deposit form; timed from
-// the tap to the first frame that draws the "Success" snack bar. Beside it, from the same page and its own
+// the tap to the first frame that draws the "Success" snack bar in view. Beside it, from the same page and its own
 // Firestore connection (a bench build exposes it), the writes a request makes, straight with the SDK: the read of
 // the store-wide copy and the batch of both copies. Both against the bench emulators with the rules on, on
 // loopback and on the throttled profile, in turns.
@@ -20,7 +20,7 @@ async function openForm(page) {
   await page.getByTestId('deposit-form').waitFor();
 }
 
-/** One request through the form: ms from the tap to the frame that draws "Success". */
+/** One request through the form: ms from the tap to the frame that draws "Success" in view. */
 async function viaApp(page, transitionId) {
   await openForm(page);
   await page.getByTestId('input-company-id').fill('player-77');
@@ -38,6 +38,9 @@ async function viaApp(page, transitionId) {
     () => {
       const bar = document.querySelector('[data-testid="snack-bar"]');
       if (!bar?.textContent?.includes('Success')) return false;
+      // Drawn where the customer sees it, not only put into the page.
+      const box = bar.getBoundingClientRect();
+      if (box.bottom <= 0 || box.top >= innerHeight) return false;
       const marks = /** @type {{ vantryTap?: number }} */ (/** @type {unknown} */ (window));
       return marks.vantryTap === undefined ? NaN : performance.now() - marks.vantryTap;
     },

@@ -14,6 +14,10 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export const snackBarDuration = 3000;
 const slideDuration = 250;
+/** Where a card starts: close enough above its place that it is in view from its first frame, then settles. */
+const entryOffset = -24;
+/** Where a card leaves to: above the top edge, whatever its height. */
+const exitOffset = -160;
 
 /** The look of each tone: alerts in the accent pink, information in the theme's blue. */
 export const snackBarColors: Record<SnackTone, string> = { alert: pink, info: primary };
@@ -27,7 +31,7 @@ export function swipeDismissal(dx: number, dy: number): { x: number; y: number }
 
 function SnackBarCard({ entry }: { entry: SnackMessage }) {
   const reduceMotion = useReduceMotion();
-  const [offset] = useState(() => new Animated.Value(-160));
+  const [offset] = useState(() => new Animated.Value(entryOffset));
   const [swipe] = useState(() => new Animated.ValueXY());
   // Each card shows one entry (it is keyed by it), so the entry's id is fixed for its life.
   const [finish] = useState(() => {
@@ -45,7 +49,7 @@ function SnackBarCard({ entry }: { entry: SnackMessage }) {
     const show = Animated.sequence([
       Animated.timing(offset, { toValue: 0, duration: slide, easing: Easing.out(Easing.cubic), useNativeDriver }),
       Animated.delay(snackBarDuration),
-      Animated.timing(offset, { toValue: -160, duration: slide, easing: Easing.in(Easing.cubic), useNativeDriver }),
+      Animated.timing(offset, { toValue: exitOffset, duration: slide, easing: Easing.in(Easing.cubic), useNativeDriver }),
     ]);
     show.start(({ finished: ended }) => ended && finish());
     return () => show.stop();
