@@ -165,6 +165,21 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
     return { sdk, db };
   };
   const liveWatches = new Set<() => void>();
+  /** A watch that starts once the database is open and stops when ended, or when every watch is ended. */
+  const liveWatch = (subscribe: (opened: Awaited<ReturnType<typeof open>>) => () => void): (() => void) => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void open().then((opened) => {
+      if (!stopped) stop = subscribe(opened);
+    });
+    const end = () => {
+      stopped = true;
+      stop?.();
+      liveWatches.delete(end);
+    };
+    liveWatches.add(end);
+    return end;
+  };
 
   return {
     async getDocument(collection, id) {
@@ -219,32 +234,19 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
 
     watchDocument(collection, id, onChange) {
       const [first, ...rest] = checkedPath(collection, id);
-      let stop: (() => void) | undefined;
-      let stopped = false;
-      void open().then(({ sdk, db }) => {
-        if (stopped) return;
-        stop = sdk.onSnapshot(
+      return liveWatch(({ sdk, db }) =>
+        sdk.onSnapshot(
           sdk.doc(db, first!, ...rest),
           (snapshot) => onChange(storedDocument(snapshot, sdk)),
           (error) => console.warn(`Watch of ${[first, ...rest].join('/')} failed:`, error),
-        );
-      });
-      const end = () => {
-        stopped = true;
-        stop?.();
-        liveWatches.delete(end);
-      };
-      liveWatches.add(end);
-      return end;
+        ),
+      );
     },
 
     watchQuery(collection, query, onChange) {
       const [first, ...rest] = checkedPath(collection);
-      let stop: (() => void) | undefined;
-      let stopped = false;
-      void open().then(({ sdk, db }) => {
-        if (stopped) return;
-        stop = sdk.onSnapshot(
+      return liveWatch(({ sdk, db }) =>
+        sdk.onSnapshot(
           sdk.query(sdk.collection(db, first!, ...rest), ...queryConstraints(query, sdk)),
           { includeMetadataChanges: true },
           (snapshot) =>
@@ -253,15 +255,8 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
               snapshot.metadata.fromCache,
             ),
           (error) => console.warn(`Watch of ${[first, ...rest].join('/')} failed:`, error),
-        );
-      });
-      const end = () => {
-        stopped = true;
-        stop?.();
-        liveWatches.delete(end);
-      };
-      liveWatches.add(end);
-      return end;
+        ),
+      );
     },
 
     async runTransaction(work) {
