@@ -62,17 +62,22 @@ describe('the home screen’s kept copies', () => {
     expect(shown()).toBe('500/200');
     deliver('users/01711111111', { deposit: 1500, withdraw: 200 });
     expect(shown()).toBe('1500/200');
-    expect(keptCopies.read('users/01711111111', (value): value is unknown => true)).toEqual({ deposit: 1500, withdraw: 200 });
+    expect(keptCopies.read('users/01711111111')?.fields()).toEqual({ deposit: 1500, withdraw: 200 });
   });
 
-  it("never show another number's copy, one of the wrong shape, or any after they are dropped", () => {
-    keptCopies.keep('users/01722222222', { deposit: 900, withdraw: 0 });
-    keptCopies.keep('users/01733333333', { deposit: '900', withdraw: 0 });
-    for (const phone of ['01711111111', '01733333333']) {
+  it("never show another number's copy, one that is not a document, or any after they are dropped; read a stray field as the live reader does", () => {
+    keptCopies.keep('users/01722222222', JSON.stringify({ deposit: 900, withdraw: 0 }));
+    keptCopies.keep('users/01733333333', JSON.stringify([900, 0]));
+    keptCopies.keep('users/01744444444', '{"deposit": 900, "with');
+    for (const phone of ['01711111111', '01733333333', '01744444444']) {
       const { unmount } = render(<Totals phone={phone} />);
       expect(shown()).toBe('waiting');
       unmount();
     }
+    keptCopies.keep('users/01755555555', JSON.stringify({ deposit: '900', withdraw: 0 }));
+    const stray = render(<Totals phone="01755555555" />);
+    expect(shown()).toBe('undefined/0'); // a total in another form is no total, as in the live document
+    stray.unmount();
     keptCopies.dropAll();
     render(<Totals phone="01722222222" />);
     expect(shown()).toBe('waiting');
@@ -93,8 +98,8 @@ describe('the home screen’s kept copies', () => {
       key: (index: number) => [...values.keys()][index] ?? null,
     };
     const copies = createKeptCopies(storage);
-    copies.keep('admin/urls', { deposit: true, withdraw: false });
-    copies.keep('users/01711111111', { deposit: 1, withdraw: 2 });
+    copies.keep('admin/urls', JSON.stringify({ deposit: true, withdraw: false }));
+    copies.keep('users/01711111111', JSON.stringify({ deposit: 1, withdraw: 2 }));
     copies.dropAll();
     expect([...values.keys()]).toEqual(['signIn', 'phone']);
   });

@@ -1,3 +1,5 @@
+import type { StoredDocument } from './store';
+
 /**
  * The last value of the few live documents the home screen opens with (the customer's totals, the switches),
  * kept on this device so that a returning customer's home screen draws them at once, before the database code
@@ -38,28 +40,42 @@ function browserStorage(): SyncStorage | undefined {
 }
 
 export interface KeptCopies {
-  read<T>(key: string, valid: (value: unknown) => value is T): T | undefined;
-  keep(key: string, value: unknown): void;
+  /**
+   * The kept copy as a document, for the same reader as the live one: a field it lacks or holds in another form
+   * reads as the live document's would. Undefined when nothing (or no object) is kept.
+   */
+  read(key: string): StoredDocument | undefined;
+  /** Keeps a value, given as its JSON text. */
+  keep(key: string, json: string): void;
   dropAll(): void;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export function createKeptCopies(storage: SyncStorage): KeptCopies {
   return {
-    read(key, valid) {
+    read(key) {
+      let fields: unknown;
       try {
         const text = storage.getItem(prefix + key);
         if (text === null) return undefined;
-        const value: unknown = JSON.parse(text);
-        // A copy from an older build, or edited by hand, is not shown.
-        return valid(value) ? value : undefined;
+        fields = JSON.parse(text);
       } catch {
         return undefined;
       }
+      if (!isRecord(fields)) return undefined;
+      const kept = fields;
+      return {
+        id: key.slice(key.lastIndexOf('/') + 1),
+        exists: true,
+        has: (field) => Object.prototype.hasOwnProperty.call(kept, field),
+        get: (field) => kept[field],
+        fields: () => ({ ...kept }),
+      };
     },
-    keep(key, value) {
+    keep(key, json) {
       try {
-        const text = JSON.stringify(value);
-        if (storage.getItem(prefix + key) !== text) storage.setItem(prefix + key, text);
+        if (storage.getItem(prefix + key) !== json) storage.setItem(prefix + key, json);
       } catch {
         // A full or switched-off storage only costs the next start its head start.
       }

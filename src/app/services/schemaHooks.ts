@@ -1,3 +1,6 @@
+import { useEffect, useMemo } from 'react';
+
+import { keptCopies } from './keptCopies';
 import {
   paths,
   readAppLinks,
@@ -12,10 +15,7 @@ import {
   type Customer,
   type Wallet,
 } from './schema';
-import { useEffect, useMemo } from 'react';
-
-import { keptCopies } from './keptCopies';
-import { store } from './store';
+import { store, type StoredDocument } from './store';
 import { useStoreRead, useStoreReadKeepingLast, useWatchedDocument } from './storeHooks';
 
 // What the screens read, by name. Each hook reads when its screen part appears (or watches while it is shown);
@@ -25,35 +25,27 @@ import { useStoreRead, useStoreReadKeepingLast, useWatchedDocument } from './sto
 export const useAppLinks = (purpose: string): AppLinks | undefined => useStoreRead(() => readLinks(store), `admin/urls for ${purpose}`);
 
 /**
- * A live value that starts from the copy kept at its last delivery on this device (services/keptCopies.ts),
- * so the screen does not wait for the database code to show it; each delivery is kept for the next start.
+ * A live document read into its value, starting from the copy kept at its last delivery on this device
+ * (services/keptCopies.ts), so the screen does not wait for the database code to show it; each value read is
+ * kept for the next start. The kept copy goes through the same reader as the live document.
  */
-function useKeptWhileWaiting<T>(key: string, live: T | undefined, valid: (value: unknown) => value is T): T | undefined {
-  const kept = useMemo(() => keptCopies.read(key, valid), [key]); // eslint-disable-line react-hooks/exhaustive-deps
-  const text = live === undefined ? undefined : JSON.stringify(live);
+function useKeptWhileWaiting<T>(key: string, live: StoredDocument | undefined, read: (document: StoredDocument) => T): T | undefined {
+  const kept = useMemo(() => {
+    const document = keptCopies.read(key);
+    return document && read(document);
+  }, [key]); // eslint-disable-line react-hooks/exhaustive-deps
+  const value = live && read(live);
+  const text = value === undefined ? undefined : JSON.stringify(value);
   useEffect(() => {
-    if (text !== undefined) keptCopies.keep(key, JSON.parse(text));
+    if (text !== undefined) keptCopies.keep(key, text);
   }, [key, text]);
-  return live ?? kept;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
-const optionalTotal = (value: unknown) => value === undefined || (typeof value === 'number' && Number.isFinite(value));
-
-function isAppLinks(value: unknown): value is AppLinks {
-  if (!isRecord(value) || typeof value.deposit !== 'boolean' || typeof value.withdraw !== 'boolean') return false;
-  return (['contact', 'telegram', 'downloadUrl', 'youtube', 'share'] as const).every((field) => optionalText(value[field]));
-}
-
-function isCustomer(value: unknown): value is Customer {
-  return isRecord(value) && optionalTotal(value.deposit) && optionalTotal(value.withdraw);
+  return value ?? kept;
 }
 
 /** The switches and links, live; the kept copy until the first snapshot. */
 export function useLiveAppLinks(): AppLinks | undefined {
   const document = useWatchedDocument(paths.admin, paths.urls);
-  return useKeptWhileWaiting(`${paths.admin.join('/')}/${paths.urls}`, document && readAppLinks(document), isAppLinks);
+  return useKeptWhileWaiting(`${paths.admin.join('/')}/${paths.urls}`, document, readAppLinks);
 }
 
 /** The customer's document, read once. */
@@ -63,7 +55,7 @@ export const useCustomer = (phone: string): Customer | undefined =>
 /** The customer's document, live; the kept copy until the first snapshot. */
 export function useLiveCustomer(phone: string): Customer | undefined {
   const document = useWatchedDocument(paths.users, phone);
-  return useKeptWhileWaiting(`${paths.users.join('/')}/${phone}`, document && readCustomer(document), isCustomer);
+  return useKeptWhileWaiting(`${paths.users.join('/')}/${phone}`, document, readCustomer);
 }
 
 /** The wallets, read again for each new `read` text; the last list stays (not `fresh`) until the new one is in. */
