@@ -30,14 +30,14 @@ const iconFontModules = new Set([
 const iconStub = path.join(__dirname, 'src', 'app', 'constant', 'vectorIconStub.tsx');
 
 // The operators' console is a web build of its own from the same project (VANTRY_APP=console): the entry file's
-// start-up module is swapped for the console's, so neither bundle carries the other's screens.
+// start-up modules are swapped for the console's, so neither bundle carries the other's screens.
 const entryFile = path.join(__dirname, 'index.ts');
 const consoleMain = path.join(__dirname, 'src', 'console', 'main.tsx');
 const buildsConsole = process.env.VANTRY_APP === 'console';
 
 config.resolver.resolveRequest = (context, name, platform) => {
   if (iconFontModules.has(name)) return { type: 'sourceFile', filePath: iconStub };
-  if (buildsConsole && name === './src/main' && context.originModulePath === entryFile)
+  if (buildsConsole && (name === './src/main' || name === './src/startUp') && context.originModulePath === entryFile)
     return { type: 'sourceFile', filePath: consoleMain };
   return context.resolveRequest(context, name, platform);
 };

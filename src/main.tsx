@@ -1,16 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { black, gray } from './app/constant/color';
 import { ErrorBoundary } from './app/constant/errorBoundary';
 import { loading, OfflineBanner, SnackBarHost } from './app/constant/generalWidget';
 import { GestureRoot } from './app/constant/gestureRoot';
-import { PaperIcon } from './app/constant/icon';
 import { maxWebColumnWidth, ScaleProvider } from './app/constant/scale';
-import { theme } from './app/constant/theme';
 import { ControllerContext, useController } from './app/core/controllers';
 import { t } from './app/core/i18n';
 import { LanguageSetting } from './app/core/i18n/languageSetting';
@@ -20,23 +17,13 @@ import { LoginController } from './app/modules/home/controllers/loginController'
 import { LoginView } from './app/modules/home/views/loginView';
 import { appRoot } from './app/root';
 import { snackBar } from './app/core/notify';
-import { connectFirebase, firebaseSettings, preloadSignInCode } from './app/services/firebase';
+import { connectFirebase, firebaseSettings } from './app/services/firebase';
 import { storedSignInHint } from './app/services/preferences';
 import { registerServiceWorker } from './app/services/serviceWorker';
-import { store } from './app/services/store';
 import type { TabChoice } from './app/signedIn';
+import { forgetSignedInApp, loadSignedInApp } from './startUp';
 
 type SignedInAppType = typeof import('./app/signedIn').default;
-let signedInApp: Promise<SignedInAppType> | undefined;
-/**
- * The signed-in screens' code, then the database's: the home screen draws from its kept copies while the
- * database code, the larger of the two, is still on its way, so the screens' code comes first.
- */
-const loadSignedInApp = () =>
-  (signedInApp ??= import('./app/signedIn').then((module) => {
-    store.prepare();
-    return module.default;
-  }));
 
 /**
  * The signed-in screens, their page stack and navigation: loaded when somebody is signed in. Not through
@@ -51,7 +38,7 @@ function useSignedInApp(): { app: SignedInAppType } | 'loading' | 'failed' {
       (app) => current && setLoaded({ app }),
       (error: unknown) => {
         console.error('Loading the signed-in screens failed:', error);
-        signedInApp = undefined; // the next build tries again
+        forgetSignedInApp(); // the next build tries again
         if (current) setLoaded('failed');
       },
     );
@@ -76,29 +63,6 @@ function SignedIn(choice: TabChoice) {
   // The component comes from the loaded module and stays the same one for the app's life.
   return createElement(loaded.app, choice);
 }
-
-/**
- * Start-up preloading, once this bundle has finished starting (the chunk loader is not ready before). Everyone:
- * the sign-in code downloads while the login screen is being drawn, so "Enter" works as soon as it shows. A
- * returning customer in a browser: the signed-in screens and then the database code too, instead of after the
- * stored sign-in has been read.
- */
-export function preloadAtStart(): void {
-  try {
-    firebaseSettings();
-  } catch {
-    return; // incomplete settings: start-up says so
-  }
-  const returning = storedSignInHint() === true;
-  setTimeout(() => {
-    if (!returning) return preloadSignInCode();
-    // The sign-in code is part of the database connection, which follows the screens' code.
-    loadSignedInApp().catch(() => {}); // a failure shows when the screens are rendered
-  }, 0);
-}
-
-/** Paper's own icons (input adornments, the back arrow) come from the app's SVG set. */
-const paperSettings = { icon: PaperIcon };
 
 /** The root screen: the login screen while nobody is signed in, otherwise the two tabs. */
 export const Body = observer(function Body({ onFirstScreen }: { onFirstScreen?: () => void }) {
@@ -137,19 +101,17 @@ export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void } = {}) {
     <ControllerContext.Provider value={root}>
       <GestureRoot style={styles.window}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <View style={styles.window}>
-              <View style={styles.column}>
-                <ScaleProvider>
-                  <OfflineBanner />
-                  <ErrorBoundary>
-                    <Body onFirstScreen={onFirstScreen} />
-                  </ErrorBoundary>
-                  <SnackBarHost />
-                </ScaleProvider>
-              </View>
+          <View style={styles.window}>
+            <View style={styles.column}>
+              <ScaleProvider>
+                <OfflineBanner />
+                <ErrorBoundary>
+                  <Body onFirstScreen={onFirstScreen} />
+                </ErrorBoundary>
+                <SnackBarHost />
+              </ScaleProvider>
             </View>
-          </PaperProvider>
+          </View>
         </SafeAreaProvider>
       </GestureRoot>
     </ControllerContext.Provider>

@@ -7,10 +7,13 @@ import {
 } from '@react-navigation/stack';
 import { useContext, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { black } from './constant/color';
 import { CurvedNavigationBar, type BarItem } from './constant/curvedNavigationBar';
 import { navigationTheme } from './constant/navigationTheme';
+import { PaperIcon } from './constant/paperIcon';
+import { paperTheme } from './constant/paperTheme';
 import { ControllerContext } from './core/controllers';
 import { t, useLanguage } from './core/i18n';
 import { navigationRef, pageStack, pageTitle, pathForState, stateForPath, type PageName, type RootStackParamList } from './core/navigation';
@@ -92,7 +95,10 @@ function TabShell({ tabIndex, onTab }: TabChoice) {
   );
 }
 
-/** The page stack over the tab shell. */
+/** Paper's own icons (the dialog's) come from the app's SVG set. */
+const paperSettings = { icon: PaperIcon };
+
+/** The page stack over the tab shell. Paper draws only here: the login screen is made of plain views. */
 export default function SignedInApp(choice: TabChoice) {
   const root = useContext(ControllerContext);
   // Built with the signed-in screens and dropped with them at Log Out.
@@ -104,44 +110,46 @@ export default function SignedInApp(choice: TabChoice) {
   useEffect(() => scope.get(HistoryController).watchOutcomes(), [scope]);
   return (
     <ControllerContext.Provider value={scope}>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
-        {/* A floating header mode (no header is shown) keeps every page inside its card: otherwise the stack lets a
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+          {/* A floating header mode (no header is shown) keeps every page inside its card: otherwise the stack lets a
           page that fills the browser window grow and scroll the document, which pushes the bottom bar away. */}
-        <Stack.Navigator screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: black } }}>
-          <Stack.Screen name="Body">{() => <TabShell {...choice} />}</Stack.Screen>
-          {/* The pages' code runs when a page first opens, not with the home screen. */}
-          <Stack.Screen
-            name="PaymentMethodView"
-            getComponent={() => require('./modules/paymentMethod/views/paymentMethodView').PaymentMethodView}
-            options={slideUp}
-          />
-          <Stack.Screen
-            name="CompanySheet"
-            getComponent={() => require('./modules/paymentMethod/views/companySheet').CompanySheet}
-            options={sheet}
-          />
-          <Stack.Screen
-            name="DepositForm"
-            getComponent={() => require('./modules/paymentMethod/views/depositForm').DepositForm}
-            options={slideFromTop}
-          />
-          <Stack.Screen
-            name="HistoryView"
-            getComponent={() => require('./modules/history/views/historyView').HistoryView}
-            options={slideUp}
-          />
-          <Stack.Screen
-            name="MyHistoryView"
-            getComponent={() => require('./modules/history/views/myHistory').MyHistoryView}
-            options={slideUp}
-          />
-          <Stack.Screen
-            name="TermsOfCondition"
-            getComponent={() => require('./modules/history/views/condition').TermsOfCondition}
-            options={defaultTransition}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: black } }}>
+            <Stack.Screen name="Body">{() => <TabShell {...choice} />}</Stack.Screen>
+            {/* The pages' code runs when a page first opens, not with the home screen. */}
+            <Stack.Screen
+              name="PaymentMethodView"
+              getComponent={() => require('./modules/paymentMethod/views/paymentMethodView').PaymentMethodView}
+              options={slideUp}
+            />
+            <Stack.Screen
+              name="CompanySheet"
+              getComponent={() => require('./modules/paymentMethod/views/companySheet').CompanySheet}
+              options={sheet}
+            />
+            <Stack.Screen
+              name="DepositForm"
+              getComponent={() => require('./modules/paymentMethod/views/depositForm').DepositForm}
+              options={slideFromTop}
+            />
+            <Stack.Screen
+              name="HistoryView"
+              getComponent={() => require('./modules/history/views/historyView').HistoryView}
+              options={slideUp}
+            />
+            <Stack.Screen
+              name="MyHistoryView"
+              getComponent={() => require('./modules/history/views/myHistory').MyHistoryView}
+              options={slideUp}
+            />
+            <Stack.Screen
+              name="TermsOfCondition"
+              getComponent={() => require('./modules/history/views/condition').TermsOfCondition}
+              options={defaultTransition}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
     </ControllerContext.Provider>
   );
 }

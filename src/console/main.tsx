@@ -1,7 +1,7 @@
 import { ConsoleApp } from './views/consoleApp';
 
-// The console's web build replaces the customer app's start-up module with this one (metro.config.js, when
-// VANTRY_APP=console), so it keeps that module's two exports.
+// The console's web build replaces the customer app's start-up modules with this one (metro.config.js, when
+// VANTRY_APP=console), so it keeps their two exports.
 
 export const Main = ConsoleApp;
 

@@ -36,8 +36,3 @@ export function Icon({ name, size, color, testID }: IconProps) {
     </Svg>
   );
 }
-
-/** The icon hook for Paper: its inputs, buttons and bars draw with the same icons. */
-export function PaperIcon({ name, size, color }: { name: unknown; size: number; color?: string }) {
-  return <Icon name={name as IconName} size={size} color={color ?? 'black'} />;
-}

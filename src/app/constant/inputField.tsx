@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Platform, StyleSheet, Text, View, type TextInputProps } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import type { TextHolder } from '../core/textHolder';
-import { gray, white } from './color';
-import type { IconName } from './icon';
+import { black, gray, white } from './color';
+import { Icon, type IconName } from './icon';
 import { useLargeText } from './scale';
 
 /** What an input holds decides its keyboard, its autofill and whether the phone may correct it. */
@@ -42,6 +42,11 @@ interface CustomTextFieldProps {
   onSubmitEditing?: () => void;
 }
 
+/**
+ * An outlined text field: the label sits in the field while it is empty and moves onto the outline once the
+ * customer types or focuses it. Drawn from plain views: Paper's field measures its label after layout and draws
+ * a second time, which on a slow phone costs the first screen about a third of a second.
+ */
 export const CustomTextField = observer(function CustomTextField({
   label,
   icon,
@@ -53,26 +58,65 @@ export const CustomTextField = observer(function CustomTextField({
 }: CustomTextFieldProps) {
   // With large text the floating label would be cut: it stands above the field instead, where it can wrap.
   const stacked = useLargeText();
+  const [focused, setFocused] = useState(false);
+  const raised = focused || holder.text.length > 0;
+  const lift = useRef(new Animated.Value(raised ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(lift, { toValue: raised ? 1 : 0, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [lift, raised]);
+
   const field = (
-    <TextInput
-      mode="outlined"
-      label={stacked ? undefined : label}
-      accessibilityLabel={label}
-      value={holder.text}
-      onChangeText={(value) => holder.setText(value)}
-      {...inputKinds[kind]}
-      autoFocus={autoFocus}
-      // The icon only decorates: no control of its own, so nothing for the keyboard or a screen reader.
-      left={stacked ? undefined : <TextInput.Icon icon={icon} color={white} disabled aria-hidden theme={iconTheme} />}
-      textColor={white}
-      outlineColor={gray}
-      activeOutlineColor={white}
-      outlineStyle={{ borderRadius: 10, borderWidth: 1 }}
-      style={{ backgroundColor: 'transparent' }}
-      theme={{ colors: { onSurfaceVariant: gray, primary: white } }}
-      testID={testID}
-      onSubmitEditing={onSubmitEditing}
-    />
+    <View style={[styles.outline, { borderColor: focused ? white : gray, borderWidth: focused ? 2 : 1 }]}>
+      {stacked ? null : (
+        <View style={styles.icon}>
+          <Icon name={icon} size={24} color={white} />
+        </View>
+      )}
+      <TextInput
+        accessibilityLabel={label}
+        value={holder.text}
+        onChangeText={(value) => holder.setText(value)}
+        {...inputKinds[kind]}
+        autoFocus={autoFocus}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmitEditing}
+        selectionColor={white}
+        cursorColor={white}
+        style={[styles.input, stacked ? styles.inputStacked : null]}
+        testID={testID}
+      />
+      {stacked ? null : (
+        <Animated.View
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          style={[
+            styles.label,
+            {
+              transform: [
+                { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -28] }) },
+                { translateX: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -36] }) },
+              ],
+            },
+          ]}
+        >
+          <Animated.Text
+            numberOfLines={1}
+            style={[
+              styles.labelText,
+              {
+                color: focused ? white : gray,
+                fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
+                backgroundColor: raised ? black : 'transparent',
+              },
+            ]}
+          >
+            {label}
+          </Animated.Text>
+        </Animated.View>
+      )}
+    </View>
   );
   if (!stacked) return field;
   return (
@@ -85,10 +129,25 @@ export const CustomTextField = observer(function CustomTextField({
   );
 });
 
-// A disabled icon button draws in the theme's disabled colour: the field's icon stays white.
-const iconTheme = { colors: { onSurfaceDisabled: white } };
+// React Native's style types know no `none` outline; react-native-web passes it on to the page.
+const webNoFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
+  outline: { minHeight: 56, borderRadius: 10, flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  icon: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 52,
+    color: white,
+    fontSize: 16,
+    paddingRight: 16,
+    paddingVertical: 12,
+    // The field's own outline shows the focus, in place of the browser's ring around the bare input.
+    ...webNoFocusRing,
+  },
+  inputStacked: { paddingLeft: 16 },
+  label: { position: 'absolute', left: 48, right: 16, top: 0, bottom: 0, justifyContent: 'center' },
+  labelText: { alignSelf: 'flex-start', paddingHorizontal: 4, marginLeft: -4 },
   stacked: { gap: 4 },
   stackedLabel: { color: gray, fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../core/i18n';
 import { white } from './color';
@@ -36,21 +36,25 @@ function BackButton({ onBack }: { onBack: () => void }) {
   );
 }
 
+/**
+ * A page's top bar, Material's centre-aligned one (64 high, below the status bar): the title in the middle, the
+ * back button, if any, on the left. Plain views: the login screen shows one before any Paper code is loaded.
+ */
 export function TopBar({ title, center, onBack }: TopBarProps) {
+  const { top } = useSafeAreaInsets();
   return (
-    <Appbar.Header style={styles.bar} mode="center-aligned">
-      {onBack ? <BackButton onBack={onBack} /> : null}
-      <Appbar.Content
-        title={
-          center ?? (
-            <Text style={styles.title} accessibilityRole="header">
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <View style={styles.row}>
+        <View style={styles.content}>
+          {center ?? (
+            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
               {title}
             </Text>
-          )
-        }
-        style={styles.content}
-      />
-    </Appbar.Header>
+          )}
+        </View>
+        {onBack ? <BackButton onBack={onBack} /> : null}
+      </View>
+    </View>
   );
 }
 
@@ -60,8 +64,19 @@ export function LogoTopBar() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: primary },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  content: { alignItems: 'center' },
+  // Centred on the whole bar, clear of the back button on either side.
+  content: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
   title: { color: topBarStyle.titleColor, fontSize: topBarStyle.titleSize, textAlign: 'center' },
   logo: { width: 100, height: 32 },
 });

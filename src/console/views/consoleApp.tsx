@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { white } from '@/app/constant/color';
-import { PaperIcon } from '@/app/constant/icon';
+import { PaperIcon } from '@/app/constant/paperIcon';
 import { primary } from '@/app/constant/theme';
 import { consoleRoot, dataKinds, type ConsoleRoot } from '../consoleRoot';
 import { CustomerView } from './customerView';

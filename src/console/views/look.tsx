@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { black, gray, green, red, white } from '@/app/constant/color';
-import { primary, theme } from '@/app/constant/theme';
+import { paperTheme as theme } from '@/app/constant/paperTheme';
+import { primary } from '@/app/constant/theme';
 import type { ConsoleRoot } from '../consoleRoot';
 
 // The app's palette on a desktop page: the app's navy bars, white working surfaces, black text; state colours

@@ -1,0 +1,45 @@
+// Installs the chunk loader (and the browser's polyfills) before this module asks for a chunk. index.ts's own
+// import of 'expo' runs only where it registers the app, after the first screen's code has been evaluated.
+import 'expo';
+
+import { firebaseSettings, preloadSignInCode } from './app/services/firebase';
+import { storedSignInHint } from './app/services/preferences';
+import { store } from './app/services/store';
+
+type SignedInAppType = typeof import('./app/signedIn').default;
+let signedInApp: Promise<SignedInAppType> | undefined;
+
+/**
+ * The signed-in screens' code, then the database's: the home screen draws from its kept copies while the
+ * database code, the larger of the two, is still on its way, so the screens' code comes first.
+ */
+export const loadSignedInApp = (): Promise<SignedInAppType> =>
+  (signedInApp ??= import('./app/signedIn').then((module) => {
+    store.prepare();
+    return module.default;
+  }));
+
+/** After a failed load: the next call asks for the code again. */
+export function forgetSignedInApp(): void {
+  signedInApp = undefined;
+}
+
+/**
+ * Asks for the code the first screen will wait for before the rest of the bundle runs (index.ts calls this
+ * first), so its download overlaps the first screen's start-up work. Everyone: the sign-in code, so "Enter" works
+ * as soon as it shows. A returning customer in a browser: the signed-in screens and then the database code
+ * instead, without waiting for the stored sign-in to be read.
+ */
+export function preloadAtStart(): void {
+  try {
+    firebaseSettings();
+  } catch {
+    return; // incomplete settings: start-up says so
+  }
+  if (storedSignInHint() === true) {
+    // The sign-in code is part of the database connection, which follows the screens' code.
+    loadSignedInApp().catch(() => {}); // a failure shows when the screens are rendered
+  } else {
+    preloadSignInCode();
+  }
+}
