@@ -69,7 +69,7 @@ describe('Bengali', () => {
     await page.getByTestId('company-AceBet').click();
     await page.getByTestId('confirm-company').click();
     await page.getByTestId('deposit-form').getByText('ডিপোজিট ফর্ম').waitFor();
-    await page.getByTestId('input-company-id-label-inactive').getByText('AceBet আইডি নম্বর').waitFor();
+    await page.getByTestId('input-company-id-label').getByText('AceBet আইডি নম্বর').waitFor();
     await page.getByTestId('send-request').getByText('অনুরোধ পাঠান').waitFor();
     await page.getByTestId('send-request').click();
     await page.getByText('সবগুলো ঘর পূরণ করুন').waitFor();

@@ -51,7 +51,7 @@ describe('a request from the home tiles', () => {
     await page.getByTestId('confirm-company').click();
     await page.getByTestId('deposit-form').waitFor();
     await page.getByText('Deposit Form').waitFor();
-    await page.getByTestId('input-company-id-label-inactive').getByText('AceBet ID Number').waitFor();
+    await page.getByTestId('input-company-id-label').getByText('AceBet ID Number').waitFor();
 
     await page.getByTestId('send-request').click();
     await page.getByText('Fill all of field').waitFor();
@@ -105,7 +105,7 @@ describe('a request from the home tiles', () => {
     await shot(page, 'sheet-withdraw');
     await page.getByTestId('confirm-company').click();
     await page.getByText('Withdraw Form').waitFor();
-    await page.getByTestId('input-transition-id-label-inactive').getByText('Withdraw Code').waitFor();
+    await page.getByTestId('input-transition-id-label').getByText('Withdraw Code').waitFor();
     await page.getByTestId('send-request').getByText('Withdraw Money', { exact: true }).waitFor();
 
     expect(errors).toEqual([]);

@@ -88,6 +88,7 @@ export const CustomTextField = observer(function CustomTextField({
       />
       {stacked ? null : (
         <Animated.View
+          testID={testID ? `${testID}-label` : undefined}
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
           aria-hidden

@@ -45,14 +45,18 @@ export function TopBar({ title, center, onBack }: TopBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.row}>
+        {onBack ? (
+          <View style={styles.backSlot}>
+            <BackButton onBack={onBack} />
+          </View>
+        ) : null}
         <View style={styles.content}>
           {center ?? (
-            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>
           )}
         </View>
-        {onBack ? <BackButton onBack={onBack} /> : null}
       </View>
     </View>
   );
@@ -64,19 +68,11 @@ export function LogoTopBar() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: primary },
-  row: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  // A long title (large text, zoom) wraps and the bar grows; it never runs under the back button.
+  row: { minHeight: 64, justifyContent: 'center' },
+  content: { marginHorizontal: 56, paddingVertical: 8, alignItems: 'center' },
+  backSlot: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
   back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  // Centred on the whole bar, clear of the back button on either side.
-  content: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 56,
-  },
   title: { color: topBarStyle.titleColor, fontSize: topBarStyle.titleSize, textAlign: 'center' },
   logo: { width: 100, height: 32 },
 });
