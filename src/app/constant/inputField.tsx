@@ -62,7 +62,8 @@ export const CustomTextField = observer(function CustomTextField({
   const raised = focused || holder.text.length > 0;
   const lift = useRef(new Animated.Value(raised ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(lift, { toValue: raised ? 1 : 0, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
+    // The label's size animates too, which only the JS driver can do.
+    Animated.timing(lift, { toValue: raised ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [lift, raised]);
 
   const field = (
