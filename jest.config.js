@@ -31,6 +31,8 @@ const shared = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
       '<rootDir>/src/app/constant/vectorIconStub.tsx',
+    // As in the bundle: Firestore without the regex engine of its pipelines, so the emulator tests run what ships.
+    '^re2js$': '<rootDir>/src/app/services/re2jsStub.ts',
   },
   modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/'],
   // @firebase/util ships an ES module file that the preset's pattern does not cover.

@@ -29,6 +29,13 @@ const iconFontModules = new Set([
 ]);
 const iconStub = path.join(__dirname, 'src', 'app', 'constant', 'vectorIconStub.tsx');
 
+// Firestore imports the re2js regex engine only for its pipelines API (like, regexContains, regexMatch), which
+// the app does not use: Firestore's own imports of it get a stand-in that throws a clear error if ever called.
+// The pipelines entries are refused, so the stand-in can never meet code that needs the real engine.
+const inFirestore = /[\\/]node_modules[\\/]@firebase[\\/]firestore[\\/]/;
+const re2jsStub = path.join(__dirname, 'src', 'app', 'services', 're2jsStub.ts');
+const pipelineEntries = /^@?firebase\/firestore(\/lite)?\/pipelines$/;
+
 // The operators' console is a web build of its own from the same project (VANTRY_APP=console): the entry file's
 // start-up modules are swapped for the console's, so neither bundle carries the other's screens.
 const entryFile = path.join(__dirname, 'index.ts');
@@ -37,6 +44,9 @@ const buildsConsole = process.env.VANTRY_APP === 'console';
 
 config.resolver.resolveRequest = (context, name, platform) => {
   if (iconFontModules.has(name)) return { type: 'sourceFile', filePath: iconStub };
+  if (name === 're2js' && inFirestore.test(context.originModulePath)) return { type: 'sourceFile', filePath: re2jsStub };
+  if (pipelineEntries.test(name))
+    throw new Error(`${name} (imported by ${context.originModulePath}) needs the re2js engine, which metro.config.js leaves out`);
   if (buildsConsole && (name === './src/main' || name === './src/startUp') && context.originModulePath === entryFile)
     return { type: 'sourceFile', filePath: consoleMain };
   return context.resolveRequest(context, name, platform);
