@@ -3,18 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-const root = path.resolve(__dirname, '..', '..', '..');
+import { bengaliSigns, charactersInSources } from '@/testing/bengaliCharacters';
 
-/** Every Bengali-block character that the app's own code draws (tests aside). */
-function charactersInSources(dir: string, found = new Set<string>()): Set<string> {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) charactersInSources(file, found);
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
-      for (const character of fs.readFileSync(file, 'utf8').match(/[\u0980-\u09FF]/gu) ?? []) found.add(character);
-  }
-  return found;
-}
+const root = path.resolve(__dirname, '..', '..', '..');
 
 /** The characters that a font's cmap table maps to glyphs (its format 4 and 12 subtables). */
 async function coveredCharacters(file: string): Promise<Set<string>> {
@@ -48,7 +39,7 @@ async function coveredCharacters(file: string): Promise<Set<string>> {
 }
 
 describe('the Bengali font subset of the web build', () => {
-  const signs = [...'০১২৩৪৫৬৭৮৯৳'];
+  const signs = [...bengaliSigns];
   const letters = [...charactersInSources(path.join(root, 'src', 'app'))].filter((character) => !signs.includes(character));
 
   it.each([

@@ -1,4 +1,7 @@
+import path from 'node:path';
+
 import { setLanguage } from '@/app/core/i18n';
+import { bengaliSigns, charactersInSources } from '@/testing/bengaliCharacters';
 import { amountText, dateText, iconFallback, statusLabel, walletNumberText } from './history';
 
 // jest.config.js fixes the zone to Dhaka time (UTC+6, no daylight saving).
@@ -67,6 +70,12 @@ describe('in Bengali', () => {
     ['2024-12-31T17:59:00Z', '৩১ ডিসেম্বর ২০২৪, ১১:৫৯ অপরাহ্ন'],
   ])('the time %s reads %s', (iso, text) => {
     expect(dateText(new Date(iso))).toBe(text);
+  });
+
+  it('writes every month and both halves of the day in letters the web font is cut with', () => {
+    const inFont = new Set([...charactersInSources(path.join(__dirname, '..', '..')), ...bengaliSigns]);
+    const dates = Array.from({ length: 12 }, (_, month) => [9, 15].map((hour) => dateText(new Date(2024, month, 5, hour))).join(' '));
+    expect([...dates.join(' ')].filter((character) => /[\u0980-\u09FF]/u.test(character) && !inFont.has(character))).toEqual([]);
   });
 
   it('writes amounts, wallet numbers and states in Bengali', () => {

@@ -34,11 +34,12 @@ const dateLocales = { en: enUS, bn } as const;
 
 /**
  * Local time in the language's pattern: "dd/MM/yyyy hh:mm a" in US English, Bengali month words and digits in
- * Bengali; an unreadable time gives an empty text.
+ * Bengali; an unreadable time gives an empty text. In normal form, as the app's own texts are: the Bengali
+ * locale spells January and February with the precomposed য় (U+09DF), a letter the web's font is not cut with.
  */
 export function dateText(time: unknown): string {
   if (!(time instanceof Date) || Number.isNaN(time.getTime())) return '';
-  return localDigits(format(time, t('history.dateTime'), { locale: dateLocales[currentLanguage()] }));
+  return localDigits(format(time, t('history.dateTime'), { locale: dateLocales[currentLanguage()] })).normalize('NFC');
 }
 
 export function amountText(amount: unknown): string {
