@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -59,7 +59,8 @@ export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, on
       const next = stepToward(shown.current, wanted, rowWindow(top, height, rowHeight, count, 0), rowsPerFrame);
       if (next.first !== shown.current.first || next.last !== shown.current.last) {
         shown.current = next;
-        setRange(next);
+        // Drawing new rows may wait for input and be split into short pieces: a scroll never waits for a long one.
+        startTransition(() => setRange(next));
       }
       if (next.first !== wanted.first || next.last !== wanted.last) later();
       if (endFor.current !== count && nearEnd(top, height, count * rowHeight, 0.5)) {
