@@ -61,7 +61,11 @@ export const CustomTextField = observer(function CustomTextField({
   const [focused, setFocused] = useState(false);
   const raised = focused || holder.text.length > 0;
   const lift = useRef(new Animated.Value(raised ? 1 : 0)).current;
+  const wasRaised = useRef(raised);
   useEffect(() => {
+    // Only a change moves the label: a field drawn empty or filled starts where it belongs, with no animation.
+    if (wasRaised.current === raised) return;
+    wasRaised.current = raised;
     // The label's size animates too, which only the JS driver can do.
     Animated.timing(lift, { toValue: raised ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [lift, raised]);
