@@ -4,6 +4,8 @@ const globals = require('globals');
 
 const features = ['home', 'paymentMethod', 'history', 'profile'];
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+// Reads type imports as imports, so that `import/no-cycle` also finds files that need each other only for a type.
+const importsAsValues = require('./tools/lint/importsAsValues');
 
 // Firebase and the phone's own modules: only the services speak to them.
 const platformModules = [
@@ -34,6 +36,14 @@ module.exports = defineConfig([
     files: ['tools/**', 'e2e/**', 'functions/**', '*.config.js', 'jest.setup.js', 'src/testing/**'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: { parser: importsAsValues },
+    // The files that a rule reads beside the one it lints go through the same parser.
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': [], [require.resolve('./tools/lint/importsAsValues')]: ['.ts', '.tsx', '.d.ts'] },
+    },
   },
   {
     // The plan reads top-down: app (main, root, signed-in screens) -> features -> core -> services.

@@ -1,4 +1,4 @@
-import type { StoredDocument } from './store';
+import type { StoredDocument } from './storedDocument';
 
 /**
  * The last value of the few live documents the home screen opens with (the customer's totals, the switches),

@@ -3,28 +3,18 @@ import type { DocumentSnapshot, Firestore } from 'firebase/firestore';
 import { assertDocumentId } from './documentId';
 import { closeFirestore, firestore } from './firebase';
 import { keptCopies } from './keptCopies';
+import type { Fields, StoredDocument } from './storedDocument';
+
+export type { Fields, StoredDocument };
 
 /** A collection named by its path segments, e.g. ['users', phone, 'depositRequest']; each segment is taken whole. */
 export type CollectionPath = readonly string[];
-
-export type Fields = Record<string, unknown>;
 
 /** One document of a batch: created or replaced whole. */
 export interface DocumentWrite {
   collection: CollectionPath;
   id: string;
   fields: Fields;
-}
-
-export interface StoredDocument {
-  id: string;
-  exists: boolean;
-  /** A field's value; timestamps come back as Date. Reading a field that is absent is an error. */
-  get(field: string): unknown;
-  /** Whether the document has the field. */
-  has(field: string): boolean;
-  /** All fields, timestamps as Date. */
-  fields(): Fields;
 }
 
 /** The document operations the app relies on, and nothing more. */
