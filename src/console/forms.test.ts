@@ -1,9 +1,16 @@
-import { checkOperatorFields } from '@/app/services/schema';
+import { checkOperatorFields, type Checked } from '@/app/services/schema';
+import type { Fields } from '@/app/services/store';
 import { formValues, parseForm } from './forms';
+import { consoleTexts } from './texts';
 
-describe('parseForm then the schema check', () => {
+/** The check's outcome as the console shows it: a refusal in the console's words. */
+type Worded = { ok: true; value: Fields } | { ok: false; problem: string };
+const worded = (checked: Checked<Fields>): Worded =>
+  checked.ok ? checked : { ok: false, problem: consoleTexts.fieldRefused(checked.refusal) };
+
+describe("parseForm then the schema check, in the console's words", () => {
   const wallet = { index: '1', title: 'bKash', minimumAmount: '500', serviceCharge: '1.5%', phone: '01711111111' };
-  it.each<[string, Record<string, string | boolean>, ReturnType<typeof checkOperatorFields>]>([
+  it.each<[string, Record<string, string | boolean>, Worded]>([
     [
       'a wallet',
       wallet,
@@ -27,13 +34,16 @@ describe('parseForm then the schema check', () => {
     ['a notice too long', { notice: 'n'.repeat(1001) }, { ok: false, problem: 'notice must be at most 1000 characters' }],
   ])('%s', (_case, values, expected) => {
     const kind = 'notice' in values ? 'notice' : 'wallet';
-    expect(checkOperatorFields(kind, parseForm(kind, values))).toEqual(expected);
+    expect(worded(checkOperatorFields(kind, parseForm(kind, values)))).toEqual(expected);
   });
 
   it('reads the switches and links back into the same inputs', () => {
     const stored = { deposit: true, withdraw: false, contact: '017', telegram: 't', downloadUrl: 'd', youtube: 'y', share: 's' };
     expect(parseForm('urls', formValues('urls', stored))).toEqual(stored);
-    expect(checkOperatorFields('urls', { ...stored, deposit: 'yes' })).toEqual({ ok: false, problem: 'deposit must be on or off' });
-    expect(checkOperatorFields('urls', { ...stored, extra: 1 })).toEqual({ ok: false, problem: 'extra is not a field of this document' });
+    expect(worded(checkOperatorFields('urls', { ...stored, deposit: 'yes' }))).toEqual({ ok: false, problem: 'deposit must be on or off' });
+    expect(worded(checkOperatorFields('urls', { ...stored, extra: 1 }))).toEqual({
+      ok: false,
+      problem: 'extra is not a field of this document',
+    });
   });
 });

@@ -1,12 +1,10 @@
-import { asciiDigits } from '@/app/core/digits';
+import { asciiDigits, plainDecimal } from '@/app/core/digits';
 import { operatorDataFields, type OperatorDataKind } from '@/app/services/schema';
 import type { Fields } from '@/app/services/store';
 import { textForm } from '@/app/services/textForm';
 
 /** An editor's inputs: a text per field, a switch for each boolean. */
 export type FormValues = Record<string, string | boolean>;
-
-const numberText = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** The editor's inputs for a stored document: each field in its text form, booleans as switches. */
 export function formValues(kind: OperatorDataKind | 'urls', fields: Fields): FormValues {
@@ -31,7 +29,7 @@ export function parseForm(kind: OperatorDataKind | 'urls', values: FormValues): 
     const text = typeof value === 'string' ? value.trim() : '';
     if (text === '' && !spec.required) continue;
     const digits = asciiDigits(text);
-    fields[spec.name] = (spec.type === 'number' || spec.type === 'any') && numberText.test(digits) ? Number(digits) : text;
+    fields[spec.name] = (spec.type === 'number' || spec.type === 'any') && plainDecimal.test(digits) ? Number(digits) : text;
   }
   return fields;
 }

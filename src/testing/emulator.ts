@@ -2,7 +2,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { request } from 'node:http';
 import { connectFirestoreEmulator, initializeFirestore, type EmulatorMockTokenOptions, type Firestore } from 'firebase/firestore';
 
-import { toE164 } from '../app/modules/home/phoneNumber';
+import { toE164 } from '../app/core/phoneNumber';
 import { createStore, type OperatorStore } from '../app/services/store';
 
 let appCount = 0;

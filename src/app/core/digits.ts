@@ -9,3 +9,9 @@ export function asciiDigits(text: string): string {
 export function bengaliDigits(text: string): string {
   return text.replace(/[0-9]/g, (digit) => String.fromCharCode(bengaliZero + Number(digit)));
 }
+
+/**
+ * A plain decimal in ASCII digits: an optional sign, digits with at most one point, no exponent, no "Infinity".
+ * The request form and the console's number fields accept the same texts as numbers.
+ */
+export const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;

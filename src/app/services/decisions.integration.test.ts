@@ -1,5 +1,5 @@
 import { closeClients, emulatorStore, freshPhone, operatorStore } from '@/testing/emulator';
-import { decideRequest, paths, writeRequest, type Decision, type RequestType } from './schema';
+import { decideRequest, newRequest, paths, writeRequest, type Decision, type RequestType } from './schema';
 
 // Two operators, each with a console (a client) of their own.
 const first = { uid: 'op-first', email: 'op-first@operators.test' };
@@ -20,9 +20,8 @@ afterAll(closeClients);
 async function pending(type: RequestType, amount = 500) {
   const phone = freshPhone();
   await owner.store.setDocument(paths.users, phone, { deposit: 100, withdraw: 20, date: new Date() });
-  const id = await writeRequest(owner.store, phone, {
+  const request = newRequest({
     type,
-    time: new Date(),
     company: 'AceBet',
     companyId: 'player-7',
     amount,
@@ -30,6 +29,7 @@ async function pending(type: RequestType, amount = 500) {
     transitionId: `D${Date.now()}${Math.floor(Math.random() * 1e6)}`,
     walletName: 'bKash',
   });
+  const id = await writeRequest(owner.store, phone, request);
   return { phone, id };
 }
 
@@ -52,9 +52,7 @@ describe('approve and reject', () => {
     ]);
     const done = outcomes.filter((outcome) => outcome.kind === 'done');
     expect(done).toHaveLength(1);
-    expect(outcomes.find((outcome) => outcome.kind === 'refused')).toMatchObject({
-      message: expect.stringMatching(/^This request was already (approved|rejected)/),
-    });
+    expect(outcomes.find((outcome) => outcome.kind === 'refused')).toMatchObject({ refusal: { code: 'decided' } });
     const winner = done[0]!.kind === 'done' ? done[0]!.decision : undefined;
     const credited = winner === 'approve' ? 500.5 : 0;
     expect(await totals(phone)).toEqual(
@@ -80,7 +78,7 @@ describe('approve and reject', () => {
     const outcome = await decideRequest(consoles[1], second, 'deposit', id, later);
     expect(outcome).toEqual({
       kind: 'refused',
-      message: `This request was already ${earlier === 'approve' ? 'approved' : 'rejected'}; nothing was changed.`,
+      refusal: { code: 'decided', state: earlier === 'approve' ? 'approved' : 'rejected' },
     });
     expect(await totals(phone)).toEqual(before);
     expect(before).toEqual({ deposit: earlier === 'approve' ? 600 : 100, withdraw: 20 });
@@ -89,7 +87,7 @@ describe('approve and reject', () => {
   it('refuses a request that does not exist', async () => {
     expect(await decideRequest(consoles[0], first, 'deposit', `missing${Date.now()}`, 'approve')).toEqual({
       kind: 'refused',
-      message: 'This request does not exist.',
+      refusal: { code: 'missing' },
     });
   });
 });

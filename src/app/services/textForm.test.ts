@@ -1,5 +1,4 @@
-import type { StoredDocument } from './store';
-import { fieldText, textForm } from './textForm';
+import { textForm } from './textForm';
 
 describe('textForm', () => {
   it.each([
@@ -13,24 +12,5 @@ describe('textForm', () => {
     [new Date('2026-01-02T03:04:05Z'), '2026-01-02T03:04:05.000Z'],
   ])('%j → %j', (value, text) => {
     expect(textForm(value)).toBe(text);
-  });
-
-  it('gives nothing for a field the document lacks', () => {
-    const fields: Record<string, unknown> = { title: 'Nagad', minimumAmount: 300 };
-    const document: StoredDocument = {
-      id: 'nagad',
-      exists: true,
-      has: (field) => field in fields,
-      get: (field) => {
-        if (!(field in fields)) throw new Error(`no ${field}`);
-        return fields[field];
-      },
-      fields: () => fields,
-    };
-    expect([fieldText(document, 'title'), fieldText(document, 'minimumAmount'), fieldText(document, 'phone')]).toEqual([
-      'Nagad',
-      '300',
-      '',
-    ]);
   });
 });

@@ -1,5 +1,3 @@
-import type { StoredDocument } from './store';
-
 /** A stored value in its plain text form, as a screen shows it; an absent value shows as nothing. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -8,9 +6,4 @@ export function textForm(value: unknown): string {
   if (value instanceof Date) return value.toISOString();
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-/** A field's text form; a document that lacks the field shows nothing there instead of failing the screen. */
-export function fieldText(document: StoredDocument, field: string): string {
-  return document.has(field) ? textForm(document.get(field)) : '';
 }

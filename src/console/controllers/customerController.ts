@@ -1,8 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { asciiDigits } from '@/app/core/digits';
+import { customerIdForms, normalisedNumber } from '@/app/core/phoneNumber';
 import {
-  customerIdForms,
   findCustomers,
   paths,
   readCustomer,
@@ -33,7 +32,7 @@ export class CustomerController {
     this.typed = typed;
     this.stop();
     this.status = 'searching';
-    const ids = customerIdForms(asciiDigits(typed).replace(/[\s-]/g, ''));
+    const ids = customerIdForms(normalisedNumber(typed));
     const found = await findCustomers(this.store, ids);
     runInAction(() => {
       this.phones = found.map((entry) => entry.phone);

@@ -10,6 +10,7 @@ import {
 } from '@/app/services/schema';
 import type { Fields, OperatorStore } from '@/app/services/store';
 import { formValues, parseForm, type FormValues } from '../forms';
+import { consoleTexts } from '../texts';
 
 export interface DataRow {
   id: string;
@@ -85,23 +86,25 @@ export class OperatorDataController {
     const fields = parseForm(this.kind, this.values);
     const id = this.editing === '' ? this.newId.trim() : this.editing;
     if (!id) {
-      this.message = { tone: 'refused', text: 'Give the new document an id.' };
+      this.message = { tone: 'refused', text: consoleTexts.noNewId };
       return;
     }
     if (this.editing === '' && this.rows.some((row) => row.id === id)) {
-      this.message = { tone: 'refused', text: `${id} exists already: edit it instead.` };
+      this.message = { tone: 'refused', text: consoleTexts.exists(id) };
       return;
     }
     try {
       const saved =
         this.kind === 'urls' ? await saveAppLinks(this.store, fields) : await saveOperatorDocument(this.store, this.kind, id, fields);
       runInAction(() => {
-        this.message = saved.ok ? { tone: 'done', text: `Saved ${id}.` } : { tone: 'refused', text: `Not saved: ${saved.problem}.` };
+        this.message = saved.ok
+          ? { tone: 'done', text: consoleTexts.saved(id) }
+          : { tone: 'refused', text: consoleTexts.notSaved(consoleTexts.fieldRefused(saved.refusal)) };
         if (saved.ok && this.kind !== 'urls') this.editing = undefined;
       });
     } catch (error) {
       console.warn('Saving failed:', error);
-      runInAction(() => (this.message = { tone: 'refused', text: `Not saved: ${String(error)}` }));
+      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.saveFailed(error) }));
     }
   }
 
@@ -110,12 +113,12 @@ export class OperatorDataController {
     try {
       await removeOperatorDocument(this.store, this.kind, id);
       runInAction(() => {
-        this.message = { tone: 'done', text: `Removed ${id}.` };
+        this.message = { tone: 'done', text: consoleTexts.removed(id) };
         if (this.editing === id) this.editing = undefined;
       });
     } catch (error) {
       console.warn('Removing failed:', error);
-      runInAction(() => (this.message = { tone: 'refused', text: `Not removed: ${String(error)}` }));
+      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.removeFailed(error) }));
     }
   }
 }

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { asciiDigits } from '@/app/core/digits';
+import { customerIdForms, normalisedNumber } from '@/app/core/phoneNumber';
 import {
-  customerIdForms,
   decideRequest,
   inState,
   paths,
@@ -16,6 +16,7 @@ import {
   type StateFilter,
 } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
+import { consoleTexts } from '../texts';
 
 export const queuePageSize = 20;
 /** The most records one watch reads while it fills a page of a state that the query cannot pick alone. */
@@ -26,11 +27,14 @@ export type SearchBy = 'phone' | 'transaction';
 /** A queue row: the stored record and its document id. */
 export type QueueRow = RequestRecord & { docId: string };
 
-/** Shows the typed search text as the ids it looks for; spaces and dashes in a number do not count. */
+/** Shows the typed search text as the ids it looks for; a number is read as the login reads it. */
 export function searchFor(by: SearchBy, typed: string): QueueFilter['search'] {
+  if (by === 'phone') {
+    const ids = customerIdForms(normalisedNumber(typed));
+    return ids.length ? { by: 'phone', ids } : undefined;
+  }
   const text = asciiDigits(typed).trim();
-  if (text === '') return undefined;
-  return by === 'phone' ? { by: 'phone', ids: customerIdForms(text.replace(/[\s-]/g, '')) } : { by: 'transaction', text };
+  return text === '' ? undefined : { by: 'transaction', text };
 }
 
 /** The store-wide requests, live, newest first, a page at a time, with Approve and Reject. */
@@ -103,15 +107,12 @@ export class QueueController {
       runInAction(() => {
         this.message =
           outcome.kind === 'done'
-            ? {
-                tone: 'done',
-                text: `${decision === 'approve' ? 'Approved' : 'Rejected'}: ${outcome.type} ${outcome.id} of ${outcome.customer}, ${outcome.amount} ৳.`,
-              }
-            : { tone: 'refused', text: outcome.message };
+            ? { tone: 'done', text: consoleTexts.decided(decision, outcome.type, outcome.id, outcome.customer, outcome.amount) }
+            : { tone: 'refused', text: consoleTexts.decisionRefused(outcome.refusal) };
       });
     } catch (error) {
       console.warn('Deciding failed:', error);
-      runInAction(() => (this.message = { tone: 'refused', text: `Could not save the decision: ${String(error)}` }));
+      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.decisionFailed(error) }));
     } finally {
       runInAction(() => (this.deciding = this.deciding.filter((id) => id !== row.docId)));
     }

@@ -1,14 +1,16 @@
 import { setLanguage } from '@/app/core/i18n';
-import { checkRequestForm, parseAmount, parseWalletNumber, requestId } from './request';
+import { newRequest } from '@/app/services/schema';
+import { checkRequestForm, parseAmount, parseWalletNumber } from './request';
 
-describe('requestId', () => {
+describe("a new request's id", () => {
   it.each([
     ['8N7A6B5C', 1712345678, '8N7A6B5C1712345678'],
     ['TX 1', 1812345678, 'TX 11812345678'],
     ['', 5, '5'],
     ['abc', 0, 'abc0'],
   ])('%j + %d → %j', (transitionId, walletNumber, id) => {
-    expect(requestId(transitionId, walletNumber)).toBe(id);
+    const draft = { type: 'deposit', company: 'AceBet', companyId: 'p-1', amount: 500, walletName: 'bKash' } as const;
+    expect(newRequest({ ...draft, transitionId, walletNumber }).id).toBe(id);
   });
 });
 

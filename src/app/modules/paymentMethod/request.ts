@@ -1,13 +1,9 @@
-import { asciiDigits } from '@/app/core/digits';
+import { asciiDigits, plainDecimal } from '@/app/core/digits';
 import { documentIdProblem, t } from '@/app/core/i18n';
 import { checkDocumentId } from '@/app/services/documentId';
 import { requestId } from '@/app/services/schema';
 
-export { requestId };
-
 export type Parsed<T> = { ok: true; value: T } | { ok: false };
-
-const plainDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** The amount as a number; only a plain decimal (no exponent, no "Infinity", one point at most), Bengali digits too. */
 export function parseAmount(text: string): Parsed<number> {

@@ -1,5 +1,5 @@
 import { snackBarQueue } from '@/app/core/notify';
-import { decideRequest, paths, writeRequest } from '@/app/services/schema';
+import { decideRequest, newRequest, paths, writeRequest } from '@/app/services/schema';
 import { closeClients, customerStore, emulatorStore, freshPhone, operatorStore } from '@/testing/emulator';
 import { signedInSession } from '@/testing/signedIn';
 import { HistoryController } from './historyController';
@@ -24,16 +24,19 @@ async function until(check: () => boolean, what: string) {
 }
 
 const send = (phone: string, type: 'deposit' | 'withdraw', transitionId: string, amount: number) =>
-  writeRequest(owner.store, phone, {
-    type,
-    time: new Date(),
-    company: 'AceBet',
-    companyId: 'p-1',
-    amount,
-    walletNumber: 1712345678,
-    transitionId,
-    walletName: 'bKash',
-  });
+  writeRequest(
+    owner.store,
+    phone,
+    newRequest({
+      type,
+      company: 'AceBet',
+      companyId: 'p-1',
+      amount,
+      walletNumber: 1712345678,
+      transitionId,
+      walletName: 'bKash',
+    }),
+  );
 
 describe('the live customer side', () => {
   it("follows the customer's records while watched, tells each decision once, and is silent after the watches end", async () => {

@@ -7,7 +7,7 @@ import type { LinkOpener } from '@/app/services/links';
 import { paths, readNotice } from '@/app/services/schema';
 import type { Store } from '@/app/services/store';
 import { InvalidLinkError, parseLink, telegramLink, whatsAppLink } from '../links';
-import { normalisedNumber } from '../phoneNumber';
+import { normalisedNumber } from '@/app/core/phoneNumber';
 
 export interface HomeServices {
   store: Store;

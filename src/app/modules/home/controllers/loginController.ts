@@ -9,7 +9,7 @@ import { withTimeout } from '@/app/core/timeout';
 import { isOnline } from '@/app/services/connectivity';
 import { verificationProblem } from '@/app/services/phoneVerificationErrors';
 import type { PhoneVerification, SentCode } from '@/app/services/phoneVerificationTypes';
-import { normalisedNumber, toE164 } from '../phoneNumber';
+import { normalisedNumber, toE164 } from '@/app/core/phoneNumber';
 import { failureName } from '@/app/services/failures';
 
 /** Seconds before a new code may be asked for. */

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { snackBarQueue } from '@/app/core/notify';
 import type { PageStack } from '@/app/core/navigation';
 import { closeClients, emulatorStore, freshPhone } from '@/testing/emulator';
-import { requestId, writeRequest } from '@/app/services/schema';
+import { newRequest, writeRequest } from '@/app/services/schema';
 import type { StoredDocument } from '@/app/services/store';
 import { signedInHome } from '@/testing/signedIn';
 import { PaymentMethodController, waitingNoticeDelay } from './paymentMethodController';
@@ -190,9 +190,17 @@ describe('requests cut off in the middle of their batch', () => {
         const comesBack = round % 2 === 0;
         const sends = Array.from({ length: 25 }, (_, n) => {
           const transitionId = `CUT${Date.now()}r${round}n${n}`;
-          sent.set(requestId(transitionId, 1712345678), comesBack ? 'landed' : 'either');
-          const request = { type: 'deposit' as const, time: new Date(), company: 'AceBet', companyId: 'player-77', amount: 100 + n };
-          return writeRequest(customer.store, phone, { ...request, walletNumber: 1712345678, transitionId, walletName: 'bKash' });
+          const request = newRequest({
+            type: 'deposit',
+            company: 'AceBet',
+            companyId: 'player-77',
+            amount: 100 + n,
+            walletNumber: 1712345678,
+            transitionId,
+            walletName: 'bKash',
+          });
+          sent.set(request.id, comesBack ? 'landed' : 'either');
+          return writeRequest(customer.store, phone, request);
         });
         await cut;
         if (comesBack) {

@@ -5,7 +5,15 @@ import type { PageStack } from '@/app/core/navigation';
 import { t, type MessageKey } from '@/app/core/i18n';
 import { snackBar } from '@/app/core/notify';
 import type { SignedInCustomer } from '@/app/core/session';
-import { carriedOut, readCustomerRequest, requestId, requestIdHolder, writeRequest, type RequestType } from '@/app/services/schema';
+import {
+  carriedOut,
+  newRequest,
+  readCustomerRequest,
+  requestIdHolder,
+  writeRequest,
+  type NewRequest,
+  type RequestType,
+} from '@/app/services/schema';
 import type { Store } from '@/app/services/store';
 import { checkRequestForm, type RequestFormTexts } from '../request';
 import { failureName } from '@/app/services/failures';
@@ -87,7 +95,7 @@ export class PaymentMethodController {
     walletName: string,
     walletNumber: number,
   ): Promise<void> {
-    return this.submit('deposit', amount, company, companyId, transitionId, walletName, walletNumber);
+    return this.submit(newRequest({ type: 'deposit', amount, company, companyId, transitionId, walletName, walletNumber }));
   }
 
   withdrawMoney(
@@ -98,21 +106,13 @@ export class PaymentMethodController {
     walletName: string,
     walletNumber: number,
   ): Promise<void> {
-    return this.submit('withdraw', amount, company, companyId, transitionId, walletName, walletNumber);
+    return this.submit(newRequest({ type: 'withdraw', amount, company, companyId, transitionId, walletName, walletNumber }));
   }
 
-  private async submit(
-    type: RequestType,
-    amount: number,
-    company: string,
-    companyId: string,
-    transitionId: string,
-    walletName: string,
-    walletNumber: number,
-  ): Promise<void> {
+  private async submit(request: NewRequest): Promise<void> {
     const { store, pageStack } = this.services;
     const phone = this.customer.phoneNumber;
-    const id = requestId(transitionId, walletNumber);
+    const { type, id } = request;
     // Before anything is written: another customer's request with this id is refused without a write.
     if ((await requestIdHolder(store, phone, type, id, idCheckTimeout)) === 'another customer') {
       this.setSubmitting(false);
@@ -121,7 +121,7 @@ export class PaymentMethodController {
     }
     const notice = setTimeout(() => runInAction(() => (this.isWaitingForConnection = true)), waitingNoticeDelay);
     try {
-      await writeRequest(store, phone, { type, time: new Date(), company, companyId, amount, walletNumber, transitionId, walletName });
+      await writeRequest(store, phone, request);
     } catch (error) {
       console.warn(`The ${type} request could not be sent:`, failureName(error));
       const message = await this.refusal(error, type, phone, id);

@@ -1,0 +1,58 @@
+import { customerIdForms, normalisedNumber, toE164 } from '@/app/core/phoneNumber';
+import type { OperatorStore, StoredDocument } from '@/app/services/store';
+import { CustomerController } from './controllers/customerController';
+import { searchFor } from './controllers/queueController';
+
+/** The customer ids that the customer page looks up for a typed number. */
+async function customerPageIds(typed: string): Promise<string[]> {
+  const asked: string[] = [];
+  const store = {
+    getDocument: (_collection: readonly string[], id: string): Promise<StoredDocument> => {
+      asked.push(id);
+      return Promise.resolve({ id, exists: false, has: () => false, get: () => undefined, fields: () => ({}) });
+    },
+  } as unknown as OperatorStore;
+  await new CustomerController(store).search(typed);
+  return asked;
+}
+
+const queueIds = (typed: string) => {
+  const search = searchFor('phone', typed);
+  return search?.by === 'phone' ? [...search.ids] : [];
+};
+
+const forms = (local: string) => [local, `88${local}`, `+88${local}`];
+
+// A number typed any way that signs a customer in must find that customer in the console's queue and customer page.
+describe('a typed number at the login and in both console searches', () => {
+  it.each([
+    ['01712345678', '01712345678'],
+    ['8801812345678', '8801812345678'],
+    ['+8801912345678', '+8801912345678'],
+    [' 01712 345 678 ', '01712345678'],
+    ['0171-234-5678', '01712345678'],
+    ['0171\u2013234\u20135678', '01712345678'], // en dash
+    ['+880\u2212171\u22122345678', '+8801712345678'], // minus sign
+    ['0171\u200B2345678', '01712345678'], // zero-width space
+    ['01712\u00A0345678', '01712345678'], // no-break space
+    ['০১৭১২৩৪৫৬৭৮', '01712345678'], // Bengali digits
+    ['+৮৮০ ১৭১২–৩৪৫৬৭৮', '+8801712345678'],
+  ])('%j signs in as %j and is found under all three forms', async (typed, id) => {
+    expect(normalisedNumber(typed)).toBe(id);
+    expect(toE164(id)).not.toBeNull();
+    const local = id.replace(/^\+?88/, '');
+    expect(queueIds(typed)).toEqual(forms(local));
+    expect(await customerPageIds(typed)).toEqual(forms(local));
+  });
+
+  it.each([
+    ['0171234567', ['0171234567']], // one digit short: looked up as typed
+    ['abc 12', ['abc12']],
+    ['', []],
+    ['\u200B \u2013', []], // separators only: no search at all
+  ])('%j, no mobile number, is looked up as the login would store it: %j', async (typed, ids) => {
+    expect(customerIdForms(normalisedNumber(typed))).toEqual(ids);
+    expect(queueIds(typed)).toEqual(ids);
+    expect(await customerPageIds(typed)).toEqual(ids);
+  });
+});
