@@ -31,8 +31,9 @@ export class AppRoot implements ControllerLookup {
   constructor(readonly services: AppServices) {
     this.session = new Session(services);
     this.controllers.register(this.session);
-    this.controllers.register(new HomeController(this.session, { store: services.store, links: services.links, isOnline }));
-    this.controllers.register(new LoginController(this.session, services.verification));
+    const home = new HomeController(this.session, { store: services.store, links: services.links, isOnline });
+    this.controllers.register(home);
+    this.controllers.register(new LoginController(home, services.verification));
     this.controllers.register(
       new LanguageSetting({ preferences: services.preferences, deviceLanguageTag, showLanguage: showPageLanguage }),
     );

@@ -31,19 +31,12 @@ export interface SignedInCustomer {
 export class Session implements SignedInCustomer {
   isSignedIn = false;
   phoneNumber = '';
-  /** The login button's busy flag: set from the press of "Enter" until the sign-in has ended. */
-  isLoading = false;
 
   constructor(readonly services: SessionServices) {
     makeObservable(this, {
       isSignedIn: observable,
       phoneNumber: observable,
-      isLoading: observable,
     });
-  }
-
-  setLoading(value: boolean) {
-    runInAction(() => (this.isLoading = value));
   }
 
   /**
@@ -60,44 +53,35 @@ export class Session implements SignedInCustomer {
     });
   }
 
-  /** The sign-in of a confirmed number: reads the customer document, creates it for a new number, stores the sign-in. */
+  /**
+   * The sign-in of a confirmed number: reads the customer document, creates it for a new number, stores the sign-in.
+   * Resolves when it has ended, signed in or with the customer told why not.
+   */
   async signIn(phone: string): Promise<void> {
     const idCheck = checkDocumentId(phone);
     if (!idCheck.ok) {
-      this.setLoading(false);
       snackBar(t('snack.error'), t('session.numberUnusable', { problem: documentIdProblem(idCheck.reason) }));
       return;
     }
     const { store, preferences } = this.services;
     try {
       const customer = await withTimeout(store.getDocument(paths.users, phone), signInTimeoutMs, 'Reading the customer');
-      if (!customer.exists) {
+      const exists = customer.exists;
+      if (!exists) {
         const created = store.setDocument(paths.users, phone, newCustomer(new Date()));
-        console.log(String(customer.exists));
+        // The exists-flag is printed before the creating write has completed.
+        console.log(String(exists));
         // Offline the write waits in the local queue; the customer is told instead of waiting on a spinner.
         await withTimeout(created, signInTimeoutMs, 'Creating the customer');
-        await preferences.writeBool('signIn', true);
-        runInAction(() => {
-          this.isSignedIn = true;
-          this.phoneNumber = phone;
-        });
-        await preferences.writeString('phone', phone);
-        console.log('success');
-        this.setLoading(false);
-      } else {
-        await preferences.writeBool('signIn', true);
-        runInAction(() => (this.phoneNumber = phone));
-        await preferences.writeString('phone', phone);
-        runInAction(() => {
-          this.isSignedIn = true;
-          this.isLoading = false;
-        });
-        console.log(String(customer.exists));
       }
+      await preferences.writeBool('signIn', true);
+      runInAction(() => (this.phoneNumber = phone));
+      await preferences.writeString('phone', phone);
+      runInAction(() => (this.isSignedIn = true));
+      console.log(exists ? String(exists) : 'success');
     } catch (error) {
       const code = failureName(error);
       console.warn('Sign-in failed:', code);
-      this.setLoading(false);
       snackBar(t('snack.error'), t(code === 'permission-denied' ? 'session.signInRefused' : 'session.signInFailed'));
     }
   }

@@ -24,15 +24,17 @@ export class LinkNotOpenedError extends Error {
   override name = 'LinkNotOpenedError';
 }
 
-/** The home screen's state and operations; the sign-in itself belongs to the session, reached through it here. */
+/** The root screen's state and operations, with the login button's busy flag; the sign-in itself is the session's. */
 export class HomeController {
   isDepositSelected = true;
+  /** The login button's busy flag: set from the press of "Enter" until the sign-in has ended. */
+  isLoading = false;
 
   constructor(
     readonly session: Session,
     readonly services: HomeServices,
   ) {
-    makeObservable(this, { isDepositSelected: observable });
+    makeObservable(this, { isDepositSelected: observable, isLoading: observable });
   }
 
   get isSignedIn(): boolean {
@@ -43,12 +45,8 @@ export class HomeController {
     return this.session.phoneNumber;
   }
 
-  get isLoading(): boolean {
-    return this.session.isLoading;
-  }
-
   setLoading(value: boolean) {
-    this.session.setLoading(value);
+    runInAction(() => (this.isLoading = value));
   }
 
   setDepositSelected(value: boolean) {
@@ -57,12 +55,13 @@ export class HomeController {
 
   /** Starts the sign-in of a confirmed number and returns at once; the outcome shows in the fields. */
   userSignIn(phone: string): void {
-    void this.session.signIn(phone);
+    void this.signIn(phone);
   }
 
-  /** The sign-in itself, for callers that wait for its end. */
-  signIn(phone: string): Promise<void> {
-    return this.session.signIn(phone);
+  /** The sign-in itself, for callers that wait for its end; the button is free again once it has ended. */
+  async signIn(phone: string): Promise<void> {
+    await this.session.signIn(phone);
+    this.setLoading(false);
   }
 
   endSession(): Promise<void> {

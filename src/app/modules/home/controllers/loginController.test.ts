@@ -41,10 +41,19 @@ function setUp(verification: PhoneVerification = fakeVerification().verification
   });
   const home = homeController({ store: unusedStore, preferences, verification, links: recordingLinks().links });
   const signIns: string[] = [];
-  jest.spyOn(home.session, 'signIn').mockImplementation(async (phone) => void signIns.push(phone));
+  // Each sign-in waits until the test ends it, so the busy flag can be seen before and after.
+  const ends: (() => void)[] = [];
+  jest.spyOn(home.session, 'signIn').mockImplementation((phone) => {
+    signIns.push(phone);
+    return new Promise<void>((resolve) => ends.push(resolve));
+  });
   let now = 1_000_000;
-  const login = new LoginController(home.session, verification, () => now);
-  return { home, login, sent, signIns, advance: (seconds: number) => (now += seconds * 1000) };
+  const login = new LoginController(home, verification, () => now);
+  const endSignIns = async () => {
+    ends.splice(0).forEach((end) => end());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { home, login, sent, signIns, endSignIns, advance: (seconds: number) => (now += seconds * 1000) };
 }
 
 const snacks = () => snackBarQueue.messages.map((m) => `${m.title}: ${m.message}`);
@@ -116,13 +125,15 @@ describe('the login button', () => {
 });
 
 describe('the code', () => {
-  it('signs in the number as typed, spaces taken out, once the code is accepted', async () => {
-    const { login, signIns, home } = setUp();
+  it('signs in the number as typed, spaces taken out, once the code is accepted, busy until the sign-in ends', async () => {
+    const { login, signIns, home, endSignIns } = setUp();
     await login.pressEnter('01712 345678');
     login.codeInput.setText('123456');
     await login.confirmCode();
     expect(signIns).toEqual(['01712345678']);
-    expect(home.isLoading).toBe(true); // the sign-in clears it when it ends
+    expect(home.isLoading).toBe(true);
+    await endSignIns();
+    expect(home.isLoading).toBe(false);
     expect(snacks()).toEqual([]);
   });
 

@@ -3,7 +3,6 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { asciiDigits } from '@/app/core/digits';
 import { localDigits, t } from '@/app/core/i18n';
 import { snackBar } from '@/app/core/notify';
-import type { Session } from '@/app/core/session';
 import { TextHolder } from '@/app/core/textHolder';
 import { withTimeout } from '@/app/core/timeout';
 import { isOnline } from '@/app/services/connectivity';
@@ -11,6 +10,7 @@ import { verificationProblem } from '@/app/services/phoneVerificationErrors';
 import type { PhoneVerification, SentCode } from '@/app/services/phoneVerificationTypes';
 import { normalisedNumber, toE164 } from '@/app/core/phoneNumber';
 import { failureName } from '@/app/services/failures';
+import type { HomeController } from './homeController';
 
 /** Seconds before a new code may be asked for. */
 export const resendDelaySeconds = 30;
@@ -33,7 +33,7 @@ export class LoginController {
   private sentCode: SentCode | undefined = undefined;
 
   constructor(
-    private readonly session: Session,
+    private readonly home: HomeController,
     private readonly verification: PhoneVerification,
     private readonly now: () => number = Date.now,
   ) {
@@ -48,9 +48,9 @@ export class LoginController {
 
   /** The login button. */
   async pressEnter(typed: string): Promise<void> {
-    this.session.setLoading(true);
+    this.home.setLoading(true);
     if (typed === '') {
-      this.session.setLoading(false);
+      this.home.setLoading(false);
       snackBar(t('snack.error'), t('login.typeNumber'));
       return;
     }
@@ -58,7 +58,7 @@ export class LoginController {
     const number = normalisedNumber(typed);
     const e164 = toE164(number);
     if (!e164) {
-      this.session.setLoading(false);
+      this.home.setLoading(false);
       snackBar(t('snack.error'), t('login.bangladeshiNumber', { example: localDigits('01712345678') }));
       return;
     }
@@ -70,8 +70,8 @@ export class LoginController {
   }
 
   async resend(): Promise<void> {
-    if (this.secondsUntilResend() > 0 || this.session.isLoading) return;
-    this.session.setLoading(true);
+    if (this.secondsUntilResend() > 0 || this.home.isLoading) return;
+    this.home.setLoading(true);
     await this.send(this.typedNumber, this.e164);
   }
 
@@ -82,14 +82,14 @@ export class LoginController {
       this.sentCode = undefined;
     });
     this.codeInput.setText('');
-    this.session.setLoading(false);
+    this.home.setLoading(false);
   }
 
   async confirmCode(): Promise<void> {
     // The code's Bengali digits are read as ASCII, as in every number field.
     const code = asciiDigits(this.codeInput.text).trim();
     const sent = this.sentCode;
-    if (!sent || this.session.isLoading) return;
+    if (!sent || this.home.isLoading) return;
     if (!codePattern.test(code)) {
       snackBar(t('snack.error'), t('login.typeCode'));
       return;
@@ -98,12 +98,12 @@ export class LoginController {
       snackBar(t('snack.error'), t('login.offline'));
       return;
     }
-    this.session.setLoading(true);
+    this.home.setLoading(true);
     try {
       await withTimeout(sent.confirm(code), answerTimeoutMs, 'Confirming the code');
     } catch (error) {
       console.warn('Confirming the code failed:', failureName(error));
-      this.session.setLoading(false);
+      this.home.setLoading(false);
       snackBar(t('snack.error'), t(`verification.${verificationProblem(error)}`));
       return;
     }
@@ -114,12 +114,12 @@ export class LoginController {
     });
     this.codeInput.setText('');
     // The number is confirmed: the login button keeps its loading indicator until the sign-in ends.
-    void this.session.signIn(typed);
+    this.home.userSignIn(typed);
   }
 
   private async send(typed: string, e164: string): Promise<void> {
     if (!isOnline()) {
-      this.session.setLoading(false);
+      this.home.setLoading(false);
       snackBar(t('snack.error'), t('login.offline'));
       return;
     }
@@ -137,7 +137,7 @@ export class LoginController {
       console.warn('Sending the code failed:', failureName(error));
       snackBar(t('snack.error'), t(`verification.${verificationProblem(error)}`));
     } finally {
-      this.session.setLoading(false);
+      this.home.setLoading(false);
     }
   }
 }
