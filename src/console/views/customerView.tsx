@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Button, DataTable, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { black } from '@/app/constant/color';
 import { primary } from '@/app/constant/theme';
 import { requestTypes } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
-import { Heading, styles, useConsole, TableRow } from './look';
-import { requestColumns, StateChip } from './queueView';
+import { Heading, styles, useConsole } from './look';
+import { RequestTable } from './requestTable';
 
 /** One customer: found by phone in any typed form, with their totals and both lists, live. */
 export const CustomerView = observer(function CustomerView() {
@@ -62,30 +62,7 @@ export const CustomerView = observer(function CustomerView() {
               <Text role="heading" aria-level={3} style={{ fontSize: 17, fontWeight: '700', color: black, marginTop: 16 }}>
                 {type === 'deposit' ? 'Deposits' : 'Withdrawals'} ({customers.requests[type].length})
               </Text>
-              <DataTable>
-                <DataTable.Header>
-                  {requestColumns.map((column) => (
-                    <DataTable.Title key={column.title} style={{ flex: column.flex }} textStyle={styles.headerText}>
-                      {column.title}
-                    </DataTable.Title>
-                  ))}
-                  <DataTable.Title style={{ flex: 0.8 }} textStyle={styles.headerText}>
-                    State
-                  </DataTable.Title>
-                </DataTable.Header>
-                {customers.requests[type].map((record) => (
-                  <TableRow key={textForm(record.id)}>
-                    {requestColumns.map((column) => (
-                      <DataTable.Cell key={column.title} style={{ flex: column.flex }} textStyle={styles.cellText}>
-                        {column.text(record)}
-                      </DataTable.Cell>
-                    ))}
-                    <View style={{ flex: 0.8, justifyContent: 'center' }}>
-                      <StateChip record={record} />
-                    </View>
-                  </TableRow>
-                ))}
-              </DataTable>
+              <RequestTable records={customers.requests[type]} rowKey={(record) => textForm(record.id)} />
             </View>
           ))}
         </View>

@@ -1,0 +1,86 @@
+import { Fragment, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { DataTable } from 'react-native-paper';
+
+import { requestState, type RequestRecord } from '@/app/services/schema';
+import { textForm } from '@/app/services/textForm';
+import { stateColors, styles, TableRow } from './look';
+
+const when = (time: unknown) => (time instanceof Date ? time.toLocaleString('en-GB') : textForm(time));
+
+export function StateChip({ record }: { record: RequestRecord }) {
+  const state = requestState(record);
+  return <Text style={[styles.chip, { backgroundColor: stateColors[state] }]}>{state}</Text>;
+}
+
+/** A column of the request table: its title, its share of the width, and what a record shows in it. */
+export interface RequestColumn<R> {
+  title: string;
+  flex: number;
+  cell: (record: R) => ReactNode;
+}
+
+const textColumn = <R extends RequestRecord>(title: string, flex: number, text: (record: R) => string): RequestColumn<R> => ({
+  title,
+  flex,
+  cell: (record) => (
+    <DataTable.Cell style={{ flex }} textStyle={styles.cellText}>
+      {text(record)}
+    </DataTable.Cell>
+  ),
+});
+
+/** Every field of a request, in the columns the operators check before deciding, and its state. */
+const requestColumns: RequestColumn<RequestRecord>[] = [
+  textColumn('Time', 1.6, (r) => when(r.time)),
+  textColumn('Wallet', 0.8, (r) => textForm(r.walletName)),
+  textColumn('Wallet number', 1.2, (r) => textForm(r.walletNumber)),
+  textColumn('Transaction id / withdraw code', 1.6, (r) => textForm(r.transitionId)),
+  textColumn('Company', 0.9, (r) => textForm(r.company)),
+  textColumn('Account id', 1, (r) => textForm(r.companyId)),
+  textColumn('Amount', 0.8, (r) => `${textForm(r.amount)} ৳`),
+  {
+    title: 'State',
+    flex: 0.8,
+    cell: (record) => (
+      <View style={{ flex: 0.8, justifyContent: 'center' }}>
+        <StateChip record={record} />
+      </View>
+    ),
+  },
+];
+
+/** The customer column, for a table of several customers' requests. */
+export const customerColumn = textColumn<RequestRecord>('Customer', 1.3, (r) => textForm(r.uId));
+
+interface RequestTableProps<R extends RequestRecord> {
+  records: readonly R[];
+  rowKey: (record: R) => string;
+  rowTestID?: (record: R) => string;
+  /** Columns before the request's own, and after its state. */
+  before?: readonly RequestColumn<R>[];
+  after?: readonly RequestColumn<R>[];
+}
+
+/** The one table of requests in the console: the same header, columns and state chip wherever requests are listed. */
+export function RequestTable<R extends RequestRecord>({ records, rowKey, rowTestID, before = [], after = [] }: RequestTableProps<R>) {
+  const columns: readonly RequestColumn<R>[] = [...before, ...requestColumns, ...after];
+  return (
+    <DataTable>
+      <DataTable.Header>
+        {columns.map((column) => (
+          <DataTable.Title key={column.title} style={{ flex: column.flex }} textStyle={styles.headerText}>
+            {column.title}
+          </DataTable.Title>
+        ))}
+      </DataTable.Header>
+      {records.map((record) => (
+        <TableRow key={rowKey(record)} testID={rowTestID?.(record)}>
+          {columns.map((column) => (
+            <Fragment key={column.title}>{column.cell(record)}</Fragment>
+          ))}
+        </TableRow>
+      ))}
+    </DataTable>
+  );
+}
