@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { consoleUrl, launch, seriousViolations, shot, signedInPage, storedDocument, updateDocument } from './browser';
+import { consoleUrl, freshNumber, launch, seriousViolations, shot, signedInPage, storedDocument, updateDocument } from './browser';
 
 jest.setTimeout(180_000);
 
@@ -32,6 +32,34 @@ async function pendingDeposit(phone: string, transitionId: string, amount: numbe
   await updateDocument(`depositRequest/${id}`, { ...record, uId: phone });
   return id;
 }
+
+/** A console page signed in as the demo operator, its page errors kept. */
+async function operatorPage() {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(consoleUrl());
+  await signInOperator(page);
+  return { context, page, errors };
+}
+
+async function signInOperator(page: Page) {
+  await page.getByTestId('operator-email').fill(demoOperator.email);
+  await page.getByTestId('operator-password').fill(demoOperator.password);
+  await page.getByTestId('operator-sign-in').click();
+  await page.getByTestId('queue-view').waitFor();
+}
+
+/** A customer document with the given deposit total, as the operators' data would hold it. */
+async function customerWithTotal(deposit: number) {
+  const phone = freshNumber();
+  await updateDocument(`users/${phone}`, { deposit, withdraw: 0, date: new Date() });
+  return phone;
+}
+
+const checked = (page: Page, group: string, name: string) =>
+  page.getByRole('radiogroup', { name: group }).getByRole('radio', { name }).getAttribute('aria-checked');
 
 async function expectAccessible(page: Page, what: string) {
   // Paper's input labels fade as they float up: judge the page at rest, not half-way through a fade.
@@ -137,5 +165,62 @@ describe("the operators' console", () => {
     expect(errors).toEqual([]);
     await context.close();
     await customer.context.close();
+  });
+
+  it('keeps a shown page live, names each decision with its request, words a refusal, and leaves nothing to the next operator', async () => {
+    const phone = await customerWithTotal(515);
+    const id = await pendingDeposit(phone, `CS${Date.now()}`, 50);
+    const { context, page, errors } = await operatorPage();
+
+    await page.getByTestId('nav-customers').click();
+    await page.getByTestId('customer-search').fill(phone);
+    await page.getByTestId('customer-search-button').click();
+    await page.getByTestId('customer-deposit').getByText('Deposit total: 515 ৳').waitFor();
+    await page.getByTestId('customer-deposits').getByText('pending').waitFor();
+
+    // The decision buttons say which request they decide; the filters say which one is selected.
+    await page.getByTestId('nav-requests').click();
+    expect(await checked(page, 'Kind', 'Deposits')).toBe('true');
+    expect(await checked(page, 'State', 'Pending')).toBe('true');
+    expect(await checked(page, 'State', 'All')).toBe('false');
+    await page.getByRole('button', { name: `Approve the deposit of 50 ৳ from ${phone}` }).click();
+    await page.getByTestId('queue-message').getByText(`Approved: deposit ${id} of ${phone}, 50 ৳.`).waitFor();
+
+    // Back on the customer page, not searched again: the stored total and state, live.
+    await page.getByTestId('nav-customers').click();
+    await page.getByTestId('customer-deposit').getByText('Deposit total: 565 ৳').waitFor();
+    await page.getByTestId('customer-deposits').getByText('approved').waitFor();
+    await updateDocument(`users/${phone}`, { deposit: 600 });
+    await page.getByTestId('customer-deposit').getByText('Deposit total: 600 ৳').waitFor();
+
+    // A decision that the database refuses (an audit entry of this request exists already) is told in words.
+    const refusedId = await pendingDeposit(phone, `CR${Date.now()}`, 70);
+    await updateDocument(`operatorLog/deposit-${refusedId}`, { action: 'approve', customer: phone });
+    await page.getByTestId('nav-requests').click();
+    await page.getByTestId('search-by-transaction').click();
+    await page.getByTestId('queue-search').fill(refusedId.replace('1712345678', ''));
+    await page.getByTestId('queue-search-button').click();
+    await page.getByRole('button', { name: `Reject the deposit of 70 ৳ from ${phone}` }).click();
+    const refusal = page.getByTestId('queue-message');
+    await refusal.getByText(/^The decision was not saved: the database refused it/).waitFor();
+    expect(await refusal.textContent()).not.toMatch(/FirebaseError|permission-denied/);
+    await shot(page, 'console-refused');
+
+    // Sign out: the next operator in this tab gets none of it.
+    await page.getByTestId('state-all').click();
+    await page.getByTestId('nav-customers').click();
+    await page.getByTestId('customer-details').waitFor();
+    await page.getByTestId('operator-sign-out').click();
+    await page.getByTestId('console-sign-in').waitFor();
+    await signInOperator(page);
+    expect(await page.getByTestId('queue-message').textContent()).toBe('');
+    expect(await page.getByTestId('queue-search').inputValue()).toBe('');
+    expect(await checked(page, 'State', 'Pending')).toBe('true');
+    expect(await checked(page, 'Search by', 'By customer phone')).toBe('true');
+    await page.getByTestId('nav-customers').click();
+    expect(await page.getByTestId('customer-search').inputValue()).toBe('');
+    expect(await page.getByTestId('customer-details').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

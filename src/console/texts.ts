@@ -27,17 +27,30 @@ const fieldRefusals: Record<FieldRefusal['code'], (field: string) => string> = {
   'not a text or number': (field) => `${field} must be a text or a number`,
 };
 
+/** A failed store call in words, by its failure code; the raw error goes to the log only. */
+const failure = (code: string | undefined): string =>
+  code === 'permission-denied'
+    ? 'the database refused it: this account may not do this (any more), or its session has ended. Sign in again or ask an administrator'
+    : code === 'unavailable' || code === 'deadline-exceeded'
+      ? 'the database cannot be reached. Check the connection and try again'
+      : `something went wrong (${code ?? 'unknown error'}). Try again`;
+
+const kindWord = (type: string) => (type === 'withdraw' ? 'withdrawal' : type);
+
 export const consoleTexts = {
   decisionRefused: <R extends DecisionRefusal>(refusal: R): string => (decisionRefusals[refusal.code] as (refusal: R) => string)(refusal),
   decided: (decision: Decision, type: string, id: string, customer: string, amount: number) =>
     `${decision === 'approve' ? 'Approved' : 'Rejected'}: ${type} ${id} of ${customer}, ${amount} ৳.`,
-  decisionFailed: (error: unknown) => `Could not save the decision: ${String(error)}`,
+  decisionFailed: (code: string | undefined) => `The decision was not saved: ${failure(code)}.`,
+  /** What Approve and Reject say to a screen reader: the decision and the request it is for. */
+  decisionLabel: (decision: Decision, type: string, amount: unknown, customer: unknown) =>
+    `${decision === 'approve' ? 'Approve' : 'Reject'} the ${kindWord(type)} of ${String(amount)} ৳ from ${String(customer)}`,
   fieldRefused: ({ field, code }: FieldRefusal): string => fieldRefusals[code](field),
   noNewId: 'Give the new document an id.',
   exists: (id: string) => `${id} exists already: edit it instead.`,
   saved: (id: string) => `Saved ${id}.`,
   notSaved: (why: string) => `Not saved: ${why}.`,
-  saveFailed: (error: unknown) => `Not saved: ${String(error)}`,
+  saveFailed: (code: string | undefined) => `Not saved: ${failure(code)}.`,
   removed: (id: string) => `Removed ${id}.`,
-  removeFailed: (error: unknown) => `Not removed: ${String(error)}`,
+  removeFailed: (code: string | undefined) => `Not removed: ${failure(code)}.`,
 };

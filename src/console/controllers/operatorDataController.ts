@@ -8,6 +8,7 @@ import {
   saveOperatorDocument,
   type OperatorDataKind,
 } from '@/app/services/schema';
+import { failureCode, failureName } from '@/app/services/failures';
 import type { Fields, OperatorStore } from '@/app/services/store';
 import { formValues, parseForm, type FormValues } from '../forms';
 import { consoleTexts } from '../texts';
@@ -53,10 +54,12 @@ export class OperatorDataController {
         : this.store.watchQuery(operatorDataPaths[this.kind], { orderBy: '__name__' }, (documents) =>
             onRows(documents.map((document) => ({ id: document.id, fields: document.fields() }))),
           );
-    return () => {
-      this.end?.();
-      this.end = undefined;
-    };
+    return () => this.stop();
+  }
+
+  stop() {
+    this.end?.();
+    this.end = undefined;
   }
 
   edit(id: string) {
@@ -103,8 +106,8 @@ export class OperatorDataController {
         if (saved.ok && this.kind !== 'urls') this.editing = undefined;
       });
     } catch (error) {
-      console.warn('Saving failed:', error);
-      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.saveFailed(error) }));
+      console.warn('Saving failed:', failureName(error));
+      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.saveFailed(failureCode(error)) }));
     }
   }
 
@@ -117,8 +120,8 @@ export class OperatorDataController {
         if (this.editing === id) this.editing = undefined;
       });
     } catch (error) {
-      console.warn('Removing failed:', error);
-      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.removeFailed(error) }));
+      console.warn('Removing failed:', failureName(error));
+      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.removeFailed(failureCode(error)) }));
     }
   }
 }

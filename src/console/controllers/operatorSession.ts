@@ -17,8 +17,12 @@ export class OperatorSession {
   busy = false;
   message = '';
 
-  constructor(private readonly auth: OperatorAuth) {
-    makeAutoObservable<OperatorSession, 'auth'>(this, { auth: false });
+  constructor(
+    private readonly auth: OperatorAuth,
+    /** Drops what the operator's session built; runs before the sign-in screen shows again. */
+    private readonly onSignedOut: () => void = () => {},
+  ) {
+    makeAutoObservable<OperatorSession, 'auth' | 'onSignedOut'>(this, { auth: false, onSignedOut: false });
   }
 
   async restore(): Promise<void> {
@@ -43,6 +47,9 @@ export class OperatorSession {
 
   async signOut(): Promise<void> {
     await this.auth.signOut();
-    runInAction(() => (this.account = undefined));
+    runInAction(() => {
+      this.onSignedOut();
+      this.account = undefined;
+    });
   }
 }

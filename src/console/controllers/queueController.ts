@@ -15,6 +15,7 @@ import {
   type RequestType,
   type StateFilter,
 } from '@/app/services/schema';
+import { failureCode, failureName } from '@/app/services/failures';
 import type { OperatorStore } from '@/app/services/store';
 import { consoleTexts } from '../texts';
 
@@ -111,8 +112,8 @@ export class QueueController {
             : { tone: 'refused', text: consoleTexts.decisionRefused(outcome.refusal) };
       });
     } catch (error) {
-      console.warn('Deciding failed:', error);
-      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.decisionFailed(error) }));
+      console.warn('Deciding failed:', failureName(error));
+      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.decisionFailed(failureCode(error)) }));
     } finally {
       runInAction(() => (this.deciding = this.deciding.filter((id) => id !== row.docId)));
     }

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { black, green, red } from '@/app/constant/color';
 import { requestState } from '@/app/services/schema';
 import type { QueueRow } from '../controllers/queueController';
+import { consoleTexts } from '../texts';
 import { Heading, Outcome, styles, useConsole } from './look';
 import { QueueFilters } from './queueFilters';
 import { customerColumn, RequestTable, type RequestColumn } from './requestTable';
@@ -25,7 +26,7 @@ const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueR
         disabled={busy}
         onPress={() => void queue.decide(row, 'approve')}
         testID={`approve-${row.docId}`}
-        aria-label={`Approve ${row.docId}`}
+        aria-label={consoleTexts.decisionLabel('approve', queue.type, row.amount, row.uId)}
       >
         Approve
       </Button>
@@ -37,7 +38,7 @@ const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueR
         disabled={busy}
         onPress={() => void queue.decide(row, 'reject')}
         testID={`reject-${row.docId}`}
-        aria-label={`Reject ${row.docId}`}
+        aria-label={consoleTexts.decisionLabel('reject', queue.type, row.amount, row.uId)}
       >
         Reject
       </Button>
