@@ -131,14 +131,14 @@ export const DataView = observer(function DataView({ kind }: { kind: OperatorDat
                   </DataTable.Cell>
                 ))}
                 <View style={{ flex: 1.4, flexDirection: 'row', gap: 6, alignItems: 'center' }}>
-                  <Button compact mode="outlined" onPress={() => data.edit(row.id)} aria-label={`Edit ${row.id}`} testID={`edit-${row.id}`}>
+                  <Button compact mode="outlined" onPress={() => data.edit(row.id)} accessibilityLabel={`Edit ${row.id}`} testID={`edit-${row.id}`}>
                     Edit
                   </Button>
                   <Button
                     compact
                     mode="outlined"
                     onPress={() => void data.remove(row.id)}
-                    aria-label={`Remove ${row.id}`}
+                    accessibilityLabel={`Remove ${row.id}`}
                     testID={`remove-${row.id}`}
                   >
                     Remove

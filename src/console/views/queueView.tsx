@@ -26,7 +26,7 @@ const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueR
         disabled={busy}
         onPress={() => void queue.decide(row, 'approve')}
         testID={`approve-${row.docId}`}
-        aria-label={consoleTexts.decisionLabel('approve', queue.type, row.amount, row.uId)}
+        accessibilityLabel={consoleTexts.decisionLabel('approve', queue.type, row.amount, row.uId)}
       >
         Approve
       </Button>
@@ -38,7 +38,7 @@ const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueR
         disabled={busy}
         onPress={() => void queue.decide(row, 'reject')}
         testID={`reject-${row.docId}`}
-        aria-label={consoleTexts.decisionLabel('reject', queue.type, row.amount, row.uId)}
+        accessibilityLabel={consoleTexts.decisionLabel('reject', queue.type, row.amount, row.uId)}
       >
         Reject
       </Button>
