@@ -1,4 +1,4 @@
-import { restoreOperator, signInOperator, signOutOperator, operatorStore } from '@/app/services/operatorConsole';
+import { restoreOperator, signInOperator, signOutOperator, operatorStore, watchStanding } from '@/app/services/operatorConsole';
 import type { OperatorDataKind } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
 import { CustomerController } from './controllers/customerController';
@@ -39,4 +39,9 @@ export class ConsoleRoot {
 }
 
 export const consoleRoot = () =>
-  new ConsoleRoot(operatorStore, { signIn: signInOperator, restore: restoreOperator, signOut: signOutOperator });
+  new ConsoleRoot(operatorStore, {
+    signIn: signInOperator,
+    restore: restoreOperator,
+    signOut: signOutOperator,
+    watch: watchStanding,
+  });

@@ -46,6 +46,8 @@ export const consoleTexts = {
   decisionLabel: (decision: Decision, type: string, amount: unknown, customer: unknown) =>
     `${decision === 'approve' ? 'Approve' : 'Reject'} the ${kindWord(type)} of ${String(amount)} ৳ from ${String(customer)}`,
   fieldRefused: ({ field, code }: FieldRefusal): string => fieldRefusals[code](field),
+  rightsEnded: 'Signed out: this account is no longer an operator, or its session was ended. Ask an administrator.',
+  adminOnly: 'Only an admin changes these; an operator reads them.',
   noNewId: 'Give the new document an id.',
   exists: (id: string) => `${id} exists already: edit it instead.`,
   saved: (id: string) => `Saved ${id}.`,

@@ -7,6 +7,7 @@ import { black, green, gray } from '@/app/constant/color';
 import { operatorDataFields, type OperatorDataKind } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import type { OperatorDataController } from '../controllers/operatorDataController';
+import { consoleTexts } from '../texts';
 import { Heading, Outcome, styles, useConsole, TableRow } from './look';
 
 export const dataTitles: Record<OperatorDataKind | 'urls', string> = {
@@ -87,15 +88,37 @@ const Editor = observer(function Editor({ data }: { data: OperatorDataController
   );
 });
 
+/** The switches and links as they stand, for an operator who may not change them. */
+const Readout = observer(function Readout({ data }: { data: OperatorDataController }) {
+  const fields = data.rows[0]?.fields ?? {};
+  return (
+    <View style={{ marginVertical: 12, gap: 6 }} testID="urls-readout">
+      {operatorDataFields.urls.map((spec) => (
+        <Text key={spec.name} style={styles.cellText}>
+          {spec.name}: {spec.type === 'boolean' ? (fields[spec.name] === true ? 'open' : 'closed') : textForm(fields[spec.name] ?? '—')}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
 /** One kind of operator data: its documents in a table, each editable and removable, and new ones added. */
 export const DataView = observer(function DataView({ kind }: { kind: OperatorDataKind | 'urls' }) {
-  const data = useConsole().data[kind];
+  const { data: all, session } = useConsole();
+  const data = all[kind];
+  // An operator reads the operator data; the rules let only an admin change it.
+  const editable = session.isAdmin;
   useEffect(() => data.start(), [data]);
   const specs = operatorDataFields[kind];
   return (
     <ScrollView contentContainerStyle={styles.page} testID={`data-view-${kind}`}>
       <Heading>{dataTitles[kind]}</Heading>
       <Outcome message={data.message} testID="data-message" />
+      {editable ? null : (
+        <Text style={styles.cellText} testID="data-read-only">
+          {consoleTexts.adminOnly}
+        </Text>
+      )}
       {kind === 'urls' ? null : (
         <>
           <DataTable>
@@ -131,30 +154,41 @@ export const DataView = observer(function DataView({ kind }: { kind: OperatorDat
                   </DataTable.Cell>
                 ))}
                 <View style={{ flex: 1.4, flexDirection: 'row', gap: 6, alignItems: 'center' }}>
-                  <Button compact mode="outlined" onPress={() => data.edit(row.id)} accessibilityLabel={`Edit ${row.id}`} testID={`edit-${row.id}`}>
-                    Edit
-                  </Button>
-                  <Button
-                    compact
-                    mode="outlined"
-                    onPress={() => void data.remove(row.id)}
-                    accessibilityLabel={`Remove ${row.id}`}
-                    testID={`remove-${row.id}`}
-                  >
-                    Remove
-                  </Button>
+                  {editable ? (
+                    <>
+                      <Button
+                        compact
+                        mode="outlined"
+                        onPress={() => data.edit(row.id)}
+                        accessibilityLabel={`Edit ${row.id}`}
+                        testID={`edit-${row.id}`}
+                      >
+                        Edit
+                      </Button>
+                      <Button
+                        compact
+                        mode="outlined"
+                        onPress={() => void data.remove(row.id)}
+                        accessibilityLabel={`Remove ${row.id}`}
+                        testID={`remove-${row.id}`}
+                      >
+                        Remove
+                      </Button>
+                    </>
+                  ) : null}
                 </View>
               </TableRow>
             ))}
           </DataTable>
-          {data.editing === undefined ? (
+          {editable && data.editing === undefined ? (
             <Button mode="contained" onPress={() => data.add()} style={{ alignSelf: 'flex-start', marginTop: 12 }} testID="data-add">
               Add
             </Button>
           ) : null}
         </>
       )}
-      {data.editing !== undefined ? <Editor data={data} /> : null}
+      {editable && data.editing !== undefined ? <Editor data={data} /> : null}
+      {!editable && kind === 'urls' ? <Readout data={data} /> : null}
     </ScrollView>
   );
 });
