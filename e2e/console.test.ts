@@ -223,4 +223,24 @@ describe("the operators' console", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('warns a minute before signing out an idle console, and any input starts the time again', async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(consoleUrl());
+    await signInOperator(page);
+    await page.clock.fastForward('29:00');
+    await page.getByTestId('idle-warning').waitFor();
+    await expectAccessible(page, 'idle warning');
+    await shot(page, 'console-idle-warning');
+    // Any input ends the warning (the "Stay signed in" button is one): here a key.
+    await page.keyboard.press('Shift');
+    await page.getByTestId('idle-warning').waitFor({ state: 'detached' });
+    await page.clock.fastForward('29:30');
+    await page.getByTestId('idle-warning').waitFor();
+    await page.clock.fastForward('00:31');
+    await page.getByTestId('sign-in-message').getByText('Signed out after a time without input.', { exact: false }).waitFor();
+    await context.close();
+  });
 });
