@@ -76,7 +76,10 @@ describe("the operators' console", () => {
     const deposits = customer.page.getByTestId('history-list-deposit');
     await deposits.getByText('Pending').waitFor();
 
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const context = await browser.newContext({
+      viewport: { width: 1440, height: 900 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -94,9 +97,13 @@ describe("the operators' console", () => {
     const row = page.getByTestId(`request-${id}`);
     await row.waitFor();
     // Every field the operator checks: the customer, the full wallet number, the transaction id, the account id.
-    for (const text of [customer.typed, '1712345678', id.replace('1712345678', ''), 'player-77', '500 ৳']) {
+    // The wallet number as it is dialled (stored as the number 1712345678), with a copy button.
+    for (const text of [customer.typed, '01712345678', id.replace('1712345678', ''), 'player-77', '500 ৳']) {
       await row.getByText(text, { exact: true }).waitFor();
     }
+    await row.getByRole('button', { name: 'Copy the wallet number 01712345678' }).click();
+    await row.getByText('Copied').waitFor();
+    expect(await page.evaluate('navigator.clipboard.readText()')).toBe('01712345678');
     await expectAccessible(page, 'queue');
     await shot(page, 'console-queue');
 
@@ -149,6 +156,8 @@ describe("the operators' console", () => {
       phone: { stringValue: '01544444444' },
     });
     await page.getByTestId(`remove-${walletId}`).click();
+    await page.getByTestId('confirm-dialog').getByText(`Remove ${walletId}?`, { exact: false }).waitFor();
+    await page.getByTestId('confirm-ok').click();
     await page.getByTestId('data-message').getByText(`Removed ${walletId}.`).waitFor();
     await page.getByTestId(`data-row-${walletId}`).waitFor({ state: 'detached' });
     expect(await storedDocument(`paymentMethod/${walletId}`)).toBeUndefined();
@@ -200,7 +209,17 @@ describe("the operators' console", () => {
     await page.getByTestId('search-by-transaction').click();
     await page.getByTestId('queue-search').fill(refusedId.replace('1712345678', ''));
     await page.getByTestId('queue-search-button').click();
-    await page.getByRole('button', { name: `Reject the deposit of 70 ৳ from ${phone}` }).click();
+    // Reject asks first; Cancel decides nothing.
+    const reject = page.getByRole('button', { name: `Reject the deposit of 70 ৳ from ${phone}` });
+    await reject.click();
+    await page.getByTestId('confirm-dialog').getByText(`Reject the deposit of 70 ৳ from ${phone}?`, { exact: false }).waitFor();
+    await expectAccessible(page, 'reject confirmation');
+    await shot(page, 'console-confirm-reject');
+    await page.getByTestId('confirm-cancel').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    expect(await storedDocument(`depositRequest/${refusedId}`)).not.toHaveProperty('reject');
+    await reject.click();
+    await page.getByTestId('confirm-ok').click();
     const refusal = page.getByTestId('queue-message');
     await refusal.getByText(/^The decision was not saved: the database refused it/).waitFor();
     expect(await refusal.textContent()).not.toMatch(/FirebaseError|permission-denied/);

@@ -50,6 +50,17 @@ export const consoleTexts = {
   idleWarning: 'No input for a while: this console signs out in a minute.',
   stay: 'Stay signed in',
   idleSignedOut: 'Signed out after a time without input. Sign in again to go on.',
+  copy: 'Copy',
+  copied: 'Copied',
+  /** Starts with the button's visible word, as a label should. */
+  copyNumber: (number: string, copied: boolean) => `${copied ? 'Copied' : 'Copy'} the wallet number ${number}`,
+  confirmTitle: 'Are you sure?',
+  cancel: 'Cancel',
+  confirmReject: (type: string, amount: unknown, customer: unknown) =>
+    `Reject the ${kindWord(type)} of ${String(amount)} ৳ from ${String(customer)}? A rejected request cannot be approved later.`,
+  confirmRemove: (id: string) => `Remove ${id}? The customers' app stops showing it at once.`,
+  reject: 'Reject',
+  remove: 'Remove',
   adminOnly: 'Only an admin changes these; an operator reads them.',
   noNewId: 'Give the new document an id.',
   exists: (id: string) => `${id} exists already: edit it instead.`,

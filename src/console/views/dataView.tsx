@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, Switch, Text, View } from 'react-native';
 import { Button, DataTable, TextInput } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { operatorDataFields, type OperatorDataKind } from '@/app/services/schema
 import { textForm } from '@/app/services/textForm';
 import type { OperatorDataController } from '../controllers/operatorDataController';
 import { consoleTexts } from '../texts';
+import { ConfirmDialog } from './confirm';
 import { Heading, Outcome, styles, useConsole, TableRow } from './look';
 
 export const dataTitles: Record<OperatorDataKind | 'urls', string> = {
@@ -108,12 +109,19 @@ export const DataView = observer(function DataView({ kind }: { kind: OperatorDat
   const data = all[kind];
   // An operator reads the operator data; the rules let only an admin change it.
   const editable = session.isAdmin;
+  const [removing, setRemoving] = useState<string | undefined>(undefined);
   useEffect(() => data.start(), [data]);
   const specs = operatorDataFields[kind];
   return (
     <ScrollView contentContainerStyle={styles.page} testID={`data-view-${kind}`}>
       <Heading>{dataTitles[kind]}</Heading>
       <Outcome message={data.message} testID="data-message" />
+      <ConfirmDialog
+        question={removing === undefined ? undefined : consoleTexts.confirmRemove(removing)}
+        action={consoleTexts.remove}
+        onConfirm={() => removing !== undefined && void data.remove(removing)}
+        onDismiss={() => setRemoving(undefined)}
+      />
       {editable ? null : (
         <Text style={styles.cellText} testID="data-read-only">
           {consoleTexts.adminOnly}
@@ -168,7 +176,7 @@ export const DataView = observer(function DataView({ kind }: { kind: OperatorDat
                       <Button
                         compact
                         mode="outlined"
-                        onPress={() => void data.remove(row.id)}
+                        onPress={() => setRemoving(row.id)}
                         accessibilityLabel={`Remove ${row.id}`}
                         testID={`remove-${row.id}`}
                       >

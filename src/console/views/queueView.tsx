@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { black, green, red } from '@/app/constant/color';
 import { requestState } from '@/app/services/schema';
 import type { QueueRow } from '../controllers/queueController';
 import { consoleTexts } from '../texts';
+import { ConfirmDialog } from './confirm';
 import { Heading, Outcome, styles, useConsole } from './look';
 import { QueueFilters } from './queueFilters';
 import { customerColumn, RequestTable, type RequestColumn } from './requestTable';
@@ -15,9 +16,16 @@ import { customerColumn, RequestTable, type RequestColumn } from './requestTable
 const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueRow }) {
   const { queue } = useConsole();
   const busy = queue.deciding.includes(row.docId);
+  const [asking, setAsking] = useState(false);
   if (requestState(row) !== 'pending') return null;
   return (
     <>
+      <ConfirmDialog
+        question={asking ? consoleTexts.confirmReject(queue.type, row.amount, row.uId) : undefined}
+        action={consoleTexts.reject}
+        onConfirm={() => void queue.decide(row, 'reject')}
+        onDismiss={() => setAsking(false)}
+      />
       <Button
         mode="contained"
         compact
@@ -36,7 +44,7 @@ const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueR
         buttonColor={red}
         textColor={black}
         disabled={busy}
-        onPress={() => void queue.decide(row, 'reject')}
+        onPress={() => setAsking(true)}
         testID={`reject-${row.docId}`}
         accessibilityLabel={consoleTexts.decisionLabel('reject', queue.type, row.amount, row.uId)}
       >

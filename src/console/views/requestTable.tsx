@@ -5,6 +5,7 @@ import { DataTable } from 'react-native-paper';
 import { requestState, type RequestRecord } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import { stateColors, styles, TableRow } from './look';
+import { WalletNumberCell } from './walletNumberCell';
 
 const when = (time: unknown) => (time instanceof Date ? time.toLocaleString('en-GB') : textForm(time));
 
@@ -34,7 +35,11 @@ const textColumn = <R extends RequestRecord>(title: string, flex: number, text: 
 const requestColumns: RequestColumn<RequestRecord>[] = [
   textColumn('Time', 1.6, (r) => when(r.time)),
   textColumn('Wallet', 0.8, (r) => textForm(r.walletName)),
-  textColumn('Wallet number', 1.2, (r) => textForm(r.walletNumber)),
+  {
+    title: 'Wallet number',
+    flex: 1.5,
+    cell: (r) => <WalletNumberCell stored={r.walletNumber} flex={1.5} testID={`copy-wallet-${textForm(r.id)}`} />,
+  },
   textColumn('Transaction id / withdraw code', 1.6, (r) => textForm(r.transitionId)),
   textColumn('Company', 0.9, (r) => textForm(r.company)),
   textColumn('Account id', 1, (r) => textForm(r.companyId)),
