@@ -132,14 +132,14 @@ describe("the operators' console", () => {
 
     // A wallet added in the editor and removed again: without `index` the customer app never lists it, so the
     // browser tests that run meanwhile see the demo wallets only.
-    const walletId = `e2e${Date.now()}`;
+    // Its id is made from its name; the labels and refusals are in words.
+    const walletId = 'upay';
     await page.getByTestId('nav-wallet').click();
     await page.getByTestId('data-row-bkash').waitFor();
     await page.getByTestId('data-add').click();
-    await page.getByTestId('editor-id').fill(walletId);
-    await page.getByTestId('field-title').fill('Upay');
+    await page.getByLabel('Name', { exact: true }).fill('Upay');
     await page.getByTestId('editor-save').click();
-    await page.getByTestId('data-message').getByText('Not saved: minimumAmount must not be empty.').waitFor();
+    await page.getByTestId('data-message').getByText('Not saved: Minimum amount must not be empty.').waitFor();
     await page.getByTestId('field-minimumAmount').fill('৫০০');
     await page.getByTestId('field-serviceCharge').fill('1.5%');
     await page.getByTestId('field-phone').fill('01544444444');
@@ -161,6 +161,18 @@ describe("the operators' console", () => {
     await page.getByTestId('data-message').getByText(`Removed ${walletId}.`).waitFor();
     await page.getByTestId(`data-row-${walletId}`).waitFor({ state: 'detached' });
     expect(await storedDocument(`paymentMethod/${walletId}`)).toBeUndefined();
+
+    // A new notice gets the id after the last, so the app, which reads them in id order, shows it last.
+    await page.getByTestId('nav-notice').click();
+    await page.getByTestId('data-row-n3').waitFor();
+    await page.getByTestId('data-add').click();
+    await page.getByLabel('Notice', { exact: true }).fill('Closed on Friday.');
+    await page.getByTestId('editor-save').click();
+    await page.getByTestId('data-message').getByText('Saved n4.').waitFor();
+    expect(await storedDocument('admin/notice/notices/n4')).toEqual({ notice: { stringValue: 'Closed on Friday.' } });
+    await page.getByTestId('remove-n4').click();
+    await page.getByTestId('confirm-ok').click();
+    await page.getByTestId('data-row-n4').waitFor({ state: 'detached' });
 
     await page.getByTestId('nav-urls').click();
     await page.getByTestId('editor-urls').waitFor();

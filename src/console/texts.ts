@@ -16,6 +16,28 @@ const decisionRefusals: { [Code in DecisionRefusal['code']]: (refusal: Extract<D
   'total not a number': ({ type }) => `The customer's ${type} total is not a number; ${unchanged}`,
 };
 
+/** The editors' field labels, in words. */
+export const fieldLabels: Record<string, string> = {
+  deposit: 'Deposits open',
+  withdraw: 'Withdrawals open',
+  contact: 'WhatsApp contact number',
+  telegram: 'Telegram user name',
+  downloadUrl: 'App download link',
+  youtube: 'How-to video link',
+  share: 'Text shared with the app',
+  notice: 'Notice',
+  condition: 'Condition',
+  index: 'Position in the list',
+  title: 'Name',
+  minimumAmount: 'Minimum amount',
+  serviceCharge: 'Service charge',
+  phone: "Agent's wallet number",
+  city: 'City',
+  street: 'Street',
+};
+
+export const fieldLabel = (field: string) => fieldLabels[field] ?? field;
+
 const fieldRefusals: Record<FieldRefusal['code'], (field: string) => string> = {
   'unknown field': (field) => `${field} is not a field of this document`,
   required: (field) => `${field} is required`,
@@ -45,7 +67,8 @@ export const consoleTexts = {
   /** What Approve and Reject say to a screen reader: the decision and the request it is for. */
   decisionLabel: (decision: Decision, type: string, amount: unknown, customer: unknown) =>
     `${decision === 'approve' ? 'Approve' : 'Reject'} the ${kindWord(type)} of ${String(amount)} ৳ from ${String(customer)}`,
-  fieldRefused: ({ field, code }: FieldRefusal): string => fieldRefusals[code](field),
+  fieldRefused: ({ field, code }: FieldRefusal): string => fieldRefusals[code](fieldLabel(field)),
+  newIdMade: 'Its id is made when it is saved (new notices and conditions come last).',
   rightsEnded: 'Signed out: this account is no longer an operator, or its session was ended. Ask an administrator.',
   idleWarning: 'No input for a while: this console signs out in a minute.',
   stay: 'Stay signed in',
@@ -62,7 +85,6 @@ export const consoleTexts = {
   reject: 'Reject',
   remove: 'Remove',
   adminOnly: 'Only an admin changes these; an operator reads them.',
-  noNewId: 'Give the new document an id.',
   exists: (id: string) => `${id} exists already: edit it instead.`,
   saved: (id: string) => `Saved ${id}.`,
   notSaved: (why: string) => `Not saved: ${why}.`,

@@ -10,6 +10,7 @@ import {
 } from '@/app/services/schema';
 import { failureCode, failureName } from '@/app/services/failures';
 import type { Fields, OperatorStore } from '@/app/services/store';
+import { newDocumentId } from '../documentIds';
 import { formValues, parseForm, type FormValues } from '../forms';
 import { consoleTexts } from '../texts';
 
@@ -22,9 +23,8 @@ export interface DataRow {
 export class OperatorDataController {
   rows: DataRow[] = [];
   status: 'loading' | 'ready' = 'loading';
-  /** The document in the editor: an existing id, or '' for a new one whose id is typed. */
+  /** The document in the editor: an existing id, or '' for a new one, whose id is made at Save. */
   editing: string | undefined = undefined;
-  newId = '';
   values: FormValues = {};
   message: { tone: 'done' | 'refused'; text: string } | undefined = undefined;
   private end: (() => void) | undefined;
@@ -64,7 +64,6 @@ export class OperatorDataController {
 
   edit(id: string) {
     this.editing = id;
-    this.newId = '';
     this.values = formValues(this.kind, this.rows.find((row) => row.id === id)?.fields ?? {});
   }
 
@@ -81,17 +80,17 @@ export class OperatorDataController {
     this.values = { ...this.values, [field]: value };
   }
 
-  setNewId(id: string) {
-    this.newId = id;
-  }
-
   async save(): Promise<void> {
     const fields = parseForm(this.kind, this.values);
-    const id = this.editing === '' ? this.newId.trim() : this.editing;
-    if (!id) {
-      this.message = { tone: 'refused', text: consoleTexts.noNewId };
-      return;
-    }
+    const id =
+      this.editing === '' && this.kind !== 'urls'
+        ? newDocumentId(
+            this.kind,
+            this.rows.map((row) => row.id),
+            typeof fields.title === 'string' ? fields.title : '',
+          )
+        : this.editing;
+    if (!id) return;
     if (this.editing === '' && this.rows.some((row) => row.id === id)) {
       this.message = { tone: 'refused', text: consoleTexts.exists(id) };
       return;

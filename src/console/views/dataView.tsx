@@ -7,7 +7,7 @@ import { black, green, gray } from '@/app/constant/color';
 import { operatorDataFields, type OperatorDataKind } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import type { OperatorDataController } from '../controllers/operatorDataController';
-import { consoleTexts } from '../texts';
+import { consoleTexts, fieldLabel } from '../texts';
 import { ConfirmDialog } from './confirm';
 import { Heading, Outcome, styles, useConsole, TableRow } from './look';
 
@@ -20,7 +20,7 @@ export const dataTitles: Record<OperatorDataKind | 'urls', string> = {
 };
 
 const fieldHints: Record<string, string> = {
-  index: 'position in the list; empty keeps the wallet off it',
+  index: 'empty keeps the wallet off the list',
   minimumAmount: 'text or number',
   serviceCharge: 'text or number',
   contact: 'WhatsApp number without +88',
@@ -32,19 +32,12 @@ const Editor = observer(function Editor({ data }: { data: OperatorDataController
   return (
     <View style={{ marginVertical: 12, gap: 8, maxWidth: 720 }} testID={`editor-${data.kind}`}>
       <Text role="heading" aria-level={3} style={{ fontSize: 17, fontWeight: '700', color: black }}>
-        {data.kind === 'urls' ? 'admin/urls' : isNew ? 'New document' : `Editing ${data.editing}`}
+        {data.kind === 'urls' ? dataTitles.urls : isNew ? 'New document' : `Editing ${data.editing}`}
       </Text>
       {isNew ? (
-        <TextInput
-          mode="outlined"
-          dense
-          label="Document id"
-          aria-label="Document id"
-          value={data.newId}
-          onChangeText={(text) => data.setNewId(text)}
-          style={styles.input}
-          testID="editor-id"
-        />
+        <Text style={styles.cellText} testID="editor-id">
+          {consoleTexts.newIdMade}
+        </Text>
       ) : null}
       {operatorDataFields[data.kind].map((spec) =>
         spec.type === 'boolean' ? (
@@ -52,12 +45,12 @@ const Editor = observer(function Editor({ data }: { data: OperatorDataController
             <Switch
               value={data.values[spec.name] === true}
               onValueChange={(value) => data.setValue(spec.name, value)}
-              aria-label={`${spec.name} service open`}
+              aria-label={fieldLabel(spec.name)}
               trackColor={{ true: green, false: gray }}
               testID={`field-${spec.name}`}
             />
             <Text style={styles.cellText}>
-              {spec.name}: {data.values[spec.name] === true ? 'open' : 'closed'}
+              {fieldLabel(spec.name)}: {data.values[spec.name] === true ? 'yes' : 'no'}
             </Text>
           </View>
         ) : (
@@ -66,8 +59,8 @@ const Editor = observer(function Editor({ data }: { data: OperatorDataController
             mode="outlined"
             dense
             multiline={spec.name === 'notice' || spec.name === 'condition' || spec.name === 'share'}
-            label={`${spec.name}${spec.required ? '' : ' (optional)'}${fieldHints[spec.name] ? ` — ${fieldHints[spec.name]}` : ''}`}
-            aria-label={spec.name}
+            label={`${fieldLabel(spec.name)}${spec.required ? '' : ' (optional)'}${fieldHints[spec.name] ? ` — ${fieldHints[spec.name]}` : ''}`}
+            aria-label={fieldLabel(spec.name)}
             value={textForm(data.values[spec.name])}
             onChangeText={(text) => data.setValue(spec.name, text)}
             style={styles.input}
@@ -96,7 +89,8 @@ const Readout = observer(function Readout({ data }: { data: OperatorDataControll
     <View style={{ marginVertical: 12, gap: 6 }} testID="urls-readout">
       {operatorDataFields.urls.map((spec) => (
         <Text key={spec.name} style={styles.cellText}>
-          {spec.name}: {spec.type === 'boolean' ? (fields[spec.name] === true ? 'open' : 'closed') : textForm(fields[spec.name] ?? '—')}
+          {fieldLabel(spec.name)}:{' '}
+          {spec.type === 'boolean' ? (fields[spec.name] === true ? 'yes' : 'no') : textForm(fields[spec.name] ?? '—')}
         </Text>
       ))}
     </View>
@@ -140,7 +134,7 @@ export const DataView = observer(function DataView({ kind }: { kind: OperatorDat
                   style={{ flex: spec.type === 'text' && specs.length === 1 ? 4 : 1 }}
                   textStyle={styles.headerText}
                 >
-                  {spec.name}
+                  {fieldLabel(spec.name)}
                 </DataTable.Title>
               ))}
               <DataTable.Title style={{ flex: 1.4 }} textStyle={styles.headerText}>
