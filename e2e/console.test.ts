@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 /** A pending deposit of the customer, both copies, as the app writes them. */
-async function pendingDeposit(phone: string, transitionId: string, amount: number) {
+async function pendingDeposit(phone: string, transitionId: string, amount: number, walletName = 'bKash') {
   const id = `${transitionId}1712345678`;
   const record = {
     time: new Date(),
@@ -23,7 +23,7 @@ async function pendingDeposit(phone: string, transitionId: string, amount: numbe
     amount,
     walletNumber: 1712345678,
     transitionId,
-    walletName: 'bKash',
+    walletName,
     approved: false,
     type: 'deposit',
     id,
@@ -190,8 +190,18 @@ describe("the operators' console", () => {
 
   it('keeps a shown page live, names each decision with its request, words a refusal, and leaves nothing to the next operator', async () => {
     const phone = await customerWithTotal(515);
-    const id = await pendingDeposit(phone, `CS${Date.now()}`, 50);
     const { context, page, errors } = await operatorPage();
+    // The figures count the request as it arrives (a wallet of its own, so that other tests' requests do not
+    // move these numbers).
+    const wallet = `Pay${Date.now()}`;
+    const walletFigures = page.getByTestId(`figures-wallet-${wallet}`);
+    await page.getByTestId('figures-pending').waitFor();
+    expect(await walletFigures.count()).toBe(0);
+    const id = await pendingDeposit(phone, `CS${Date.now()}`, 50, wallet);
+    await walletFigures.getByText(`${wallet}: pending 1 · 50 ৳, approved 0 · 0 ৳, rejected 0 · 0 ৳`).waitFor();
+    await expect(page.getByTestId('figures-pending').textContent()).resolves.toMatch(
+      /^Pending now: deposits \d+ · [\d.]+ ৳, withdrawals \d+ · [\d.]+ ৳.* the oldest has waited \d+/,
+    );
 
     await page.getByTestId('nav-customers').click();
     await page.getByTestId('customer-search').fill(phone);
@@ -206,6 +216,8 @@ describe("the operators' console", () => {
     expect(await checked(page, 'State', 'All')).toBe('false');
     await page.getByRole('button', { name: `Approve the deposit of 50 ৳ from ${phone}` }).click();
     await page.getByTestId('queue-message').getByText(`Approved: deposit ${id} of ${phone}, 50 ৳.`).waitFor();
+    await walletFigures.getByText(`${wallet}: pending 0 · 0 ৳, approved 1 · 50 ৳, rejected 0 · 0 ৳`).waitFor();
+    await shot(page, 'console-figures');
 
     // Back on the customer page, not searched again: the stored total and state, live.
     await page.getByTestId('nav-customers').click();

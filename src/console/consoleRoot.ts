@@ -2,6 +2,7 @@ import { restoreOperator, signInOperator, signOutOperator, operatorStore, watchS
 import type { OperatorDataKind } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
 import { CustomerController } from './controllers/customerController';
+import { FiguresController } from './controllers/figuresController';
 import { OperatorDataController } from './controllers/operatorDataController';
 import { OperatorSession, type OperatorAuth } from './controllers/operatorSession';
 import { QueueController } from './controllers/queueController';
@@ -17,6 +18,7 @@ export class ConsoleRoot {
   readonly session: OperatorSession;
   queue!: QueueController;
   customers!: CustomerController;
+  figures!: FiguresController;
   data!: Record<(typeof dataKinds)[number], OperatorDataController>;
 
   constructor(
@@ -31,9 +33,11 @@ export class ConsoleRoot {
   private startOver() {
     this.queue?.stop();
     this.customers?.stop();
+    this.figures?.stop();
     Object.values(this.data ?? {}).forEach((data) => data.stop());
     this.queue = new QueueController(this.store, () => this.session.account);
     this.customers = new CustomerController(this.store);
+    this.figures = new FiguresController(this.store);
     this.data = Object.fromEntries(dataKinds.map((kind) => [kind, new OperatorDataController(this.store, kind)])) as ConsoleRoot['data'];
   }
 }

@@ -12,6 +12,7 @@ import { IdleWatch } from '../controllers/idleWatch';
 import type { OperatorSession } from '../controllers/operatorSession';
 import { consoleTexts } from '../texts';
 import { CustomerView } from './customerView';
+import { FiguresBar } from './figuresBar';
 import { dataTitles, DataView } from './dataView';
 import { ConsoleContext, consoleTheme, useConsole } from './look';
 import { QueueView } from './queueView';
@@ -92,6 +93,7 @@ const Shell = observer(function Shell() {
           Sign out
         </Button>
       </View>
+      <FiguresBar />
       <View style={styles.body} role="main">
         {page === 'requests' ? <QueueView /> : page === 'customers' ? <CustomerView /> : <DataView key={page} kind={page} />}
       </View>
