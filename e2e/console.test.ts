@@ -286,4 +286,37 @@ describe("the operators' console", () => {
     await page.getByTestId('sign-in-message').getByText('Signed out after a time without input.', { exact: false }).waitFor();
     await context.close();
   });
+
+  it('moves through the queue with the keys shown on the page, approves with A and rejects with R after asking', async () => {
+    const phone = await customerWithTotal(0);
+    const older = await pendingDeposit(phone, `KO${Date.now()}`, 40);
+    const newer = await pendingDeposit(phone, `KN${Date.now()}`, 60);
+    const { context, page, errors } = await operatorPage();
+    await page.getByTestId('queue-keys').getByText('J or ↓ selects the next request', { exact: false }).waitFor();
+    await page.getByTestId('queue-search').fill(phone);
+    await page.getByTestId('queue-search-button').click();
+    await page.getByTestId(`request-${older}`).waitFor();
+    await page.getByTestId('queue-view').click({ position: { x: 5, y: 5 } });
+    const selected = () => page.locator('[aria-current="true"][data-testid^="request-"]').getAttribute('data-testid');
+    await page.keyboard.press('j');
+    expect(await selected()).toBe(`request-${newer}`);
+    await page.keyboard.press('ArrowDown');
+    expect(await selected()).toBe(`request-${older}`);
+    await page.keyboard.press('k');
+    expect(await selected()).toBe(`request-${newer}`);
+    await shot(page, 'console-keys');
+    await page.keyboard.press('a');
+    await page.getByTestId('queue-message').getByText(`Approved: deposit ${newer} of ${phone}, 60 ৳.`).waitFor();
+    await page.getByTestId(`request-${newer}`).waitFor({ state: 'detached' });
+    await page.keyboard.press('j');
+    expect(await selected()).toBe(`request-${older}`);
+    await page.keyboard.press('r');
+    await page.getByTestId('confirm-dialog').getByText(`Reject the deposit of 40 ৳ from ${phone}?`, { exact: false }).waitFor();
+    expect(await storedDocument(`depositRequest/${older}`)).not.toHaveProperty('reject');
+    await page.getByTestId('confirm-ok').click();
+    await page.getByTestId('queue-message').getByText(`Rejected: deposit ${older} of ${phone}, 40 ৳.`).waitFor();
+    expect(await storedDocument(`depositRequest/${older}`)).toMatchObject({ reject: { booleanValue: true } });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

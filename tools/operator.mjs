@@ -23,11 +23,16 @@ function option(args, name) {
   return at === -1 ? undefined : args[at + 1];
 }
 
+/**
+ * @param {string} [message]
+ * @returns {never}
+ */
 function refuse(message) {
   console.error(message ? `${message}\n\n${usage}` : usage);
   process.exit(2);
 }
 
+/** @type {(text: unknown) => text is string} */
 const isEmail = (text) => typeof text === 'string' && /^[^@\s]+@[^@\s]+$/.test(text);
 
 function targetOf(args) {
@@ -57,7 +62,7 @@ async function main() {
       if (!roles.includes(role)) refuse(`add needs --role ${roles.join('|')}.`);
       const password = option(args, '--password');
       if (password !== undefined && password.length < 6) throw new Error('The password must have at least 6 characters.');
-      const result = await addOperator(target, subject, password, role);
+      const result = await addOperator(target, subject, password, /** @type {'operator' | 'admin'} */ (role));
       console.log(
         `${subject} is ${role === 'admin' ? 'an admin' : 'an operator'} in ${where} (${result.created ? 'new account' : 'existing account'}, uid ${result.uid}).`,
       );

@@ -18,8 +18,8 @@ const decisionRefusals: { [Code in DecisionRefusal['code']]: (refusal: Extract<D
 
 /** The editors' field labels, in words. */
 export const fieldLabels: Record<string, string> = {
-  deposit: 'Deposits open',
-  withdraw: 'Withdrawals open',
+  deposit: 'Deposits',
+  withdraw: 'Withdrawals',
   contact: 'WhatsApp contact number',
   telegram: 'Telegram user name',
   downloadUrl: 'App download link',
@@ -94,6 +94,7 @@ export const consoleTexts = {
   pendingWord: 'pending',
   atLeast: '(at least: more are pending than the console counts)',
   oldest: (age: string) => `the oldest has waited ${age}`,
+  queueKeys: 'Keys: J or ↓ selects the next request, K or ↑ the one before, A approves the selected request, R rejects it (after asking).',
   adminOnly: 'Only an admin changes these; an operator reads them.',
   exists: (id: string) => `${id} exists already: edit it instead.`,
   saved: (id: string) => `Saved ${id}.`,

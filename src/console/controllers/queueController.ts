@@ -50,6 +50,10 @@ export class QueueController {
   /** Ids being decided now: their buttons wait. */
   deciding: string[] = [];
   message: { tone: 'done' | 'refused'; text: string } | undefined = undefined;
+  /** The row that the keyboard moves through and decides. */
+  selectedId: string | undefined = undefined;
+  /** The row whose Reject waits for the operator's confirmation. */
+  rejecting: QueueRow | undefined = undefined;
 
   private pages = 1;
   private watched = queuePageSize;
@@ -97,6 +101,32 @@ export class QueueController {
     this.pages++;
     this.watched = Math.min(maxWatched, Math.max(this.watched, this.pages * queuePageSize));
     this.watch();
+  }
+
+  /** Moves the selection by `step` rows (the first row when none is selected). */
+  select(step: number) {
+    const at = this.rows.findIndex((row) => row.docId === this.selectedId);
+    const next = at === -1 ? 0 : Math.min(this.rows.length - 1, Math.max(0, at + step));
+    this.selectedId = this.rows[next]?.docId;
+  }
+
+  get selected(): QueueRow | undefined {
+    return this.rows.find((row) => row.docId === this.selectedId);
+  }
+
+  /** Reject asks first: a rejected request cannot be approved later. */
+  askReject(row: QueueRow) {
+    this.rejecting = row;
+  }
+
+  cancelReject() {
+    this.rejecting = undefined;
+  }
+
+  confirmReject() {
+    const row = this.rejecting;
+    this.rejecting = undefined;
+    if (row) void this.decide(row, 'reject');
   }
 
   async decide(row: QueueRow, decision: Decision): Promise<void> {

@@ -31,8 +31,8 @@ export function ConfirmDialog({
           <Button
             mode="contained"
             onPress={() => {
-              onDismiss();
               onConfirm();
+              onDismiss();
             }}
             testID="confirm-ok"
           >

@@ -45,12 +45,12 @@ const Editor = observer(function Editor({ data }: { data: OperatorDataController
             <Switch
               value={data.values[spec.name] === true}
               onValueChange={(value) => data.setValue(spec.name, value)}
-              aria-label={fieldLabel(spec.name)}
+              aria-label={`${fieldLabel(spec.name)} open`}
               trackColor={{ true: green, false: gray }}
               testID={`field-${spec.name}`}
             />
             <Text style={styles.cellText}>
-              {fieldLabel(spec.name)}: {data.values[spec.name] === true ? 'yes' : 'no'}
+              {fieldLabel(spec.name)}: {data.values[spec.name] === true ? 'open' : 'closed'}
             </Text>
           </View>
         ) : (
@@ -90,7 +90,7 @@ const Readout = observer(function Readout({ data }: { data: OperatorDataControll
       {operatorDataFields.urls.map((spec) => (
         <Text key={spec.name} style={styles.cellText}>
           {fieldLabel(spec.name)}:{' '}
-          {spec.type === 'boolean' ? (fields[spec.name] === true ? 'yes' : 'no') : textForm(fields[spec.name] ?? '—')}
+          {spec.type === 'boolean' ? (fields[spec.name] === true ? 'open' : 'closed') : textForm(fields[spec.name] ?? '—')}
         </Text>
       ))}
     </View>

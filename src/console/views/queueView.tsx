@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { black, green, red } from '@/app/constant/color';
 import { requestState } from '@/app/services/schema';
-import type { QueueRow } from '../controllers/queueController';
+import type { QueueController, QueueRow } from '../controllers/queueController';
 import { consoleTexts } from '../texts';
 import { ConfirmDialog } from './confirm';
 import { Heading, Outcome, styles, useConsole } from './look';
@@ -16,16 +16,9 @@ import { customerColumn, RequestTable, type RequestColumn } from './requestTable
 const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueRow }) {
   const { queue } = useConsole();
   const busy = queue.deciding.includes(row.docId);
-  const [asking, setAsking] = useState(false);
   if (requestState(row) !== 'pending') return null;
   return (
     <>
-      <ConfirmDialog
-        question={asking ? consoleTexts.confirmReject(queue.type, row.amount, row.uId) : undefined}
-        action={consoleTexts.reject}
-        onConfirm={() => void queue.decide(row, 'reject')}
-        onDismiss={() => setAsking(false)}
-      />
       <Button
         mode="contained"
         compact
@@ -44,7 +37,7 @@ const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueR
         buttonColor={red}
         textColor={black}
         disabled={busy}
-        onPress={() => setAsking(true)}
+        onPress={() => queue.askReject(row)}
         testID={`reject-${row.docId}`}
         accessibilityLabel={consoleTexts.decisionLabel('reject', queue.type, row.amount, row.uId)}
       >
@@ -67,10 +60,13 @@ const actionColumn: RequestColumn<QueueRow> = {
 /** The queue's rows with their decisions, how many are shown, and the next page. */
 const QueueTable = observer(function QueueTable() {
   const { queue } = useConsole();
+  // Read here, in the observer, so that a new selection draws the table again.
+  const selectedId = queue.selectedId;
   return (
     <>
       <RequestTable
         records={queue.rows}
+        selected={(row) => row.docId === selectedId}
         rowKey={(row) => row.docId}
         rowTestID={(row) => `request-${row.docId}`}
         before={[customerColumn]}
@@ -92,14 +88,47 @@ const QueueTable = observer(function QueueTable() {
   );
 });
 
+const typing = (target: EventTarget | null) =>
+  target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
+
+/** J / ↓ and K / ↑ move through the queue, A approves the selected request, R rejects it (after asking). */
+function useQueueKeys(queue: QueueController) {
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey || typing(event.target) || queue.rejecting) return;
+      const key = event.key.toLowerCase();
+      if (key === 'j' || key === 'arrowdown') queue.select(1);
+      else if (key === 'k' || key === 'arrowup') queue.select(-1);
+      else if (key === 'a' && queue.selected && requestState(queue.selected) === 'pending') void queue.decide(queue.selected, 'approve');
+      else if (key === 'r' && queue.selected && requestState(queue.selected) === 'pending') queue.askReject(queue.selected);
+      else return;
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [queue]);
+}
+
 /** The store-wide requests: one kind, filtered by state, searchable, newest first, live. */
 export const QueueView = observer(function QueueView() {
   const { queue } = useConsole();
   useEffect(() => queue.start(), [queue]);
+  useQueueKeys(queue);
+  const rejecting = queue.rejecting;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="queue-view">
       <Heading>Requests</Heading>
       <QueueFilters />
+      <Text style={styles.cellText} testID="queue-keys">
+        {consoleTexts.queueKeys}
+      </Text>
+      <ConfirmDialog
+        question={rejecting ? consoleTexts.confirmReject(queue.type, rejecting.amount, rejecting.uId) : undefined}
+        action={consoleTexts.reject}
+        onConfirm={() => queue.confirmReject()}
+        onDismiss={() => queue.cancelReject()}
+      />
       <Outcome message={queue.message} testID="queue-message" />
       <QueueTable />
     </ScrollView>

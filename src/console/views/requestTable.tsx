@@ -62,13 +62,22 @@ interface RequestTableProps<R extends RequestRecord> {
   records: readonly R[];
   rowKey: (record: R) => string;
   rowTestID?: (record: R) => string;
+  /** The row that the keyboard has selected, drawn marked. */
+  selected?: (record: R) => boolean;
   /** Columns before the request's own, and after its state. */
   before?: readonly RequestColumn<R>[];
   after?: readonly RequestColumn<R>[];
 }
 
 /** The one table of requests in the console: the same header, columns and state chip wherever requests are listed. */
-export function RequestTable<R extends RequestRecord>({ records, rowKey, rowTestID, before = [], after = [] }: RequestTableProps<R>) {
+export function RequestTable<R extends RequestRecord>({
+  records,
+  rowKey,
+  rowTestID,
+  selected,
+  before = [],
+  after = [],
+}: RequestTableProps<R>) {
   const columns: readonly RequestColumn<R>[] = [...before, ...requestColumns, ...after];
   return (
     <DataTable>
@@ -80,7 +89,7 @@ export function RequestTable<R extends RequestRecord>({ records, rowKey, rowTest
         ))}
       </DataTable.Header>
       {records.map((record) => (
-        <TableRow key={rowKey(record)} testID={rowTestID?.(record)}>
+        <TableRow key={rowKey(record)} testID={rowTestID?.(record)} selected={selected?.(record) ?? false}>
           {columns.map((column) => (
             <Fragment key={column.title}>{column.cell(record)}</Fragment>
           ))}
