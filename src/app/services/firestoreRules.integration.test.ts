@@ -29,6 +29,9 @@ import { decideRequest } from './schema';
 import { createStore } from './store';
 import { nodeFetch } from '../../testing/nodeFetch';
 
+// Loading the rules into the emulator and seeding take longer than Jest's 5 s on a busy machine.
+jest.setTimeout(60_000);
+
 // The test kit loads the rules and seeds over the emulator's REST API.
 globalThis.fetch = nodeFetch as unknown as typeof fetch;
 
