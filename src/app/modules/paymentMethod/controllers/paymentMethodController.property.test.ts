@@ -8,6 +8,18 @@ import { PaymentMethodController } from './paymentMethodController';
 
 const phone = '01712345678';
 
+/**
+ * Each property's wall-clock budget. The run count bounds the work (about 5 s on an idle machine); the time limit
+ * only makes the property end itself, as a failure, before Jest gives up on the test: a test that Jest abandons
+ * leaves its property running, and its leftover runs then disturb the next test's snack bars.
+ */
+const testTimeout = 240_000;
+const bounded = (numRuns: number): fc.Parameters<unknown> => ({
+  numRuns,
+  interruptAfterTimeLimit: testTimeout - 20_000,
+  markInterruptAsFailure: true,
+});
+
 /** Records every batch and accepts it; no id is taken. Nothing else of the store is used by a send. */
 function recordingStore() {
   const batches: DocumentWrite[][] = [];
@@ -148,12 +160,12 @@ describe('the request form, whatever is typed', () => {
           expect([batches, pages]).toEqual([[], []]);
         }
       }),
-      { numRuns: 2000 },
+      bounded(2000),
     );
     // The inputs reach both ends, or the property would prove little.
     expect(outcomes.sent).toBeGreaterThan(20);
     expect(outcomes.refused).toBeGreaterThan(20);
-  });
+  }, testTimeout);
 
   it('sends every request within the bounds, with the numbers meant, whichever digits they were typed in', async () => {
     const plain = fc.string({ unit: fc.constantFrom(...'abcXYZ09-_ প্লেয়ার'), minLength: 1, maxLength: 100 });
@@ -187,7 +199,7 @@ describe('the request form, whatever is typed', () => {
           expect(batches[0]![0]!.fields).toMatchObject({ companyId, amount: taka / 100, walletNumber: wallet, transitionId });
         },
       ),
-      { numRuns: 500 },
+      bounded(500),
     );
-  });
+  }, testTimeout);
 });
