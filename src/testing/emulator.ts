@@ -86,7 +86,8 @@ export async function warmUp(...stores: Store[]): Promise<void> {
     stores.map(async (store) => {
       for (;;) {
         try {
-          await store.getDocument(['users'], 'warm-up');
+          // The switches and links: every client may read them, customers, operators and the owner alike.
+          await store.getDocument(['admin'], 'urls');
           return;
         } catch (error) {
           if (failureCode(error) !== 'unavailable' || Date.now() > deadline) throw error;
