@@ -42,6 +42,13 @@ export const pageStack: PageStack = {
 
 const topPage = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 
+/** The page on top of the stack, whatever routes it holds inside (My History's tabs); undefined before the navigator is up. */
+export function stackPage(): PageName | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.name as PageName | undefined;
+}
+
 /** Whether a pushed page lies over the root screen; false before the navigator is up (tests render screens alone). */
 export function useRootCovered(): boolean {
   const [top, setTop] = useState(topPage);
