@@ -111,7 +111,7 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
             style={styles.copy}
             onPress={() => void copyWalletPhone(walletPhone)}
             accessibilityRole="button"
-            accessibilityLabel={t('sheet.copyNumber', { number: walletPhone })}
+            accessibilityLabel={t('sheet.copyNumber', { number: localDigits(walletPhone) })}
             testID="copy-wallet-phone"
           >
             {text(localDigits(walletPhone), { color: black, size: 18 })}
