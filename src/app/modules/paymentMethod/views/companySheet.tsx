@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { black, pink, white } from '@/app/constant/color';
@@ -83,6 +83,15 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
   // While the form lies over the sheet, the form has the keyboard.
   useDialogFocus(sheetRef, { active: useIsFocused(), onClose: () => navigation.goBack() });
   const heading = t(isDeposit ? 'sheet.sendMoney' : 'sheet.withdrawLocation');
+  // The scrim closes the sheet only once it has slid in: the second tap of a double tap on a wallet lands there.
+  const [opened, setOpened] = useState(false);
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) setOpened(true);
+      }),
+    [navigation],
+  );
 
   const confirm = () => {
     if (controller.selectedTitle === '') {
@@ -95,7 +104,13 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
   return (
     <View style={styles.overlay}>
       {/* For the pointer only: the keyboard closes the sheet with Escape, a screen reader with its back action. */}
-      <Pressable style={styles.backdrop} onPress={() => navigation.goBack()} focusable={false} aria-hidden testID="sheet-backdrop" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => opened && navigation.goBack()}
+        focusable={false}
+        aria-hidden
+        testID="sheet-backdrop"
+      />
       <View
         ref={sheetRef}
         style={[styles.sheet, { minHeight: scale.h(430) }]}
