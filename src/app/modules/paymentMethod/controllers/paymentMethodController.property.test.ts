@@ -8,6 +8,9 @@ import { PaymentMethodController } from './paymentMethodController';
 
 const phone = '01712345678';
 
+// Thousands of runs: on a busy machine they take longer than Jest's default 5 s.
+jest.setTimeout(60_000);
+
 /** Records every batch and accepts it; no id is taken. Nothing else of the store is used by a send. */
 function recordingStore() {
   const batches: DocumentWrite[][] = [];
