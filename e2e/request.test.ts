@@ -13,9 +13,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The time between the two taps of a quick double tap. */
-const doubleTapGap = 120;
-
 describe('a request from the home tiles', () => {
   it('goes through the wallet list, the company sheet and the form to "Success"', async () => {
     const { context, page, lines, errors, typed } = await signedInPage(browser);
@@ -37,11 +34,12 @@ describe('a request from the home tiles', () => {
     await page.waitForTimeout(600); // the page's slide-in
     await shot(page, 'wallet-list');
 
-    // A double tap on a wallet opens one sheet: the second tap lands on the scrim of the sheet that is sliding
-    // in, and does not close it.
+    // A double tap on a wallet opens one sheet: the second tap, as soon as the sheet is drawn, lands on its scrim
+    // and does not close it.
+    await page.getByTestId('wallet-bKash').click({ trial: true }); // the list has settled in its place
     const wallet = (await page.getByTestId('wallet-bKash').boundingBox())!;
     await page.mouse.click(wallet.x + wallet.width / 2, wallet.y + wallet.height / 2);
-    await page.waitForTimeout(doubleTapGap);
+    await page.getByTestId('company-sheet').waitFor();
     await page.mouse.click(wallet.x + wallet.width / 2, wallet.y + wallet.height / 2);
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('company-sheet').count()).toBe(1);

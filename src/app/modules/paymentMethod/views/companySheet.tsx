@@ -11,7 +11,7 @@ import { waiting } from '@/app/constant/generalWidget';
 import { Icon } from '@/app/constant/icon';
 import { useScale } from '@/app/constant/scale';
 import { TitleIcon } from '@/app/constant/svgIcon';
-import { pageStack, type RootStackParamList } from '@/app/core/navigation';
+import { pageStack, pushedJustNow, type RootStackParamList } from '@/app/core/navigation';
 import { primary } from '@/app/constant/theme';
 import { useController } from '@/app/core/controllers';
 import { localDigits, t, useLanguage } from '@/app/core/i18n';
@@ -83,7 +83,8 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
   // While the form lies over the sheet, the form has the keyboard.
   useDialogFocus(sheetRef, { active: useIsFocused(), onClose: () => navigation.goBack() });
   const heading = t(isDeposit ? 'sheet.sendMoney' : 'sheet.withdrawLocation');
-  // The scrim closes the sheet only once it has slid in: the second tap of a double tap on a wallet lands there.
+  // The scrim closes the sheet only once it has slid in, and not at the second tap of the double tap on a wallet
+  // that opened it: that tap lands there.
   const [opened, setOpened] = useState(false);
   useEffect(
     () =>
@@ -106,7 +107,7 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
       {/* For the pointer only: the keyboard closes the sheet with Escape, a screen reader with its back action. */}
       <Pressable
         style={styles.backdrop}
-        onPress={() => opened && navigation.goBack()}
+        onPress={() => opened && !pushedJustNow() && navigation.goBack()}
         focusable={false}
         aria-hidden
         testID="sheet-backdrop"
