@@ -41,6 +41,8 @@ const shared = {
 
 module.exports = {
   cacheDirectory: path.join(__dirname, '.cache', 'jest'),
+  // A fresh emulator's first answer, in a test's setup, can take several seconds on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
