@@ -90,7 +90,14 @@ describe('a request while the database is down', () => {
     const phone = freshPhone();
     const customer = emulatorStore({ as: { phone }, port });
     const owner = emulatorStore({ port });
-    await customer.store.getDocument(['admin'], 'urls'); // connected before the outage
+    // Connected before the outage. On a busy machine a fresh emulator can miss the SDK's first 10 s, and the SDK then
+    // counts itself offline until its stream has connected: the read is tried again until then.
+    const read = () =>
+      customer.store.getDocument(['admin'], 'urls').then(
+        () => true,
+        () => false,
+      );
+    await until(read, 'the first answer of the emulator', 60_000);
     const pages: string[] = [];
     const pageStack: PageStack = { push: (...args) => void pages.push(args[0]), back: () => void pages.push('back') };
     const controller = new PaymentMethodController({ store: customer.store, pageStack }, signedInHome(customer.store, phone));
