@@ -49,7 +49,7 @@ module.exports = {
     {
       ...shared,
       displayName: 'unit',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/*.test.mjs'],
       testPathIgnorePatterns: ['\\.integration\\.test\\.tsx?$'],
     },
     {
