@@ -125,6 +125,10 @@ const plausible = {
   transitionId: fc.oneof(input, fc.stringMatching(/^[A-Za-z0-9]{1,12}$/)),
 };
 
+// Thousands of generated forms take a few seconds alone and far longer on a busy machine: Jest's 5 s default cut
+// a run short and left its last form writing into the next test.
+jest.setTimeout(120_000);
+
 describe('the request form, whatever is typed', () => {
   it('never throws, never writes a value out of bounds or one copy alone, and always ends in one outcome with the form free again', async () => {
     const outcomes = { sent: 0, refused: 0 };
