@@ -56,6 +56,9 @@ module.exports = {
       ...shared,
       displayName: 'integration',
       testEnvironment: 'node',
+      // A client's first call opens its connection to the emulator, which takes far over Jest's 5 s when the
+      // machine is busy; a test that hangs still fails, later.
+      testTimeout: 30_000,
       moduleNameMapper: { ...shared.moduleNameMapper, ...browserFirestore },
       testMatch: ['<rootDir>/src/**/*.integration.test.ts?(x)'],
     },
