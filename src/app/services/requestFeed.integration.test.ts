@@ -135,10 +135,11 @@ it('npm run feed:backfill writes the entries of records that have none, and the 
   });
   await new Promise<void>((resolve) => metadata.listen(0, '127.0.0.1', resolve));
   const metadataHost = `127.0.0.1:${(metadata.address() as AddressInfo).port}`;
-  const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => key !== 'METADATA_SERVER_DETECTION'));
+  const env: NodeJS.ProcessEnv = { ...process.env, GCE_METADATA_HOST: metadataHost, GCE_METADATA_IP: metadataHost };
+  delete env.METADATA_SERVER_DETECTION;
   const backfill = () =>
     promisify(execFile)(process.execPath, [path.join(__dirname, '..', '..', '..', 'tools', 'feedBackfill.mjs')], {
-      env: { ...env, GCE_METADATA_HOST: metadataHost, GCE_METADATA_IP: metadataHost },
+      env,
     });
   const { stdout } = await backfill().finally(() => metadata.close());
   expect(asked).toEqual([]);
