@@ -132,7 +132,8 @@ export async function startEmulators(settings, { quiet = false, hosting, what = 
     if (stopping || !ready) return;
     // firebase-tools died on its own: what it started (Java in a group of its own) would hold the ports on.
     console.error(`firebase-tools stopped unexpectedly (${signal ?? `exit code ${code}`}); stopping what it left running.`);
-    void run.stopRecorded();
+    // Nothing works without the emulators: the run ends, and its watchdog stops the rest it started (Metro).
+    void run.stopRecorded().finally(() => process.exit(1));
   });
   /** @param {NodeJS.Signals} signal */
   const signalAll = (signal) => {
