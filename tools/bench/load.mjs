@@ -194,12 +194,14 @@ async function main() {
     // The functions write the feed a moment after each request; wait for all of them, within bounds.
     const feedDeadline = Date.now() + feedMinutes * 60_000;
     let feed = 0;
-    for (let last = -1; ;) {
+    for (let said = Date.now(); ;) {
       feed = await count('requestFeed');
       if (feed >= storeWide || Date.now() > feedDeadline) break;
-      if (feed !== last) console.log(`  feed: ${feed} of ${storeWide} entries after ${((Date.now() - started) / 1000).toFixed(0)} s`);
-      last = feed;
-      await new Promise((resolve) => setTimeout(resolve, 5000));
+      if (Date.now() - said >= 30_000) {
+        console.log(`  feed: ${feed} of ${storeWide} entries after ${((Date.now() - started) / 1000).toFixed(0)} s`);
+        said = Date.now();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2000));
     }
     const feedSeconds = (Date.now() - started) / 1000;
     const lost = total - Math.min(storeWide, customerCopies);
