@@ -72,6 +72,8 @@ describe('both sites as Firebase Hosting serves them (firebase.json)', () => {
     await page.getByTestId('my-history-view').waitFor();
     await page.reload();
     await page.getByTestId('my-history-view').waitFor();
+    // The page ran its own query: a new customer's list is empty.
+    await page.getByText('No requests yet').first().waitFor();
     expect(new URL(page.url()).pathname).toBe('/my-history');
     await shot(page, 'hosting-deep-link');
     await context.close();
