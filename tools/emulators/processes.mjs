@@ -72,12 +72,17 @@ export function descendants(pid, table = processTable()) {
 export function stillRunning(record, projectRoot = root, table = processTable()) {
   const groups = new Set(record.groups);
   const pids = new Set(record.pids);
-  return table.filter(
+  const ours = table.filter(
     (row) =>
       row.pid !== process.pid &&
       (groups.has(row.pgid) || pids.has(row.pid)) &&
       (row.args.includes(projectRoot) || row.args.includes('cloud-firestore-emulator')),
   );
+  // And what they started since the record was written (firebase-tools analyses the functions again in a
+  // process group of its own whenever functions/lib changes).
+  const found = new Map(ours.map((row) => [row.pid, row]));
+  for (const row of ours) for (const below of descendants(row.pid, table)) if (below.pid !== process.pid) found.set(below.pid, below);
+  return [...found.values()];
 }
 
 /** @param {number} ms */
@@ -157,16 +162,27 @@ export function recordRun(file, what) {
     stdio: 'ignore',
   });
   watchdog.unref();
+  /** @type {Set<number>} */
+  const leaders = new Set();
+  /** @param {number} pgid */
+  const addTree = (pgid) => {
+    leaders.add(pgid);
+    const groups = [...new Set([...record.groups, pgid, ...descendants(pgid).map((row) => row.pgid)])];
+    if (groups.length === record.groups.length) return;
+    record.groups = groups;
+    save();
+  };
+  // Kept up to date: a leader that dies hard leaves its children to the system, where no tree leads to them.
+  const refresh = setInterval(() => {
+    if (fs.existsSync(file)) for (const leader of leaders) addTree(leader);
+  }, 5000);
+  /** @type {{ unref?: () => void }} */ (/** @type {unknown} */ (refresh)).unref?.();
   return {
     /**
-     * A process group and everything now below its leader (processes that started groups of their own too).
+     * A process group and everything below its leader, now and later (processes that start groups of their own too).
      * @param {number} pgid
      */
-    addTree(pgid) {
-      const groups = new Set([...record.groups, pgid, ...descendants(pgid).map((row) => row.pgid)]);
-      record.groups = [...groups];
-      save();
-    },
+    addTree,
     /** @param {number} pid */
     addPid(pid) {
       record.pids = [...new Set([...record.pids, pid])];
@@ -174,6 +190,7 @@ export function recordRun(file, what) {
     },
     /** The run ended cleanly: the watchdog leaves. */
     done() {
+      clearInterval(refresh);
       fs.rmSync(file, { force: true });
     },
     /** Stops what the record names that still runs. */

@@ -15,6 +15,16 @@ after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const idle = path.join(dir, 'idle.mjs');
 fs.writeFileSync(idle, 'setInterval(() => {}, 1000);\n');
+// Starts, a moment after the record was written, a process in a group of its own (as firebase-tools does when it
+// analyses the functions again).
+const spawner = path.join(dir, 'spawner.mjs');
+fs.writeFileSync(
+  spawner,
+  `import { spawn } from 'node:child_process';
+setTimeout(() => spawn(process.execPath, [${JSON.stringify(idle)}], { detached: true, stdio: 'ignore' }), 300);
+setInterval(() => {}, 1000);
+`,
+);
 // Like firebase-tools: a child in a group of its own (as Java is) and one in the run's group (a function worker).
 const owner = path.join(dir, 'owner.mjs');
 fs.writeFileSync(
@@ -22,7 +32,7 @@ fs.writeFileSync(
   `import { spawn } from 'node:child_process';
 import { recordRun } from ${JSON.stringify(path.join(root, 'tools', 'emulators', 'processes.mjs'))};
 const run = recordRun(process.argv[2], 'npm start');
-const own = spawn(process.execPath, [${JSON.stringify(idle)}], { detached: true, stdio: 'ignore' });
+const own = spawn(process.execPath, [${JSON.stringify(spawner)}], { detached: true, stdio: 'ignore' });
 const worker = spawn(process.execPath, [${JSON.stringify(idle)}], { stdio: 'ignore' });
 run.addTree(own.pid);
 run.addPid(worker.pid);
@@ -37,8 +47,10 @@ async function startOwner() {
   const file = path.join(dir, `running.${++runs}.json`);
   const child = spawn(process.execPath, [owner, file], { stdio: ['ignore', 'pipe', 'inherit'] });
   const line = await new Promise((resolve) => child.stdout.once('data', (chunk) => resolve(String(chunk))));
-  const { children } = JSON.parse(String(line));
-  return { child, file, children: /** @type {number[]} */ (children) };
+  const children = /** @type {number[]} */ (JSON.parse(String(line)).children);
+  const lateOne = () => processTable().find((row) => row.ppid === children[0])?.pid;
+  assert.ok(await until(() => lateOne() !== undefined), 'the late process did not start');
+  return { child, file, children: [...children, /** @type {number} */ (lateOne())] };
 }
 
 /** @param {() => boolean} done */
@@ -51,7 +63,7 @@ async function until(done, ms = 15_000) {
 const watchdogOf = (/** @type {string} */ file) => processTable().find((row) => row.args.includes('--watch') && row.args.includes(file));
 
 describe('processes of a run that died', () => {
-  it('are stopped by the watchdog once the run is killed', async () => {
+  it('are stopped by the watchdog once the run is killed, also those started after the record was written', async () => {
     const { child, file, children } = await startOwner();
     assert.ok(children.every(alive));
     child.kill('SIGKILL');
@@ -73,7 +85,7 @@ describe('processes of a run that died', () => {
     const said = [];
     const lines = await clearLeftovers(file, { log: (line) => said.push(line) });
     assert.deepEqual(lines.map((line) => Number(/pid (\d+)/.exec(line)?.[1])).sort(), [...children].sort());
-    assert.match(said.join('\n'), /An earlier npm start \(pid \d+\) ended without stopping 2 of its processes/);
+    assert.match(said.join('\n'), /An earlier npm start \(pid \d+\) ended without stopping 3 of its processes/);
     assert.ok(await until(() => !children.some(alive)), `still running: ${children.filter(alive)}`);
     assert.deepEqual(await clearLeftovers(file), []);
   });
