@@ -6,10 +6,6 @@ import type { DocumentWrite, Store, StoredDocument } from '@/app/services/store'
 import { signedInHome } from '@/testing/signedIn';
 import { PaymentMethodController } from './paymentMethodController';
 
-// Thousands of generated forms per test: their time follows the machine's load, not the form's speed, and Jest's
-// default of 5 s failed them on a busy machine.
-jest.setTimeout(60_000);
-
 const phone = '01712345678';
 
 /**
