@@ -137,6 +137,20 @@ describe('the code', () => {
     expect(snacks()).toEqual([]);
   });
 
+  it('takes more presses while the confirmed number signs in as nothing: no second code, no message', async () => {
+    const { verification, sent: asked } = fakeVerification();
+    const { login, sent, signIns } = setUp(verification, asked);
+    await login.pressEnter('01712345678');
+    login.codeInput.setText('123456');
+    await Promise.all([login.confirmCode(), login.confirmCode()]);
+    // The sign-in still runs: the button under the pointer is the number's "Enter" again, still busy.
+    await login.pressEnter('01712345678');
+    await login.confirmCode();
+    expect(signIns).toEqual(['01712345678']);
+    expect(sent).toHaveLength(1);
+    expect(snacks()).toEqual([]);
+  });
+
   it.each([
     ['654321', 'Error: Wrong code. Check the SMS and try again.'],
     ['999999', 'Error: This code has expired. Send a new one.'],

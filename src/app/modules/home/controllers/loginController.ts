@@ -48,6 +48,9 @@ export class LoginController {
 
   /** The login button. */
   async pressEnter(typed: string): Promise<void> {
+    // Busy: a code is on its way, or a confirmed number is signing in (the number's stage is back under the
+    // button's loading indicator by then).
+    if (this.home.isLoading) return;
     this.home.setLoading(true);
     if (typed === '') {
       this.home.setLoading(false);
