@@ -145,6 +145,7 @@ describe('the history screens', () => {
     await deposits.getByText('1755556666', { exact: true }).waitFor();
     await deposits.getByText('Success').waitFor();
     expect(await deposits.getByTestId('history-row').count()).toBe(1);
+    await page.waitForTimeout(600);
     await shot(page, 'history-other-form');
 
     expect(await storedDocument(`users/${typed}`)).toMatchObject({ deposit: { integerValue: '450' } });
