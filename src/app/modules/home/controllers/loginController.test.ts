@@ -208,3 +208,34 @@ describe('the code', () => {
     expect(snacks()).toEqual([]);
   });
 });
+
+describe('a code that Android confirms by itself', () => {
+  /** A verification whose sent code Android confirms when the test says so. */
+  function autoVerification() {
+    let confirmByAndroid: () => void = () => {};
+    const autoVerified = new Promise<void>((resolve) => (confirmByAndroid = resolve));
+    const verification: PhoneVerification = {
+      sendCode: async () => ({ confirm: async () => {}, autoVerified }),
+      endSession: async () => {},
+    };
+    return { verification, confirmByAndroid: () => confirmByAndroid() };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['while the code screen waits', async () => {}, ['01712345678']],
+    ['after the customer also pressed "Verify"', (login: LoginController) => login.confirmCode(), ['01712345678']],
+    ['after the customer went back to the number', (login: LoginController) => login.changeNumber(), []],
+  ])('signs in once %s', async (_when, customer, expected) => {
+    const { verification, confirmByAndroid } = autoVerification();
+    const { login, signIns, home } = setUp(verification);
+    await login.pressEnter('01712 345678');
+    login.codeInput.setText('123456');
+    await customer(login);
+    confirmByAndroid();
+    await settle();
+    expect(signIns).toEqual(expected);
+    expect(login.stage).toBe('phone');
+    expect(home.isLoading).toBe(expected.length > 0); // the sign-in clears it when it ends
+  });
+});

@@ -110,6 +110,12 @@ export class LoginController {
       snackBar(t('snack.error'), t(`verification.${verificationProblem(error)}`));
       return;
     }
+    this.confirmed(sent);
+  }
+
+  /** The number of this sent code is confirmed: on to the sign-in, once, whether typed or read by Android. */
+  private confirmed(sent: SentCode): void {
+    if (this.sentCode !== sent) return; // already on its way, or the customer went back to the number
     const typed = this.typedNumber;
     runInAction(() => {
       this.stage = 'phone';
@@ -117,6 +123,7 @@ export class LoginController {
     });
     this.codeInput.setText('');
     // The number is confirmed: the login button keeps its loading indicator until the sign-in ends.
+    this.home.setLoading(true);
     this.home.userSignIn(typed);
   }
 
@@ -136,6 +143,8 @@ export class LoginController {
         this.stage = 'code';
       });
       this.codeInput.setText('');
+      // Android may read the SMS, or verify the number without one: the sign-in then goes on without "Verify".
+      sent.autoVerified?.then(() => this.confirmed(sent));
     } catch (error) {
       console.warn('Sending the code failed:', failureName(error));
       snackBar(t('snack.error'), t(`verification.${verificationProblem(error)}`));
