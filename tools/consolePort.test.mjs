@@ -8,6 +8,7 @@ import { consolePlan, devServerOf, freePortAfter, portFree } from './consolePort
 const signIn = 'demo operator operator@vantry.demo, password vantry-operator';
 
 describe('npm run console', () => {
+  /** @type {[string, import('./consolePort.mjs').Found, unknown][]} */
   const cases = [
     [
       'a free port: starts there',
