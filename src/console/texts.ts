@@ -1,4 +1,4 @@
-import { operatorTextLimit, type Decision, type DecisionRefusal, type FieldRefusal } from '@/app/services/schema';
+import { allowedSchemes, operatorTextLimit, type Decision, type DecisionRefusal, type FieldRefusal } from '@/app/services/schema';
 
 // The console's own words for what its controllers report, kept apart from the code that decides, so that the
 // console can be put into another language as the customer app is.
@@ -22,6 +22,8 @@ const fieldRefusals: Record<FieldRefusal['code'], (field: string) => string> = {
   'not a text': (field) => `${field} must be a text`,
   empty: (field) => `${field} must not be empty`,
   'too long': (field) => `${field} must be at most ${operatorTextLimit} characters`,
+  'not an allowed link': (field) =>
+    `${field} must be a link that starts with ${allowedSchemes.map((scheme) => `${scheme}:`).join(', ')} (the app opens no other kind)`,
   'not a number': (field) => `${field} must be a number`,
   'not a switch': (field) => `${field} must be on or off`,
   'not a text or number': (field) => `${field} must be a text or a number`,
