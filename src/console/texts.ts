@@ -1,3 +1,4 @@
+import { textForm } from '@/app/services/textForm';
 import { allowedSchemes, operatorTextLimit, type Decision, type DecisionRefusal, type FieldRefusal } from '@/app/services/schema';
 
 // The console's own words for what its controllers report, kept apart from the code that decides, so that the
@@ -7,6 +8,9 @@ const unchanged = 'nothing was changed.';
 
 const decisionRefusals: { [Code in DecisionRefusal['code']]: (refusal: Extract<DecisionRefusal, { code: Code }>) => string } = {
   missing: () => 'This request does not exist.',
+  changed: ({ now }) =>
+    `This request changed since you opened it; ${unchanged} It now reads: amount ${textForm(now.amount)} ৳, wallet number ${textForm(now.walletNumber)}, ` +
+    `transaction id / withdraw code ${textForm(now.transitionId)}, account id ${textForm(now.companyId)}. Check it and decide again.`,
   decided: ({ state }) => `This request was already ${state}; ${unchanged}`,
   'no customer': () => `This request names no customer (uId); ${unchanged}`,
   'no amount': () => `This request has no valid amount; ${unchanged}`,
