@@ -1,5 +1,5 @@
 import { QueueController } from '@/console/controllers/queueController';
-import { closeClients, customerStore, emulatorStore, freshPhone, operatorStore } from '@/testing/emulator';
+import { closeClients, customerStore, emulatorStore, freshPhone, operatorStore, warmUp, warmUpMs } from '@/testing/emulator';
 import { decideRequest, newRequest, paths, seenValues, writeRequest, type Decision, type RequestDraft, type RequestType } from './schema';
 
 // Two operators, each with a console (a client) of their own.
@@ -13,8 +13,8 @@ beforeAll(async () => {
   // A database of its own: the Cloud Functions keep the feed of the default one only, and need not run here.
   owner = emulatorStore({ database });
   consoles = [operatorStore(first.uid, database), operatorStore(second.uid, database)];
-  await Promise.all(consoles.map((store) => store.getDocument(paths.users, 'warm-up')));
-});
+  await warmUp(...consoles);
+}, warmUpMs + 5_000);
 afterAll(closeClients);
 
 /** A customer with totals of 100 and 20 and one pending request, sent as the app sends it. */
