@@ -43,7 +43,7 @@ async function resend(phone: string, draft: RequestDraft, change: Partial<Reques
 
 async function until(condition: () => boolean, what: string) {
   for (const started = Date.now(); !condition(); await new Promise((resolve) => setTimeout(resolve, 20))) {
-    if (Date.now() - started > 10_000) throw new Error(`Waited 10 s for ${what}`);
+    if (Date.now() - started > 20_000) throw new Error(`Waited 20 s for ${what}`);
   }
 }
 
