@@ -86,6 +86,12 @@ describe('the history screens', () => {
     await withdrawals.getByText('Pending').waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'history-withdraw');
+    // Either tab is the same page to the browser: it keeps the page's title.
+    expect(await page.title()).toBe('My History · VANTRY');
+    await page.getByRole('tab', { name: 'Deposit' }).click();
+    await deposits.getByText('700 ৳').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.title()).toBe('My History · VANTRY');
     await page.getByTestId('top-bar-back').click();
     await page.getByTestId('my-history-view').waitFor({ state: 'detached' });
 

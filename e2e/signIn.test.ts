@@ -124,6 +124,33 @@ describe('signing in in the browser', () => {
     await context.close();
   });
 
+  it('takes more presses on "Verify" while the first is confirming as nothing: no error, no second code, signed in', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    // The emulator forgets a code once it is used, so the page's own requests for a code are counted.
+    let codesAsked = 0;
+    page.on('request', (request) => void (request.url().includes('accounts:sendVerificationCode') && codesAsked++));
+    await page.goto(webUrl());
+    const typed = freshNumber();
+    const e164 = `+88${typed}`;
+    await page.getByTestId('phone-input').fill(typed);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('code-input').fill(await smsCode(e164));
+    const box = (await page.getByTestId('verify-button').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // An impatient customer presses the busy button again and again until the home tab shows.
+    await page.mouse.click(x, y);
+    for (let press = 0; press < 40 && (await page.getByTestId('home-view').count()) === 0; press++) {
+      await page.waitForTimeout(50);
+      await page.mouse.click(x, y);
+    }
+    await page.getByTestId('home-view').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('snack-bar').allTextContents()).toEqual([]);
+    expect(codesAsked).toBe(1);
+    await context.close();
+  });
+
   it('sends a working code after "Change number" and after "Resend code"', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();

@@ -4,6 +4,7 @@ import { afterNextFrame } from '@/app/core/frames';
 import type { PageStack } from '@/app/core/navigation';
 import { t, type MessageKey } from '@/app/core/i18n';
 import { snackBar } from '@/app/core/notify';
+import { withTimeout } from '@/app/core/timeout';
 import type { SignedInCustomer } from '@/app/core/session';
 import {
   carriedOut,
@@ -114,9 +115,18 @@ export class PaymentMethodController {
     const phone = this.customer.phoneNumber;
     const { type, id } = request;
     // Before anything is written: another customer's request with this id is refused without a write.
-    if ((await requestIdHolder(store, phone, type, id, idCheckTimeout)) === 'another customer') {
+    const holder = await requestIdHolder(store, phone, type, id, idCheckTimeout);
+    if (holder === 'another customer') {
       this.setSubmitting(false);
       snackBar(t('snack.error'), t('request.taken'));
+      return;
+    }
+    // So is the customer's own request once the agent has decided it. The database would refuse the write, but
+    // only after this device had shown the request as pending again; the watch of the decisions would then
+    // announce the old decision once more, ahead of the refusal.
+    if (holder === 'this customer' && (await this.decidedAlready(type, phone, id))) {
+      this.setSubmitting(false);
+      snackBar(t('snack.error'), t('request.carriedOut'));
       return;
     }
     const notice = setTimeout(() => runInAction(() => (this.isWaitingForConnection = true)), waitingNoticeDelay);
@@ -136,6 +146,18 @@ export class PaymentMethodController {
     await afterNextFrame();
     pageStack.back();
     this.finish(notice);
+  }
+
+  /** Whether the customer's copy is approved or rejected; false when the read fails or takes too long. */
+  private async decidedAlready(type: RequestType, phone: string, id: string): Promise<boolean> {
+    try {
+      return carriedOut(
+        await withTimeout(readCustomerRequest(this.services.store, phone, type, id), idCheckTimeout, 'Reading the request'),
+      );
+    } catch (error) {
+      console.warn('Reading the request before sending it failed:', failureName(error));
+      return false;
+    }
   }
 
   private finish(notice: ReturnType<typeof setTimeout>) {
