@@ -1,7 +1,12 @@
 import type { FirebaseApp } from 'firebase/app';
 
-import { emulatorToken } from './appCheckTypes';
 import type { FirebaseSettings } from './firebaseSettings';
+
+/**
+ * The emulators check no App Check token, so an emulator build attaches a fixed one that never leaves this
+ * machine: the wiring runs in every local build and test, and no attestation service is asked.
+ */
+const emulatorToken = () => ({ token: 'emulator-debug-token', expireTimeMillis: Date.now() + 60 * 60_000 });
 
 /**
  * App Check in the browser: every request to Firestore and auth carries a token that proves it comes from this
