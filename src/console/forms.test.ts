@@ -1,7 +1,7 @@
 import { checkOperatorFields, type Checked } from '@/app/services/schema';
 import type { Fields } from '@/app/services/store';
 import { formValues, parseForm } from './forms';
-import { consoleTexts } from './texts';
+import { consoleTexts, fieldLabel } from './texts';
 
 /** The check's outcome as the console shows it: a refusal in the console's words. */
 type Worded = { ok: true; value: Fields } | { ok: false; problem: string };
@@ -48,7 +48,7 @@ describe("parseForm then the schema check, in the console's words (fields named 
   };
   const refusedLink = (field: string): Worded => ({
     ok: false,
-    problem: `${field} must be a link that starts with https:, http:, tel:, whatsapp:, tg: (the app opens no other kind)`,
+    problem: `${fieldLabel(field)} must be a link that starts with https:, http:, tel:, whatsapp:, tg: (the app opens no other kind)`,
   });
   it.each<[string, Record<string, string | boolean>, Worded]>([
     ['web links', links, { ok: true, value: links }],
