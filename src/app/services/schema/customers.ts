@@ -25,6 +25,9 @@ export function newCustomer(date: Date): Fields {
   return { deposit: 0, withdraw: 0, date };
 }
 
+/** Whether the operators have paused the customer (`blocked`, which only they write): the rules refuse her requests. */
+export const customerPaused = (document: StoredDocument): boolean => document.exists && optional(document, 'blocked') === true;
+
 export const readCustomerDocument = async (store: Store, phone: string): Promise<Customer> =>
   readCustomer(await store.getDocument(paths.users, phone));
 
