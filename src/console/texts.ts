@@ -14,6 +14,7 @@ const decisionRefusals: { [Code in DecisionRefusal['code']]: (refusal: Extract<D
   'customer copy decided': ({ state }) => `The customer's copy was already ${state}; ${unchanged}`,
   'no customer document': ({ customer }) => `The customer ${customer} has no customer document; ${unchanged}`,
   'total not a number': ({ type }) => `The customer's ${type} total is not a number; ${unchanged}`,
+  duplicate: ({ of }) => `This request repeats the code of the earlier request ${of}; ${unchanged} Confirm to approve it anyway.`,
 };
 
 const fieldRefusals: Record<FieldRefusal['code'], (field: string) => string> = {
@@ -28,6 +29,12 @@ const fieldRefusals: Record<FieldRefusal['code'], (field: string) => string> = {
 };
 
 export const consoleTexts = {
+  duplicateOf: (id: string) => `Same code as the earlier ${id}`,
+  reusedBy: (ids: readonly string[]) => `Code used again by ${ids.join(', ')}`,
+  unknownCompany: 'Company not in the list',
+  unknownWallet: 'Wallet not in the list',
+  pastLimit: (requests: number, limit: number, hour: Date | undefined) =>
+    `Sent ${requests} new requests in one hour${hour ? ` (from ${hour.toLocaleString('en-GB')})` : ''}, over the limit of ${limit}.`,
   decisionRefused: <R extends DecisionRefusal>(refusal: R): string => (decisionRefusals[refusal.code] as (refusal: R) => string)(refusal),
   decided: (decision: Decision, type: string, id: string, customer: string, amount: number) =>
     `${decision === 'approve' ? 'Approved' : 'Rejected'}: ${type} ${id} of ${customer}, ${amount} ৳.`,

@@ -1,5 +1,6 @@
 import { closeClients, emulatorStore, freshPhone, operatorStore } from '@/testing/emulator';
 import { decideRequest, newRequest, paths, writeRequest, type Decision, type RequestType } from './schema';
+import { serverTime } from './store';
 
 // Two operators, each with a console (a client) of their own.
 const first = { uid: 'op-first', email: 'op-first@operators.test' };
@@ -89,5 +90,60 @@ describe('approve and reject', () => {
       kind: 'refused',
       refusal: { code: 'missing' },
     });
+  });
+});
+
+describe('a request marked as repeating an earlier code', () => {
+  const markLater = (type: RequestType, id: string, of: string) =>
+    owner.store.setDocument(paths.requestMarks, `${type}-${id}`, { type, requestId: id, duplicateOf: of });
+
+  it('is approved only with the override, which the log keeps; rejecting needs none', async () => {
+    const earlier = await pending('withdraw');
+    const later = await pending('withdraw');
+    await markLater('withdraw', later.id, earlier.id);
+
+    expect(await decideRequest(consoles[0], first, 'withdraw', later.id, 'approve')).toEqual({
+      kind: 'refused',
+      refusal: { code: 'duplicate', of: earlier.id },
+    });
+    expect(await totals(later.phone)).toEqual({ deposit: 100, withdraw: 20 });
+    expect((await owner.store.getDocument(paths.operatorLog, `withdraw-${later.id}`)).exists).toBe(false);
+
+    expect(await decideRequest(consoles[0], first, 'withdraw', later.id, 'approve', 'duplicate')).toMatchObject({ kind: 'done' });
+    expect(await totals(later.phone)).toEqual({ deposit: 100, withdraw: 520 });
+    expect((await owner.store.getDocument(paths.operatorLog, `withdraw-${later.id}`)).fields()).toMatchObject({
+      action: 'approve',
+      override: 'duplicate',
+    });
+    // The earlier one carries no mark: approved as ever.
+    expect(await decideRequest(consoles[0], first, 'withdraw', earlier.id, 'approve')).toMatchObject({ kind: 'done' });
+
+    const third = await pending('withdraw');
+    await markLater('withdraw', third.id, earlier.id);
+    expect(await decideRequest(consoles[0], first, 'withdraw', third.id, 'reject')).toMatchObject({ kind: 'done' });
+    expect((await owner.store.getDocument(paths.operatorLog, `withdraw-${third.id}`)).has('override')).toBe(false);
+  });
+
+  it('the rules refuse an approval of a marked request whose log lacks the override', async () => {
+    const later = await pending('deposit');
+    await markLater('deposit', later.id, 'TXearlier1712345678');
+    const change = { approved: true };
+    const written = consoles[0].runTransaction(async (transaction) => {
+      transaction.update(paths.storeWideRequests('deposit'), later.id, change);
+      transaction.update(paths.customerRequests(later.phone, 'deposit'), later.id, change);
+      transaction.update(paths.users, later.phone, { deposit: 600 });
+      transaction.set(paths.operatorLog, `deposit-${later.id}`, {
+        operator: first.uid,
+        email: first.email,
+        action: 'approve',
+        type: 'deposit',
+        requestId: later.id,
+        amount: 500,
+        customer: later.phone,
+        time: serverTime,
+      });
+    });
+    await expect(written).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await totals(later.phone)).toEqual({ deposit: 100, withdraw: 20 });
   });
 });

@@ -16,7 +16,6 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
-  where,
   type Firestore,
 } from 'firebase/firestore';
 

@@ -8,7 +8,10 @@ import {
   paths,
   queueQuery,
   readRequestRecord,
+  watchRequestMarks,
   type Decision,
+  type DecisionOverride,
+  type RequestMark,
   type OperatorAccount,
   type QueueFilter,
   type RequestRecord,
@@ -49,8 +52,15 @@ export class QueueController {
   /** Ids being decided now: their buttons wait. */
   deciding: string[] = [];
   message: { tone: 'done' | 'refused'; text: string } | undefined = undefined;
+  /** What the functions marked among this kind's requests. */
+  marks: RequestMark[] = [];
+  /** A later duplicate whose approval waits for the operator's confirmation. */
+  confirming: QueueRow | undefined = undefined;
+  /** Requests with one code, shown together: the earliest first. */
+  pair: QueueRow[] = [];
 
   private pages = 1;
+  private endMarks: (() => void) | undefined;
   private watched = queuePageSize;
   private end: (() => void) | undefined;
 
@@ -58,7 +68,12 @@ export class QueueController {
     private readonly store: OperatorStore,
     private readonly operator: () => OperatorAccount | undefined,
   ) {
-    makeAutoObservable<QueueController, 'store' | 'operator' | 'end'>(this, { store: false, operator: false, end: false });
+    makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'endMarks'>(this, {
+      store: false,
+      operator: false,
+      end: false,
+      endMarks: false,
+    });
   }
 
   get filter(): QueueFilter {
@@ -68,7 +83,12 @@ export class QueueController {
   /** Starts watching with the current filter; returns the function that stops. */
   start(): () => void {
     this.watch();
-    return () => this.stop();
+    this.watchMarks();
+    return () => {
+      this.stop();
+      this.endMarks?.();
+      this.endMarks = undefined;
+    };
   }
 
   stop() {
@@ -78,7 +98,46 @@ export class QueueController {
 
   setType(type: RequestType) {
     this.type = type;
+    this.pair = [];
+    this.confirming = undefined;
     this.restart();
+    if (this.endMarks) this.watchMarks();
+  }
+
+  markOf(id: string): RequestMark | undefined {
+    return this.marks.find((mark) => mark.requestId === id);
+  }
+
+  /** The later requests that repeat this one's code. */
+  laterOf(id: string): string[] {
+    return this.marks.filter((mark) => mark.duplicateOf === id).map((mark) => mark.requestId);
+  }
+
+  /** Shows the request together with the others of its code, the earliest first. */
+  async showPair(row: QueueRow): Promise<void> {
+    const first = this.markOf(row.docId)?.duplicateOf ?? row.docId;
+    const ids = [first, ...this.laterOf(first)];
+    const documents = await Promise.all(ids.map((id) => this.store.getDocument(paths.storeWideRequests(this.type), id)));
+    runInAction(() => {
+      this.pair = documents
+        .filter((document) => document.exists)
+        .map((document) => ({ ...readRequestRecord(document), docId: document.id }));
+    });
+  }
+
+  closePair() {
+    this.pair = [];
+  }
+
+  /** Approves the later duplicate waiting for confirmation; the audit entry records the override. */
+  confirmDuplicate(): Promise<void> {
+    const row = this.confirming;
+    this.confirming = undefined;
+    return row ? this.decide(row, 'approve', 'duplicate') : Promise.resolve();
+  }
+
+  cancelConfirmation() {
+    this.confirming = undefined;
   }
 
   setState(state: StateFilter) {
@@ -98,13 +157,14 @@ export class QueueController {
     this.watch();
   }
 
-  async decide(row: QueueRow, decision: Decision): Promise<void> {
+  async decide(row: QueueRow, decision: Decision, override?: DecisionOverride): Promise<void> {
     const operator = this.operator();
     if (!operator || this.deciding.includes(row.docId)) return;
     this.deciding.push(row.docId);
     try {
-      const outcome = await decideRequest(this.store, operator, this.type, row.docId, decision);
+      const outcome = await decideRequest(this.store, operator, this.type, row.docId, decision, override);
       runInAction(() => {
+        this.confirming = outcome.kind === 'refused' && outcome.refusal.code === 'duplicate' ? row : undefined;
         this.message =
           outcome.kind === 'done'
             ? { tone: 'done', text: consoleTexts.decided(decision, outcome.type, outcome.id, outcome.customer, outcome.amount) }
@@ -123,6 +183,11 @@ export class QueueController {
     this.watched = queuePageSize;
     this.rows = [];
     this.watch();
+  }
+
+  private watchMarks() {
+    this.endMarks?.();
+    this.endMarks = watchRequestMarks(this.store, this.type, (marks) => runInAction(() => (this.marks = marks)));
   }
 
   private watch() {

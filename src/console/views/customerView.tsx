@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { black } from '@/app/constant/color';
+import { black, red } from '@/app/constant/color';
 import { primary } from '@/app/constant/theme';
 import { requestTypes } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import { Heading, styles, useConsole } from './look';
 import { RequestTable } from './requestTable';
+import { consoleTexts } from '../texts';
 
 /** One customer: found by phone in any typed form, with their totals and both lists, live. */
 export const CustomerView = observer(function CustomerView() {
@@ -56,7 +57,19 @@ export const CustomerView = observer(function CustomerView() {
             <Text style={styles.cellText} testID="customer-withdraw">
               Withdraw total: {textForm(customers.customer?.withdraw ?? '—')} ৳
             </Text>
+            <Button
+              mode={customers.paused ? 'contained' : 'outlined'}
+              onPress={() => void customers.setPaused(!customers.paused).catch((error: unknown) => console.warn('Pausing failed:', error))}
+              testID="customer-pause"
+            >
+              {customers.paused ? 'Paused: resume' : 'Pause customer'}
+            </Button>
           </View>
+          {customers.pastLimit ? (
+            <Text style={[styles.cellText, { color: red, fontWeight: '700' }]} testID="customer-past-limit">
+              {consoleTexts.pastLimit(customers.pastLimit.requests, customers.pastLimit.limit, customers.pastLimit.hour)}
+            </Text>
+          ) : null}
           {requestTypes.map((type) => (
             <View key={type} testID={`customer-${type}s`}>
               <Text role="heading" aria-level={3} style={{ fontSize: 17, fontWeight: '700', color: black, marginTop: 16 }}>
