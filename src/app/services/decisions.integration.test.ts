@@ -1,6 +1,7 @@
 import { closeClients, emulatorStore, freshPhone, operatorStore } from '@/testing/emulator';
 import { decideRequest, newRequest, paths, writeRequest, type Decision, type RequestType } from './schema';
 import { serverTime } from './store';
+import { feedEntryId, settled } from '@/testing/feed';
 
 // Two operators, each with a console (a client) of their own.
 const first = { uid: 'op-first', email: 'op-first@operators.test' };
@@ -124,11 +125,45 @@ describe('a request marked as repeating an earlier code', () => {
     expect((await owner.store.getDocument(paths.operatorLog, `withdraw-${third.id}`)).has('override')).toBe(false);
   });
 
-  it('the rules refuse an approval of a marked request whose log lacks the override', async () => {
-    const later = await pending('deposit');
-    await markLater('deposit', later.id, 'TXearlier1712345678');
+  it('the rules refuse an approval of a request the functions marked, when its log lacks the override', async () => {
+    // The default database, where the functions run and mark the later request themselves. (In a named database
+    // the emulator let this forged approval through: its rules did not see the mark there.)
+    const main = emulatorStore();
+    const desk = operatorStore(first.uid);
+    const transitionId = `M${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+    const send = async (walletNumber: number) => {
+      const phone = freshPhone();
+      await main.store.setDocument(paths.users, phone, { deposit: 100, withdraw: 20, date: new Date() });
+      const draft = {
+        type: 'deposit' as const,
+        company: 'AceBet',
+        companyId: 'p',
+        amount: 500,
+        walletNumber,
+        transitionId,
+        walletName: 'bKash',
+      };
+      return { phone, id: await writeRequest(main.store, phone, newRequest(draft)) };
+    };
+    const earlier = await send(1711111111);
+    const earlierEntry = await feedEntryId(main.db, 'depositRequest', earlier.id);
+    await settled(
+      'the earlier feed entry',
+      () => main.store.getDocument(paths.requestFeed, earlierEntry),
+      (entry) => entry.exists,
+      (entry) => entry.exists,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const later = await send(1722222222);
+    await settled(
+      'the mark',
+      () => main.store.getDocument(paths.requestMarks, `deposit-${later.id}`),
+      (mark) => mark.exists && mark.get('duplicateOf') === earlier.id,
+      (mark) => mark.exists && mark.fields(),
+    );
+
     const change = { approved: true };
-    const written = consoles[0].runTransaction(async (transaction) => {
+    const forged = desk.runTransaction(async (transaction) => {
       transaction.update(paths.storeWideRequests('deposit'), later.id, change);
       transaction.update(paths.customerRequests(later.phone, 'deposit'), later.id, change);
       transaction.update(paths.users, later.phone, { deposit: 600 });
@@ -143,7 +178,9 @@ describe('a request marked as repeating an earlier code', () => {
         time: serverTime,
       });
     });
-    await expect(written).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await totals(later.phone)).toEqual({ deposit: 100, withdraw: 20 });
+    await expect(forged).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await main.store.getDocument(paths.users, later.phone)).get('deposit')).toBe(100);
+    expect(await decideRequest(desk, first, 'deposit', later.id, 'approve', 'duplicate')).toMatchObject({ kind: 'done' });
+    expect((await main.store.getDocument(paths.users, later.phone)).get('deposit')).toBe(600);
   });
 });
