@@ -41,6 +41,10 @@ const shared = {
 
 module.exports = {
   cacheDirectory: path.join(__dirname, '.cache', 'jest'),
+  // A first render loads the UI modules and takes about a second on an idle machine, and an emulator test waits on
+  // the emulator: many times that on a loaded machine (other test runs, emulators, builds beside it), where Jest's
+  // 5 s default fails sound tests. Slower tests set their own (property tests, browser tests).
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,

@@ -61,8 +61,18 @@ describe('Bengali', () => {
     await page.getByTestId('notice-strip').waitFor();
     await shot(page, 'bengali-home');
 
-    await page.getByTestId('tile-deposit').click();
-    await page.getByText('পেমেন্ট পদ্ধতি', { exact: true }).waitFor();
+    // The home test closes the deposit service for a moment in the same seeded data; a tap then only warns, and
+    // the customer taps again.
+    for (let attempt = 0; ; attempt++) {
+      await page.getByTestId('tile-deposit').click();
+      const opened = await page
+        .getByText('পেমেন্ট পদ্ধতি', { exact: true })
+        .waitFor({ timeout: 10_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (opened) break;
+      if (attempt === 2) throw new Error('The deposit tile did not open the payment methods');
+    }
     await page.getByText('সর্বনিম্ন ৫০০৳').waitFor();
     await page.getByTestId('wallet-bKash').click();
     await page.getByText('এই নম্বরে টাকা পাঠান').waitFor();

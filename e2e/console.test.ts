@@ -72,6 +72,10 @@ describe("the operators' console", () => {
     await expectAccessible(page, 'queue');
     await shot(page, 'console-queue');
 
+    // The customer's snack bar shows for 3 s from the moment the decision lands: watched for from the press on, so
+    // that a slow machine, still on the steps below, does not miss it.
+    const told = customer.page.getByText('Your deposit of 500 ৳ was approved').waitFor();
+    told.catch(() => {}); // awaited below; a step before it that fails first reports its own failure
     await page.getByTestId(`approve-${id}`).click();
     await queue.getByTestId('queue-message').getByText(`Approved: deposit ${id} of ${customer.typed}, 500 ৳.`).waitFor();
     // Approved requests leave the pending queue; the approved filter shows it without the buttons.
@@ -82,7 +86,7 @@ describe("the operators' console", () => {
 
     // The customer's page, not reloaded.
     await deposits.getByText('Success').waitFor();
-    await customer.page.getByText('Your deposit of 500 ৳ was approved').waitFor();
+    await told;
     await shot(customer.page, 'console-customer-live');
     expect(await storedDocument(`users/${customer.typed}`)).toMatchObject({ deposit: { integerValue: '500' } });
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { configure, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ErrorBoundary } from './app/constant/errorBoundary';
 import { Main } from './main';
@@ -12,6 +12,9 @@ jest.mock('firebase/firestore', () => ({}));
 jest.mock('./app/signedIn', () => {
   throw new Error('Loading chunk signedIn failed');
 });
+
+// Start-up loads the app's modules, which on a loaded machine takes many times the one second that findBy waits.
+configure({ asyncUtilTimeout: 15_000 });
 
 beforeEach(async () => {
   jest.mocked(firebaseSettings).mockReturnValue({} as never);

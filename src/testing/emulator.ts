@@ -3,7 +3,8 @@ import { request } from 'node:http';
 import { connectFirestoreEmulator, initializeFirestore, type EmulatorMockTokenOptions, type Firestore } from 'firebase/firestore';
 
 import { toE164 } from '../app/core/phoneNumber';
-import { createStore, type OperatorStore } from '../app/services/store';
+import { failureCode } from '../app/services/failures';
+import { createStore, type OperatorStore, type Store } from '../app/services/store';
 
 let appCount = 0;
 
@@ -70,6 +71,32 @@ export const customerStore = (phone: string, database?: string) => emulatorStore
 
 /** The store as the console of an operator sees it. */
 export const operatorStore = (uid: string, database?: string) => emulatorStore({ as: { operator: uid }, database }).store;
+
+/** How long a test file's first read may wait for the emulator; give `beforeAll` a little more. */
+export const warmUpMs = 60_000;
+
+/**
+ * Opens each client's connection with a first read. On a loaded machine the first connection can take longer than
+ * the SDK waits before it calls itself offline ("client is offline"); the read is tried again until the emulator
+ * answers, and fails only when it has not within `warmUpMs`.
+ */
+export async function warmUp(...stores: Store[]): Promise<void> {
+  const deadline = Date.now() + warmUpMs;
+  await Promise.all(
+    stores.map(async (store) => {
+      for (;;) {
+        try {
+          // The switches and links: every client may read them, customers, operators and the owner alike.
+          await store.getDocument(['admin'], 'urls');
+          return;
+        } catch (error) {
+          if (failureCode(error) !== 'unavailable' || Date.now() > deadline) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 500));
+        }
+      }
+    }),
+  );
+}
 
 /** Ends every client a test file opened. */
 export async function closeClients(): Promise<void> {

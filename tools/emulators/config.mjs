@@ -12,7 +12,7 @@ export function configFile(settings) {
   const { ports, host } = settings;
   // firebase-tools does not load the rules for a config outside the project folder: loadRules does it. The
   // indexes stay named (as an absolute path) although the Firestore emulator serves every query without them:
-  // src/app/services/queueIndexes.test.ts checks that each query the console makes has its index.
+  // src/console/queueIndexes.test.ts checks that each query the console makes has its index.
   base.firestore = { indexes: path.join(root, base.firestore.indexes) };
   base.emulators = {
     ...base.emulators,

@@ -1,4 +1,4 @@
-import { closeClients, emulatorStore, freshPhone, operatorStore } from '@/testing/emulator';
+import { closeClients, freshPhone, emulatorStore, operatorStore, warmUp, warmUpMs } from '@/testing/emulator';
 import { decideRequest, newRequest, paths, writeRequest, type Decision, type RequestType } from './schema';
 import { serverTime } from './store';
 import { feedEntryId, settled } from '@/testing/feed';
@@ -14,8 +14,8 @@ beforeAll(async () => {
   // A database of its own: the Cloud Functions keep the feed of the default one only, and need not run here.
   owner = emulatorStore({ database });
   consoles = [operatorStore(first.uid, database), operatorStore(second.uid, database)];
-  await Promise.all(consoles.map((store) => store.getDocument(paths.users, 'warm-up')));
-});
+  await warmUp(...consoles);
+}, warmUpMs + 5_000);
 afterAll(closeClients);
 
 /** A customer with totals of 100 and 20 and one pending request, sent as the app sends it. */

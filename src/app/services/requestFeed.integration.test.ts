@@ -268,4 +268,5 @@ it('npm run feed:backfill writes the entries of records that have none, and the 
   expect(rebuilt.data()).toEqual(entry.data());
   await backfill();
   expect((await entryOf(request)).data()).toEqual(entry.data());
-});
+  // Two Node processes that each load the Firestore SDK, and a trigger's round trip: minutes on a loaded machine.
+}, 180_000);

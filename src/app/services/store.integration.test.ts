@@ -1,4 +1,4 @@
-import { emulatorStore } from '../../testing/emulator';
+import { emulatorStore, warmUp, warmUpMs } from '../../testing/emulator';
 import { InvalidDocumentIdError } from './documentId';
 import { MissingFieldError, type StoredDocument } from './store';
 
@@ -8,8 +8,8 @@ const run = `run${Date.now()}${Math.floor(Math.random() * 1000)}`;
 
 beforeAll(async () => {
   emulator = emulatorStore();
-  await emulator.store.getDocument(['warm'], 'up');
-});
+  await warmUp(emulator.store);
+}, warmUpMs + 5_000);
 afterAll(() => emulator.close());
 
 describe('store', () => {

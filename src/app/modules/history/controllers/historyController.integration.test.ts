@@ -1,6 +1,6 @@
 import { doc, getDoc } from 'firebase/firestore';
 
-import { closeClients, customerStore, emulatorStore, freshPhone } from '@/testing/emulator';
+import { closeClients, customerStore, freshPhone, emulatorStore, warmUp, warmUpMs } from '@/testing/emulator';
 import { feedEntryId, settled } from '@/testing/feed';
 import { signedInSession } from '@/testing/signedIn';
 import type { Store } from '@/app/services/store';
@@ -12,8 +12,8 @@ const run = `h${Date.now()}${Math.floor(Math.random() * 1000)}`;
 
 beforeAll(async () => {
   emulator = emulatorStore();
-  await emulator.store.getDocument(['users'], 'warm-up');
-});
+  await warmUp(emulator.store);
+}, warmUpMs + 5_000);
 afterAll(closeClients);
 
 // Records are written as the operators would (the rules do not bind them); the lists are read as the customer.

@@ -1,6 +1,6 @@
 import { snackBarQueue } from '@/app/core/notify';
 import { decideRequest, newRequest, paths, writeRequest } from '@/app/services/schema';
-import { closeClients, customerStore, emulatorStore, freshPhone, operatorStore } from '@/testing/emulator';
+import { closeClients, customerStore, freshPhone, emulatorStore, operatorStore, warmUp, warmUpMs } from '@/testing/emulator';
 import { signedInSession } from '@/testing/signedIn';
 import { HistoryController } from './historyController';
 
@@ -11,8 +11,8 @@ let owner: ReturnType<typeof emulatorStore>;
 
 beforeAll(async () => {
   owner = emulatorStore({ database });
-  await owner.store.getDocument(['users'], 'warm-up');
-});
+  await warmUp(owner.store);
+}, warmUpMs + 5_000);
 afterAll(closeClients);
 
 async function until(check: () => boolean, what: string) {

@@ -5,7 +5,7 @@ import { snackBarQueue } from '@/app/core/notify';
 import { createPreferences } from '@/app/services/preferences';
 import type { PhoneVerification } from '@/app/services/phoneVerification';
 import type { Store } from '@/app/services/store';
-import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '@/testing/emulator';
+import { closeClients, customerStore, freshPhone, emulatorStore, rawDocument, warmUp, warmUpMs } from '@/testing/emulator';
 import { recordingLinks } from '@/testing/links';
 import { homeController } from '@/testing/signedIn';
 import { userCheckLogin } from './homeController';
@@ -21,8 +21,8 @@ let log: jest.SpyInstance;
 
 beforeAll(async () => {
   emulator = emulatorStore();
-  await emulator.store.getDocument(['users'], 'warm-up'); // the first call opens the connection
-});
+  await warmUp(emulator.store);
+}, warmUpMs + 5_000);
 afterAll(closeClients);
 
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { snackBarQueue } from '@/app/core/notify';
 import type { PageStack } from '@/app/core/navigation';
-import { closeClients, emulatorStore, freshPhone } from '@/testing/emulator';
+import { closeClients, emulatorStore, freshPhone, warmUp } from '@/testing/emulator';
 import { newRequest, writeRequest } from '@/app/services/schema';
 import type { StoredDocument } from '@/app/services/store';
 import { signedInHome } from '@/testing/signedIn';
@@ -90,7 +90,7 @@ describe('a request while the database is down', () => {
     const phone = freshPhone();
     const customer = emulatorStore({ as: { phone }, port });
     const owner = emulatorStore({ port });
-    await customer.store.getDocument(['admin'], 'urls'); // connected before the outage
+    await warmUp(customer.store); // connected before the outage
     const pages: string[] = [];
     const pageStack: PageStack = { push: (...args) => void pages.push(args[0]), back: () => void pages.push('back') };
     const controller = new PaymentMethodController({ store: customer.store, pageStack }, signedInHome(customer.store, phone));
@@ -185,7 +185,7 @@ describe('requests cut off in the middle of their batch', () => {
     try {
       for (let round = 0; round < 6; round++) {
         const customer = emulatorStore({ as: { phone }, port: relay.port });
-        await customer.store.getDocument(['admin'], 'urls');
+        await warmUp(customer.store);
         const cut = relay.cutAfter(1500 + Math.floor(Math.random() * 8000));
         const comesBack = round % 2 === 0;
         const sends = Array.from({ length: 25 }, (_, n) => {

@@ -1,7 +1,7 @@
 import { t } from '@/app/core/i18n';
 import { snackBarQueue } from '@/app/core/notify';
 import type { PageStack } from '@/app/core/navigation';
-import { closeClients, customerStore, emulatorStore, freshPhone, rawDocument } from '@/testing/emulator';
+import { closeClients, customerStore, freshPhone, emulatorStore, rawDocument, warmUp, warmUpMs } from '@/testing/emulator';
 import { signedInHome } from '@/testing/signedIn';
 import type { Config } from '@jest/types';
 
@@ -25,8 +25,8 @@ let emulator: ReturnType<typeof emulatorStore>;
 
 beforeAll(async () => {
   emulator = emulatorStore();
-  await emulator.store.getDocument(['users'], 'warm-up');
-});
+  await warmUp(emulator.store);
+}, warmUpMs + 5_000);
 afterAll(closeClients);
 beforeEach(() => snackBarQueue.clear());
 

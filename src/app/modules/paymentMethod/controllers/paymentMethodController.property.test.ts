@@ -8,6 +8,18 @@ import { PaymentMethodController } from './paymentMethodController';
 
 const phone = '01712345678';
 
+/**
+ * Each property's wall-clock budget. The run count bounds the work (about 5 s on an idle machine); the time limit
+ * only makes the property end itself, as a failure, before Jest gives up on the test: a test that Jest abandons
+ * leaves its property running, and its leftover runs then disturb the next test's snack bars.
+ */
+const testTimeout = 240_000;
+const bounded = (numRuns: number): fc.Parameters<unknown> => ({
+  numRuns,
+  interruptAfterTimeLimit: testTimeout - 20_000,
+  markInterruptAsFailure: true,
+});
+
 /** Records every batch and accepts it; no id is taken. Nothing else of the store is used by a send. */
 function recordingStore() {
   const batches: DocumentWrite[][] = [];
@@ -126,68 +138,76 @@ const plausible = {
 };
 
 describe('the request form, whatever is typed', () => {
-  it('never throws, never writes a value out of bounds or one copy alone, and always ends in one outcome with the form free again', async () => {
-    const outcomes = { sent: 0, refused: 0 };
-    await fc.assert(
-      fc.asyncProperty(fc.record(plausible), fc.boolean(), async (texts, isDeposit) => {
-        const { controller, batches, pages, shown } = sendingController(isDeposit);
-
-        await controller.sendRequest(texts, 'AceBet', 'bKash');
-
-        expect([controller.isSubmitting, controller.isWaitingForConnection]).toEqual([false, false]);
-        expect(shown()).toHaveLength(1);
-        const [[title, message]] = shown() as [[string, string]];
-        if (title === 'Success') {
-          outcomes.sent++;
-          expectSoundBatch(batches, isDeposit);
-          expect(pages).toEqual(['back']);
-        } else {
-          outcomes.refused++;
-          expect(title).toBe('Error');
-          expect(errorMessages.has(message) || /^The (transaction ID|withdraw code|ID Number) /.test(message)).toBe(true);
-          expect([batches, pages]).toEqual([[], []]);
-        }
-      }),
-      { numRuns: 2000 },
-    );
-    // The inputs reach both ends, or the property would prove little.
-    expect(outcomes.sent).toBeGreaterThan(20);
-    expect(outcomes.refused).toBeGreaterThan(20);
-  });
-
-  it('sends every request within the bounds, with the numbers meant, whichever digits they were typed in', async () => {
-    const plain = fc.string({ unit: fc.constantFrom(...'abcXYZ09-_ প্লেয়ার'), minLength: 1, maxLength: 100 });
-    await fc.assert(
-      fc.asyncProperty(
-        fc.record({
-          companyId: plain,
-          taka: fc.integer({ min: 1, max: 2_500_000 }), // hundredths of a taka
-          wallet: fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }),
-          zeros: fc.nat(3),
-          transitionId: fc.stringMatching(/^[A-Za-z0-9]{1,100}$/),
-          bengaliAmount: fc.boolean(),
-          bengaliWallet: fc.boolean(),
-        }),
-        fc.boolean(),
-        async ({ companyId, taka, wallet, zeros, transitionId, bengaliAmount, bengaliWallet }, isDeposit) => {
-          const { controller, batches, shown } = sendingController(isDeposit);
-          const amountText = String(taka / 100);
-          const walletText = '0'.repeat(zeros) + String(wallet);
-          const texts = {
-            companyId,
-            amount: bengaliAmount ? bengali(amountText) : amountText,
-            walletNumber: bengaliWallet ? bengali(walletText) : walletText,
-            transitionId,
-          };
+  it(
+    'never throws, never writes a value out of bounds or one copy alone, and always ends in one outcome with the form free again',
+    async () => {
+      const outcomes = { sent: 0, refused: 0 };
+      await fc.assert(
+        fc.asyncProperty(fc.record(plausible), fc.boolean(), async (texts, isDeposit) => {
+          const { controller, batches, pages, shown } = sendingController(isDeposit);
 
           await controller.sendRequest(texts, 'AceBet', 'bKash');
 
-          expect(shown()).toEqual([['Success', 'Your request received successfully']]);
-          expectSoundBatch(batches, isDeposit);
-          expect(batches[0]![0]!.fields).toMatchObject({ companyId, amount: taka / 100, walletNumber: wallet, transitionId });
-        },
-      ),
-      { numRuns: 500 },
-    );
-  });
+          expect([controller.isSubmitting, controller.isWaitingForConnection]).toEqual([false, false]);
+          expect(shown()).toHaveLength(1);
+          const [[title, message]] = shown() as [[string, string]];
+          if (title === 'Success') {
+            outcomes.sent++;
+            expectSoundBatch(batches, isDeposit);
+            expect(pages).toEqual(['back']);
+          } else {
+            outcomes.refused++;
+            expect(title).toBe('Error');
+            expect(errorMessages.has(message) || /^The (transaction ID|withdraw code|ID Number) /.test(message)).toBe(true);
+            expect([batches, pages]).toEqual([[], []]);
+          }
+        }),
+        bounded(2000),
+      );
+      // The inputs reach both ends, or the property would prove little.
+      expect(outcomes.sent).toBeGreaterThan(20);
+      expect(outcomes.refused).toBeGreaterThan(20);
+    },
+    testTimeout,
+  );
+
+  it(
+    'sends every request within the bounds, with the numbers meant, whichever digits they were typed in',
+    async () => {
+      const plain = fc.string({ unit: fc.constantFrom(...'abcXYZ09-_ প্লেয়ার'), minLength: 1, maxLength: 100 });
+      await fc.assert(
+        fc.asyncProperty(
+          fc.record({
+            companyId: plain,
+            taka: fc.integer({ min: 1, max: 2_500_000 }), // hundredths of a taka
+            wallet: fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }),
+            zeros: fc.nat(3),
+            transitionId: fc.stringMatching(/^[A-Za-z0-9]{1,100}$/),
+            bengaliAmount: fc.boolean(),
+            bengaliWallet: fc.boolean(),
+          }),
+          fc.boolean(),
+          async ({ companyId, taka, wallet, zeros, transitionId, bengaliAmount, bengaliWallet }, isDeposit) => {
+            const { controller, batches, shown } = sendingController(isDeposit);
+            const amountText = String(taka / 100);
+            const walletText = '0'.repeat(zeros) + String(wallet);
+            const texts = {
+              companyId,
+              amount: bengaliAmount ? bengali(amountText) : amountText,
+              walletNumber: bengaliWallet ? bengali(walletText) : walletText,
+              transitionId,
+            };
+
+            await controller.sendRequest(texts, 'AceBet', 'bKash');
+
+            expect(shown()).toEqual([['Success', 'Your request received successfully']]);
+            expectSoundBatch(batches, isDeposit);
+            expect(batches[0]![0]!.fields).toMatchObject({ companyId, amount: taka / 100, walletNumber: wallet, transitionId });
+          },
+        ),
+        bounded(500),
+      );
+    },
+    testTimeout,
+  );
 });

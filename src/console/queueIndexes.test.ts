@@ -1,0 +1,104 @@
+import indexes from '../../firestore.indexes.json';
+import { requestTypes, type StateFilter } from '@/app/services/schema';
+import type { CollectionPath, LiveQuery, OperatorStore, StoredDocument } from '@/app/services/store';
+import { dataKinds } from './consoleRoot';
+import { CustomerController } from './controllers/customerController';
+import { OperatorDataController } from './controllers/operatorDataController';
+import { QueueController, queuePageSize, type SearchBy } from './controllers/queueController';
+
+// The emulator answers any query; the real database refuses one that filters on one field and orders by another
+// unless an index in firestore.indexes.json (deployed by firebase.json) covers it. So the console is driven through
+// everything an operator can pick, and each query it starts is held against the indexes.
+
+interface Asked {
+  collection: CollectionPath;
+  query: LiveQuery;
+}
+
+const stored = (id: string, fields: Record<string, unknown>): StoredDocument => ({
+  id,
+  exists: true,
+  has: (field) => field in fields,
+  get: (field) => fields[field],
+  fields: () => fields,
+});
+
+/**
+ * A store that records every watch and answers it with a full window of rejected records, so that the queue also
+ * widens its watch when it looks for another state; every customer looked up exists.
+ */
+function recordingStore() {
+  const asked: Asked[] = [];
+  const store = {
+    watchQuery: (collection: CollectionPath, query: LiveQuery, onChange: (documents: StoredDocument[], fromCache: boolean) => void) => {
+      asked.push({ collection: [...collection], query });
+      onChange(
+        Array.from({ length: query.limit ?? 0 }, (_, n) => stored(`r${n}`, { reject: true, time: new Date(0) })),
+        false,
+      );
+      return () => {};
+    },
+    watchDocument: () => () => {},
+    getDocument: async (_collection: CollectionPath, id: string) => stored(id, { deposit: 0, withdraw: 0 }),
+  } as unknown as OperatorStore;
+  return { store, asked };
+}
+
+/** Every query the console starts while an operator goes through all its lists, filters and searches. */
+async function consoleQueries(): Promise<Asked[]> {
+  const { store, asked } = recordingStore();
+  const queue = new QueueController(store, () => undefined);
+  const stop = queue.start();
+  const states: StateFilter[] = ['pending', 'approved', 'rejected', 'all'];
+  const searches: [SearchBy, string][] = [
+    ['phone', ''],
+    ['phone', '01712 345678'],
+    ['transaction', 'TX1'],
+  ];
+  for (const type of requestTypes) {
+    queue.setType(type);
+    for (const state of states) {
+      queue.setState(state);
+      for (const [by, text] of searches) {
+        queue.setSearch(by, text);
+        queue.loadMore();
+      }
+    }
+  }
+  stop();
+  const customers = new CustomerController(store);
+  await customers.search('01712345678');
+  customers.stop();
+  for (const kind of dataKinds) new OperatorDataController(store, kind).start()();
+  return asked;
+}
+
+/** The composite index a query needs, or undefined when the database's own single-field indexes serve it. */
+function neededIndex({ collection, query }: Asked) {
+  const filtered = [...new Set((query.where ?? []).map((filter) => filter.field))].filter((field) => field !== query.orderBy);
+  if (filtered.length === 0) return undefined;
+  return {
+    collectionGroup: collection[collection.length - 1],
+    queryScope: 'COLLECTION',
+    fields: [
+      ...filtered.map((fieldPath) => ({ fieldPath, order: 'ASCENDING' })),
+      { fieldPath: query.orderBy, order: query.direction === 'desc' ? 'DESCENDING' : 'ASCENDING' },
+    ],
+  };
+}
+
+describe('the queries the console makes', () => {
+  it('each have an index that serves them', async () => {
+    const asked = await consoleQueries();
+    const needed = asked.map(neededIndex).filter((index) => index !== undefined);
+    // The queue's three narrowing fields and the two searches, for both kinds of request.
+    expect(new Set(needed.map((index) => JSON.stringify(index))).size).toBe(2 * 4);
+    for (const index of needed) expect(indexes.indexes).toContainEqual(index);
+  });
+
+  it('never ask for more than a bounded window', async () => {
+    const limits = (await consoleQueries()).map(({ query }) => query.limit).filter((limit) => limit !== undefined);
+    expect(Math.min(...limits)).toBe(queuePageSize);
+    expect(Math.max(...limits)).toBeLessThanOrEqual(1000);
+  });
+});
