@@ -45,8 +45,11 @@ async function feedShows(merged: Locator, text: string) {
     for (let height = await content(), more = true; more;) {
       if ((await merged.getByText(text).count()) > 0) return;
       await rows.last().scrollIntoViewIfNeeded();
-      await merged.page().waitForTimeout(400);
-      const now = await content();
+      // The next page may take a while on a loaded machine, and the feed's newest rows are every test's requests.
+      let now = await content();
+      for (const waitUntil = Date.now() + 3000; now <= height && Date.now() < waitUntil; now = await content()) {
+        await merged.page().waitForTimeout(200);
+      }
       more = now > height;
       height = now;
     }
