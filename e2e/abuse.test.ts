@@ -116,6 +116,7 @@ describe('the console and a repeated code', () => {
     await shot(page, 'console-duplicate-confirm');
     await page.getByTestId('confirm-duplicate').click();
     await page.getByTestId('queue-message').getByText(`Approved: withdraw ${later.id} of ${later.phone}, 800 ৳.`).waitFor();
+    await pair.getByTestId(`pair-row-${later.id}`).getByText('approved').waitFor();
     expect(await storedDocument(`operatorLog/withdraw-${later.id}`)).toMatchObject({
       action: { stringValue: 'approve' },
       override: { stringValue: 'duplicate' },

@@ -104,12 +104,18 @@ describe('the history screens', () => {
 
     await page.getByTestId('transition-history').click();
     const merged = page.getByTestId('history-list-merged');
+    // Where a drawn row sits in the list's whole content: the list draws only the rows near its view, and every
+    // test's requests sit between these two by the server's time.
+    const offset = (text: string) =>
+      merged.evaluate((list, wanted) => {
+        const row = [...list.querySelectorAll('*')].find((element) => element.textContent === wanted);
+        return row ? row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop : Number.NaN;
+      }, text);
     await feedShows(merged, '**** 4444');
+    const withdrawalAt = await offset('**** 4444');
     await feedShows(merged, '**** 2222');
-    const titles = await merged.getByText(/^\*\*\*\* /).allTextContents();
-    // Newest first: the withdrawal was sent after the deposit.
-    expect(titles).toContain('**** 4444');
-    expect(titles.indexOf('**** 4444')).toBeLessThan(titles.indexOf('**** 2222'));
+    // Newest first: the withdrawal was sent after the deposit (rows added meanwhile only push the deposit lower).
+    expect(withdrawalAt).toBeLessThan(await offset('**** 2222'));
     expect(await merged.getByText('1833334444').count()).toBe(0);
     await page.waitForTimeout(600);
     await shot(page, 'history-merged');

@@ -176,6 +176,8 @@ export class QueueController {
     } finally {
       runInAction(() => (this.deciding = this.deciding.filter((id) => id !== row.docId)));
     }
+    // The pair is read once when shown: read it again, so it shows the decision.
+    if (this.pair.some((shown) => shown.docId === row.docId)) await this.showPair(row);
   }
 
   private restart() {
