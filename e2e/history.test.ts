@@ -1,6 +1,8 @@
+import { createHmac } from 'node:crypto';
+
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { consoleLines, launch, linesHolding, shot, signIn, updateDocument } from './browser';
+import { consoleLines, launch, linesHolding, shot, signIn, storedDocument, updateDocument } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -104,18 +106,18 @@ describe('the history screens', () => {
 
     await page.getByTestId('transition-history').click();
     const merged = page.getByTestId('history-list-merged');
-    // Where a drawn row sits in the list's whole content: the list draws only the rows near its view, and every
-    // test's requests sit between these two by the server's time.
-    const offset = (text: string) =>
-      merged.evaluate((list, wanted) => {
-        const row = [...list.querySelectorAll('*')].find((element) => element.textContent === wanted);
-        return row ? row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop : Number.NaN;
-      }, text);
     await feedShows(merged, '**** 4444');
-    const withdrawalAt = await offset('**** 4444');
     await feedShows(merged, '**** 2222');
-    // Newest first: the withdrawal was sent after the deposit (rows added meanwhile only push the deposit lower).
-    expect(withdrawalAt).toBeLessThan(await offset('**** 2222'));
+    // Newest first, by the time the feed is ordered by: the withdrawal reached the database after the deposit.
+    // (Every test's requests lie between the two rows, so the list never draws both at once to compare.)
+    const key = (await storedDocument('internal/requestFeed'))?.idKey as { stringValue: string };
+    const receivedAt = async (list: string, id: string) => {
+      const entry = createHmac('sha256', Buffer.from(key.stringValue, 'base64')).update(`${list}/${id}`).digest('hex');
+      return Date.parse(((await storedDocument(`requestFeed/${entry}`))?.time as { timestampValue: string }).timestampValue);
+    };
+    expect(await receivedAt('withdrawRequest', `HW${stamp}1833334444`)).toBeGreaterThan(
+      await receivedAt('depositRequest', `HD${stamp}1711112222`),
+    );
     expect(await merged.getByText('1833334444').count()).toBe(0);
     await page.waitForTimeout(600);
     await shot(page, 'history-merged');
