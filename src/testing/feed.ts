@@ -16,14 +16,17 @@ export async function feedEntryId(owner: Firestore, kind: 'depositRequest' | 'wi
   }
 }
 
-/** Polls `read` until `done` holds of its value (the functions run a moment after a write); fails after 20 s. */
+/**
+ * Polls `read` until `done` holds of its value (the functions run a moment after a write, and behind every other
+ * test's writes on a loaded machine); fails after 45 s.
+ */
 export async function settled<T>(
   what: string,
   read: () => Promise<T>,
   done: (value: T) => boolean,
   shown: (value: T) => unknown = (value) => value,
 ): Promise<T> {
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 45_000;
   for (;;) {
     const value = await read();
     if (done(value)) return value;

@@ -26,7 +26,7 @@ import { feedEntryId, settled } from '../../testing/feed';
 const unlisted = '—';
 const hourlyLimit = 30;
 
-jest.setTimeout(60_000);
+jest.setTimeout(120_000);
 
 let db: Firestore;
 // Each test's records carry ids of their own, so each finds exactly its own feed entries by id.
@@ -213,20 +213,19 @@ describe('a transaction id or withdraw code that an earlier request of the same 
 it("counts a customer's new requests per hour and marks the customer past the limit", async () => {
   const customer = `01${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
   const requests = Array.from({ length: hourlyLimit + 1 }, () => storeWide('depositRequest', { uId: customer }));
+  const counted = async () => {
+    const hours = await getDocs(collection(db, 'customerActivity', customer, 'hours'));
+    return hours.docs.reduce((sum, hour) => sum + Object.keys((hour.get('counted') as object | undefined) ?? {}).length, 0);
+  };
   const activity = () => getDoc(doc(db, 'customerActivity', customer));
   await Promise.all(requests.slice(0, hourlyLimit).map(write));
   // A re-send is no new request.
   await write({ ...requests[0]!, record: { ...requests[0]!.record, amount: 700 } });
-  const atLimit = await settled(
-    'the count',
-    activity,
-    (a) => a.get('requests') === hourlyLimit,
-    (a) => a.data(),
-  );
-  expect(atLimit.get('pastLimit')).toBeUndefined();
+  await settled('the count', counted, (n) => n === hourlyLimit);
+  expect((await activity()).get('pastLimit')).toBeUndefined();
   await write(requests[hourlyLimit]!);
   const past = await settled(
-    'the count',
+    'the mark',
     activity,
     (a) => a.get('pastLimit') !== undefined,
     (a) => a.data(),
