@@ -14,7 +14,18 @@ afterAll(() => browser?.close());
 
 /** Fills the deposit form from the home tab and sends it; the form stays open for the outcome. */
 async function sendDeposit(page: Page, transitionId: string, walletNumber: string) {
-  await page.getByTestId('tile-deposit').click();
+  // The home test closes the deposit service for a moment in the same seeded data; a tap then only warns, and
+  // the customer taps again.
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId('tile-deposit').click();
+    const opened = await page
+      .getByTestId('wallet-bKash')
+      .waitFor({ timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) break;
+    if (attempt === 2) throw new Error('The deposit tile did not open the payment methods');
+  }
   await page.getByTestId('wallet-bKash').click();
   await page.getByTestId('company-AceBet').click();
   await page.getByTestId('confirm-company').click();
