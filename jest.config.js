@@ -22,6 +22,10 @@ const allowList = [
   '@firebase',
 ].join('|');
 
+// Node has no native module: the emulator tests and the history bench run the store on the browser's SDK, as
+// the web build does (Jest otherwise picks the *.native.ts files).
+const browserFirestore = { '^\\./firestoreSdk$': '<rootDir>/src/app/services/firestoreSdk.ts' };
+
 const shared = {
   preset: 'jest-expo',
   transformIgnorePatterns: [`/node_modules/(?!(${allowList}))`],
@@ -56,6 +60,10 @@ module.exports = {
       ...shared,
       displayName: 'integration',
       testEnvironment: 'node',
+      // A client's first call opens its connection to the emulator, which takes far over Jest's 5 s when the
+      // machine is busy; a test that hangs still fails, later.
+      testTimeout: 30_000,
+      moduleNameMapper: { ...shared.moduleNameMapper, ...browserFirestore },
       testMatch: ['<rootDir>/src/**/*.integration.test.ts?(x)'],
     },
     {
@@ -63,6 +71,7 @@ module.exports = {
       ...shared,
       displayName: 'bench',
       testEnvironment: 'node',
+      moduleNameMapper: { ...shared.moduleNameMapper, ...browserFirestore },
       testMatch: ['<rootDir>/tools/bench/*.bench.ts'],
     },
     {

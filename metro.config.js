@@ -1,5 +1,6 @@
 // Metro's cache stays inside the project instead of the machine-wide temp folder.
 const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -36,6 +37,14 @@ const inFirestore = /[\\/]node_modules[\\/]@firebase[\\/]firestore[\\/]/;
 const re2jsStub = path.join(__dirname, 'src', 'app', 'services', 're2jsStub.ts');
 const pipelineEntries = /^@?firebase\/firestore(\/lite)?\/pipelines$/;
 
+// Android's Firestore is the native SDK: the URL polyfill that @react-native-firebase/firestore loads is there for
+// the JS SDK it falls back to on other platforms (Expo's runtime already installs URL), so Android gets none.
+const inNativeFirestore = /[\\/]node_modules[\\/]@react-native-firebase[\\/]firestore[\\/]/;
+// React Navigation and Paper each bring their own copy of the `color` library (4.x and 3.x) for the same few
+// calls (alpha, fade, darken, isLight, string); on Android, Navigation uses Paper's copy instead of a second one.
+const paperColor = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'node_modules', 'color', 'index.js');
+const inNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+
 // The operators' console is a web build of its own from the same project (VANTRY_APP=console): the entry file's
 // start-up modules are swapped for the console's, so neither bundle carries the other's screens.
 const entryFile = path.join(__dirname, 'index.ts');
@@ -45,6 +54,10 @@ const buildsConsole = process.env.VANTRY_APP === 'console';
 config.resolver.resolveRequest = (context, name, platform) => {
   if (iconFontModules.has(name)) return { type: 'sourceFile', filePath: iconStub };
   if (name === 're2js' && inFirestore.test(context.originModulePath)) return { type: 'sourceFile', filePath: re2jsStub };
+  if (platform !== 'web' && name === 'react-native-url-polyfill/auto' && inNativeFirestore.test(context.originModulePath))
+    return { type: 'empty' };
+  if (platform !== 'web' && name === 'color' && inNavigation.test(context.originModulePath) && fs.existsSync(paperColor))
+    return { type: 'sourceFile', filePath: paperColor };
   if (pipelineEntries.test(name))
     throw new Error(`${name} (imported by ${context.originModulePath}) needs the re2js engine, which metro.config.js leaves out`);
   if (buildsConsole && (name === './src/main' || name === './src/startUp') && context.originModulePath === entryFile)

@@ -15,24 +15,39 @@ afterAll(() => browser?.close());
 /**
  * Headless Chromium here has no Bengali font, so the screenshots would show boxes: the page borrows Noto Sans
  * Bengali for the Bengali block only, under two family names of the app's font stacks that this machine lacks.
+ * The fonts are handed over as bytes (FontFace), not as a data: address, which the site's policy refuses.
  */
 async function lendBengaliFont(context: BrowserContext, page: Page) {
-  const face = (family: string, weight: number) => {
-    const file = require.resolve(`@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-${weight}-normal.woff2`);
-    const data = fs.readFileSync(path.resolve(file)).toString('base64');
-    return `@font-face{font-family:'${family}';font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2');unicode-range:U+0980-09FF;}`;
-  };
-  const css = ['Segoe UI', 'Helvetica Neue'].flatMap((family) => [face(family, 400), face(family, 700)]).join('');
+  const faces = ['Segoe UI', 'Helvetica Neue'].flatMap((family) =>
+    [400, 700].map((weight) => {
+      const file = require.resolve(`@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-${weight}-normal.woff2`);
+      return { family, weight: String(weight), data: fs.readFileSync(path.resolve(file)).toString('base64') };
+    }),
+  );
+  const script = `(() => {
+    for (const { family, weight, data } of ${JSON.stringify(faces)}) {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      document.fonts.add(new FontFace(family, bytes, { weight, unicodeRange: 'U+0980-09FF' }));
+    }
+  })()`;
   // The page that is open now, and every page loaded later in the context.
-  await page.addStyleTag({ content: css });
-  await context.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
-    const style = document.createElement('style');
-    style.textContent = ${JSON.stringify(css)};
-    document.head.appendChild(style);
-  });`);
+  await page.evaluate(script);
+  await context.addInitScript(script);
 }
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+/**
+ * The accessible names on the page that hold an ASCII digit. The notices are the operators' texts, named as
+ * stored, so the strip that shows them is left out.
+ */
+const namesWithAsciiDigits = (page: Page) =>
+  page.locator('[aria-label]').evaluateAll((nodes) =>
+    nodes
+      .filter((node) => !node.closest('[data-testid="notice-strip"]'))
+      .map((node) => node.getAttribute('aria-label') ?? '')
+      .filter((name) => /[0-9]/.test(name)),
+  );
 
 describe('Bengali', () => {
   it('chosen on the profile, speaks Bengali on home, the form and My History, reads Bengali digits, and stays after a reload', async () => {
@@ -74,8 +89,12 @@ describe('Bengali', () => {
       if (attempt === 2) throw new Error('The deposit tile did not open the payment methods');
     }
     await page.getByText('সর্বনিম্ন ৫০০৳').waitFor();
+    expect(await namesWithAsciiDigits(page)).toEqual([]);
     await page.getByTestId('wallet-bKash').click();
     await page.getByText('এই নম্বরে টাকা পাঠান').waitFor();
+    // The copy button is named with the number as the sheet shows it.
+    await page.getByRole('button', { name: 'এজেন্টের নম্বর ০১৭১১১১১১১১ কপি করুন', exact: true }).waitFor();
+    expect(await namesWithAsciiDigits(page)).toEqual([]);
     await page.getByTestId('company-AceBet').click();
     await page.getByTestId('confirm-company').click();
     await page.getByTestId('deposit-form').getByText('ডিপোজিট ফর্ম').waitFor();
@@ -91,6 +110,7 @@ describe('Bengali', () => {
     await page.getByTestId('input-transition-id').fill(transitionId);
     await page.waitForTimeout(800); // the labels settle above the texts
     await shot(page, 'bengali-form');
+    expect(await namesWithAsciiDigits(page)).toEqual([]);
     await page.getByTestId('send-request').click();
     await page.getByText('আপনার অনুরোধ পৌঁছেছে').waitFor();
     expect(await storedDocument(`users/${typed}/depositRequest/${transitionId}1812345678`)).toMatchObject({
@@ -112,6 +132,15 @@ describe('Bengali', () => {
     await row.getByText(/^[০-৯]{1,2} [^\s0-9]+ [০-৯]{4}, [০-৯]{1,2}:[০-৯]{2} (পূর্বাহ্ন|অপরাহ্ন)$/).waitFor();
     await page.waitForTimeout(3500); // the slide-in, and the success snack bar passes
     await shot(page, 'bengali-my-history');
+    expect(await namesWithAsciiDigits(page)).toEqual([]);
+    // The page keeps its title on either tab.
+    await page.getByRole('tab', { name: 'উইথড্র' }).click();
+    await page.getByText('এখনো কোনো অনুরোধ নেই').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.title()).toBe('আমার লেনদেন · VANTRY');
+    await page.getByRole('tab', { name: 'ডিপোজিট' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.title()).toBe('আমার লেনদেন · VANTRY');
 
     // A reload opens the same page (its address), still in Bengali.
     await page.reload();

@@ -34,7 +34,15 @@ describe('a request from the home tiles', () => {
     await page.waitForTimeout(600); // the page's slide-in
     await shot(page, 'wallet-list');
 
-    await page.getByTestId('wallet-bKash').click();
+    // A double tap on a wallet opens one sheet: the second tap, as soon as the sheet is drawn, lands on its scrim
+    // and does not close it.
+    await page.getByTestId('wallet-bKash').click({ trial: true }); // the list has settled in its place
+    const wallet = (await page.getByTestId('wallet-bKash').boundingBox())!;
+    await page.mouse.click(wallet.x + wallet.width / 2, wallet.y + wallet.height / 2);
+    await page.getByTestId('company-sheet').waitFor();
+    await page.mouse.click(wallet.x + wallet.width / 2, wallet.y + wallet.height / 2);
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('company-sheet').count()).toBe(1);
     await page.getByText('Send money', { exact: true }).waitFor();
     await page.getByTestId('confirm-company').click();
     await page.getByText('Please select Company').waitFor();
@@ -111,6 +119,52 @@ describe('a request from the home tiles', () => {
     expect(errors).toEqual([]);
     // Nothing in the console quotes the request.
     expect(linesHolding(lines, [transitionId, 'transitionId', 'player-'])).toEqual([]);
+    await context.close();
+  });
+
+  it('sent again after the agent approved it, says at once that it cannot be changed, beside the approval notice, and keeps the form', async () => {
+    const { context, page, errors, typed } = await signedInPage(browser);
+    await page.getByTestId('tile-deposit').getByText('Deposit').waitFor();
+    await page.getByTestId('tile-deposit').click();
+    await page.getByTestId('wallet-bKash').click();
+    await page.getByTestId('company-AceBet').click();
+    await page.getByTestId('confirm-company').click();
+    const transitionId = `AGAIN${Date.now()}`;
+    const fill = async (companyId: string, amount: string) => {
+      await page.getByTestId('input-company-id').fill(companyId);
+      await page.getByTestId('input-amount').fill(amount);
+      await page.getByTestId('input-wallet-number').fill('01812345678');
+      await page.getByTestId('input-transition-id').fill(transitionId);
+    };
+    await fill('player-77', '700');
+    await page.getByTestId('send-request').click();
+    await page.getByTestId('deposit-form').waitFor({ state: 'detached' });
+    await page.getByTestId('confirm-company').click();
+    await fill('player-88', '900');
+
+    // The operators approve both copies; the approval notice comes while the form is open.
+    const id = `${transitionId}1812345678`;
+    await updateDocument(`users/${typed}/depositRequest/${id}`, { approved: true });
+    await updateDocument(`depositRequest/${id}`, { approved: true });
+    await page.getByText('Your deposit of 700 ৳ was approved').waitFor();
+    const pressed = Date.now();
+    await page.getByTestId('send-request').click();
+    await page.getByText('This request has already been handled by the agent', { exact: false }).waitFor({ timeout: 15_000 });
+    const waited = Date.now() - pressed;
+    await shot(page, 'form-carried-out');
+    // Behind the approval notice that was already showing, and nothing else.
+    expect(waited).toBeLessThan(5000);
+    const kept = await Promise.all(
+      ['input-company-id', 'input-amount', 'input-wallet-number', 'input-transition-id'].map((field) =>
+        page.getByTestId(field).inputValue(),
+      ),
+    );
+    expect(kept).toEqual(['player-88', '900', '01812345678', transitionId]);
+    expect(await storedDocument(`users/${typed}/depositRequest/${id}`)).toMatchObject({
+      amount: { integerValue: '700' },
+      approved: { booleanValue: true },
+    });
+    expect(errors).toEqual([]);
     await context.close();
   });
 

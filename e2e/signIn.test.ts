@@ -124,6 +124,33 @@ describe('signing in in the browser', () => {
     await context.close();
   });
 
+  it('takes more presses on "Verify" while the first is confirming as nothing: no error, no second code, signed in', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    // The emulator forgets a code once it is used, so the page's own requests for a code are counted.
+    let codesAsked = 0;
+    page.on('request', (request) => void (request.url().includes('accounts:sendVerificationCode') && codesAsked++));
+    await page.goto(webUrl());
+    const typed = freshNumber();
+    const e164 = `+88${typed}`;
+    await page.getByTestId('phone-input').fill(typed);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('code-input').fill(await smsCode(e164));
+    const box = (await page.getByTestId('verify-button').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // An impatient customer presses the busy button again and again until the home tab shows.
+    await page.mouse.click(x, y);
+    for (let press = 0; press < 40 && (await page.getByTestId('home-view').count()) === 0; press++) {
+      await page.waitForTimeout(50);
+      await page.mouse.click(x, y);
+    }
+    await page.getByTestId('home-view').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('snack-bar').allTextContents()).toEqual([]);
+    expect(codesAsked).toBe(1);
+    await context.close();
+  });
+
   it('sends a working code after "Change number" and after "Resend code"', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -158,18 +185,22 @@ describe('signing in in the browser', () => {
     ['with a no-break space and a thin space', (n: string) => `+88\u00A0${n.slice(0, 5)}\u2009${n.slice(5)}`, (n: string) => `+88${n}`],
     ['with dashes', (n: string) => `88-${n.slice(0, 4)}-${n.slice(4, 7)}\u2013${n.slice(7)}`, (n: string) => `88${n}`],
     ['in Bengali digits', (n: string) => n.replace(/\d/g, (d) => String.fromCharCode(0x09e6 + Number(d))), (n: string) => n],
-  ])('a number typed %s signs in to one document', async (_case, typedAs, idOf) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(webUrl());
-    const number = freshNumber();
-    await enterNumber(page, typedAs(number), `+88${number}`);
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByTestId('profile-phone').getByText(idOf(number)).waitFor();
-    expect(await storedDocument(`users/${idOf(number)}`)).toMatchObject({ deposit: { integerValue: '0' } });
-    expect(await storedDocument(`users/${typedAs(number)}`)).toBeUndefined();
-    await context.close();
-  });
+  ])(
+    'a number typed %s signs in to the one document of its national form, and the profile shows it as typed',
+    async (_case, typedAs, shownAs) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(webUrl());
+      const number = freshNumber();
+      await enterNumber(page, typedAs(number), `+88${number}`);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByTestId('profile-phone').getByText(shownAs(number)).waitFor();
+      expect(await storedDocument(`users/${number}`)).toMatchObject({ deposit: { integerValue: '0' } });
+      for (const other of [shownAs(number), typedAs(number)].filter((id) => id !== number))
+        expect(await storedDocument(`users/${other}`)).toBeUndefined();
+      await context.close();
+    },
+  );
 
   it.each([
     ['+44 7700 900123', 'Type a Bangladeshi mobile number, like 01712345678'],

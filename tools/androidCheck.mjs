@@ -142,6 +142,54 @@ function checkProject(dir, { cleartext, projectId }) {
   return failures;
 }
 
+/**
+ * The native modules that Gradle will link, asked of Expo's autolinking exactly as the generated settings.gradle
+ * asks it: Firestore and auth must be among them, from the installed packages.
+ */
+async function checkNativeModules(dir) {
+  const failures = [];
+  const expect = (ok, what) => ok || failures.push(what);
+  const settings = read(dir, 'settings.gradle');
+  expect(
+    settings.includes('autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)'),
+    'settings.gradle links through Expo autolinking',
+  );
+  const autolinking = path.join(root, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
+  const config = await run(process.execPath, [autolinking, 'react-native-config', '--json', '--platform', 'android'], { cwd: dir });
+  let dependencies = {};
+  try {
+    dependencies = JSON.parse(config.output).dependencies ?? {};
+  } catch {
+    failures.push(`autolinking's react-native-config failed:\n${config.output.slice(-2000)}`);
+  }
+  for (const [name, packageClass] of [
+    ['@react-native-firebase/firestore', 'ReactNativeFirebaseFirestorePackage'],
+    ['@react-native-firebase/auth', 'ReactNativeFirebaseAuthPackage'],
+    ['@react-native-firebase/app', 'ReactNativeFirebaseAppPackage'],
+  ]) {
+    const android = dependencies[name]?.platforms?.android;
+    expect(
+      Boolean(android?.packageInstance?.includes(packageClass) && fs.existsSync(path.join(android.sourceDir, 'build.gradle'))),
+      `${name} linked into the Android build (${packageClass})`,
+    );
+  }
+  return failures;
+}
+
+/** The packages a bundle's source maps name: each of `present` must be there, none of `absent`. */
+function checkPackages(label, dir, { present, absent }) {
+  const sources = new Set();
+  for (const file of fs.readdirSync(dir).filter((name) => name.endsWith('.map'))) {
+    for (const source of JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')).sources ?? []) sources.add(source);
+  }
+  const has = (name) => [...sources].some((source) => source.includes(`node_modules/${name}`));
+  if (sources.size === 0) return [`${label}: no source map to read its packages from`];
+  return [
+    ...present.filter((name) => !has(name)).map((name) => `${label} lacks ${name}`),
+    ...absent.filter((name) => has(name)).map((name) => `${label} carries ${name}`),
+  ];
+}
+
 async function main() {
   const started = Date.now();
   const tgz = await templateFile();
@@ -164,11 +212,18 @@ async function main() {
   );
 
   const exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantry-android-export-'));
-  const [emulatorBuild, cloudBuild, cloudWithoutFile, exported] = await Promise.all([
+  // Source maps name each bundle's packages; the Android one with them is a second export, since hermesc then
+  // moves the bytecode's debug information into the map and the bundle measured here would shrink.
+  const mappedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantry-android-mapped-'));
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantry-web-export-'));
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  const [emulatorBuild, cloudBuild, cloudWithoutFile, exported, mappedExported, webExported] = await Promise.all([
     prebuild('emulators', {}, tgz),
     prebuild('cloud', { ...cloudSettings, VANTRY_GOOGLE_SERVICES_FILE: servicesFixture }, tgz),
     prebuild('cloud-no-file', cloudSettings, tgz),
-    run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', exportDir], { cwd: root }),
+    run(expo, ['export', '--platform', 'android', '--output-dir', exportDir], { cwd: root }),
+    run(expo, ['export', '--platform', 'android', '--source-maps', '--output-dir', mappedDir], { cwd: root }),
+    run(expo, ['export', '--platform', 'web', '--source-maps', '--output-dir', webDir], { cwd: root }),
   ]);
 
   const failures = [];
@@ -179,6 +234,12 @@ async function main() {
     if (!build.ok) failures.push(`${label}: prebuild failed\n${build.output.slice(-3000)}`);
     else failures.push(...checkProject(build.dir, expected).map((failure) => `${label}: ${failure}`));
   }
+  for (const [label, build] of [
+    ['emulator build', emulatorBuild],
+    ['real-project build', cloudBuild],
+  ]) {
+    if (build.ok) failures.push(...(await checkNativeModules(build.dir)).map((failure) => `${label}: ${failure}`));
+  }
   if (cloudWithoutFile.ok || !cloudWithoutFile.output.includes('VANTRY_GOOGLE_SERVICES_FILE')) {
     failures.push('a real-project build without google-services.json must stop and name VANTRY_GOOGLE_SERVICES_FILE');
   }
@@ -187,8 +248,35 @@ async function main() {
   const bundle = exported.ok && fs.existsSync(bundleDir) ? fs.readdirSync(bundleDir).find((file) => file.endsWith('.hbc')) : undefined;
   if (!bundle) failures.push(`expo export --platform android failed\n${exported.output.slice(-3000)}`);
   const bundleBytes = bundle ? fs.statSync(path.join(bundleDir, bundle)).size : 0;
+  const mappedBundles = path.join(mappedDir, '_expo', 'static', 'js', 'android');
+  if (!mappedExported.ok || !fs.existsSync(mappedBundles))
+    failures.push(`expo export --platform android --source-maps failed\n${mappedExported.output.slice(-3000)}`);
+  else
+    failures.push(
+      ...checkPackages('Android bundle', mappedBundles, {
+        present: ['@react-native-firebase/firestore', '@react-native-firebase/auth'],
+        absent: ['@firebase/firestore', '@firebase/auth'],
+      }),
+    );
+  const webBundles = path.join(webDir, '_expo', 'static', 'js', 'web');
+  if (!webExported.ok || !fs.existsSync(webBundles)) failures.push(`expo export --platform web failed\n${webExported.output.slice(-3000)}`);
+  else
+    failures.push(
+      ...checkPackages('web bundle', webBundles, {
+        present: ['@firebase/firestore', '@firebase/auth'],
+        absent: ['@react-native-firebase/'],
+      }),
+    );
 
-  for (const dir of [emulatorBuild.dir, cloudBuild.dir, cloudWithoutFile.dir, exportDir, path.dirname(servicesFixture)]) {
+  for (const dir of [
+    emulatorBuild.dir,
+    cloudBuild.dir,
+    cloudWithoutFile.dir,
+    exportDir,
+    mappedDir,
+    webDir,
+    path.dirname(servicesFixture),
+  ]) {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);

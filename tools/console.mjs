@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { demoOperator } from './demoData.mjs';
+import { consolePlan, devServerOf, freePortAfter, portFree, startBanner } from './consolePort.mjs';
 import { startEmulators } from './emulators.mjs';
 import { seed } from './seed.mjs';
 import { appEnv, settingsFor } from './settings.mjs';
@@ -16,8 +16,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * The console's dev server (Metro, web) on its own port.
  * @param {import('./settings.mjs').Settings} settings
  */
-export function startConsoleServer(settings) {
-  return spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', String(settings.ports.console)], {
+export function startConsoleServer(settings, port = settings.ports.console) {
+  return spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', String(port)], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...appEnv(settings), VANTRY_APP: 'console', EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
@@ -25,12 +25,7 @@ export function startConsoleServer(settings) {
 }
 
 /** @param {import('./settings.mjs').Settings} settings */
-export function consoleBanner(settings) {
-  return (
-    `The operators' console will be at http://localhost:${settings.ports.console}/ — ` +
-    `demo operator ${demoOperator.email}, password ${demoOperator.password}`
-  );
-}
+export const consoleBanner = (settings) => startBanner(settings.ports.console);
 
 async function answers(url) {
   try {
@@ -46,11 +41,23 @@ async function main() {
   const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
   const running =
     (await answers(`http://${host}:${settings.ports.firestore}/`)) && (await answers(`http://${host}:${settings.ports.auth}/`));
+  const port = settings.ports.console;
+  const free = await portFree(port);
+  const plan = consolePlan({
+    port,
+    portFree: free,
+    servedByStart: !free && running && (await devServerOf(host, port, root)),
+    freePort: free ? port : await freePortAfter(port),
+  });
+  if (!plan.start) {
+    console.log(plan.message);
+    return;
+  }
   const emulators = running ? undefined : await startEmulators(settings);
   if (!running) console.log(`Demo data: ${await seed(settings)} documents`);
   else console.log(`Using the running emulators: auth ${settings.ports.auth}, firestore ${settings.ports.firestore}`);
-  const server = startConsoleServer(settings);
-  console.log(`\n${consoleBanner(settings)}\n`);
+  const server = startConsoleServer(settings, plan.port);
+  console.log(`\n${plan.message}\n`);
   let stopping = false;
   const stop = async (code) => {
     if (stopping) return;

@@ -16,7 +16,7 @@ import { PaperIcon } from './constant/paperIcon';
 import { paperTheme } from './constant/paperTheme';
 import { ControllerContext } from './core/controllers';
 import { t, useLanguage } from './core/i18n';
-import { navigationRef, pageStack, pageTitle, pathForState, stateForPath, type PageName, type RootStackParamList } from './core/navigation';
+import { navigationRef, pageStack, pageTitle, pathForState, stackPage, stateForPath, type RootStackParamList } from './core/navigation';
 import { HistoryController } from './modules/history/controllers/historyController';
 import { HomeView } from './modules/home/views/homeView';
 import { ProfileView } from './modules/profile/views/profileView';
@@ -70,9 +70,8 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: (path) => stateForPath(path) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
 };
 
-const documentTitle = {
-  formatter: (_options: unknown, route: { name: string } | undefined) => pageTitle((route?.name ?? 'Body') as PageName),
-};
+// The title names the stack's page: the route handed in is the innermost one, which on My History is a tab.
+const documentTitle = { formatter: () => pageTitle(stackPage() ?? 'Body') };
 
 const tabs = (): readonly BarItem[] => [
   { icon: 'home', label: t('tabs.home') },

@@ -29,10 +29,21 @@ export interface PageStack {
   back(): void;
 }
 
+/** The longest time between the two taps of a double tap. */
+export const doubleTapMs = 500;
+let lastPushAt = Number.NEGATIVE_INFINITY;
+
+/**
+ * Whether a page was pushed a moment ago: a tap now is the second tap of the double tap that pushed it, and
+ * lands on the new page by chance.
+ */
+export const pushedJustNow = (now = Date.now()): boolean => now - lastPushAt < doubleTapMs;
+
 export const pageStack: PageStack = {
   push(name: PageName, params?: object) {
     if (!navigationRef.isReady()) return;
     if (navigationRef.getCurrentRoute()?.name === name) return;
+    lastPushAt = Date.now();
     navigationRef.dispatch(StackActions.push(name, params));
   },
   back() {
@@ -41,6 +52,13 @@ export const pageStack: PageStack = {
 };
 
 const topPage = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
+
+/** The page on top of the stack, whatever routes it holds inside (My History's tabs); undefined before the navigator is up. */
+export function stackPage(): PageName | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.name as PageName | undefined;
+}
 
 /** Whether a pushed page lies over the root screen; false before the navigator is up (tests render screens alone). */
 export function useRootCovered(): boolean {

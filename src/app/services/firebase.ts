@@ -1,8 +1,8 @@
-import type { Firestore } from 'firebase/firestore';
 import { Platform } from 'react-native';
 
 import type { FirebaseConnection } from './firebaseConnection';
 import { buildSettings, readFirebaseSettings, type FirebaseSettings } from './firebaseSettings';
+import type { Firestore } from './firestoreSdk';
 
 export type { FirebaseConnection } from './firebaseConnection';
 
@@ -52,8 +52,9 @@ function setUpFirebase() {
 
 /**
  * The app's Firestore. Loaded on first use, so the login screen does not wait for the database code.
- * In the browser it keeps a persistent local copy (IndexedDB), so reads work offline. It opens while auth is
- * still checking a saved sign-in: Firestore itself holds every request until auth has told it who is signed in.
+ * It keeps a persistent local copy (IndexedDB in the browser, the native SDK's files on Android), so reads work
+ * offline and queued writes outlive the page or the app. It opens while auth is still checking a saved sign-in:
+ * Firestore itself holds every request until auth has told it who is signed in.
  */
 export function firestore(): Promise<Firestore> {
   database ??= (async () => {
@@ -62,11 +63,8 @@ export function firestore(): Promise<Firestore> {
         connection: { app, settings: current },
       },
       sdk,
-    ] = await Promise.all([setUpFirebase(), import('firebase/firestore')]);
-    const db = sdk.initializeFirestore(app, {
-      localCache:
-        Platform.OS === 'web' ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }) : sdk.memoryLocalCache(),
-    });
+    ] = await Promise.all([setUpFirebase(), import('./firestoreSdk')]);
+    const db = sdk.openFirestore(app);
     if (current.kind === 'emulators') sdk.connectFirestoreEmulator(db, current.firestoreHost, current.firestorePort);
     // Benchmark builds only: the page's own connection, to time the same writes made straight with the SDK.
     if (process.env.EXPO_PUBLIC_VANTRY_BENCH === '1') Object.assign(globalThis, { vantryBenchFirestore: { db, sdk } });
@@ -76,14 +74,14 @@ export function firestore(): Promise<Firestore> {
 }
 
 /**
- * Ends the app's Firestore and, in the browser, deletes its local copy, so nothing of the customer (nor of the
- * others whose records the lists showed) stays on the device. The next read opens a new one.
+ * Ends the app's Firestore and deletes its local copy, so nothing of the customer (nor of the others whose
+ * records the lists showed) stays on the device. The next read opens a new one.
  */
 export async function closeFirestore(): Promise<void> {
   const open = database;
   if (!open) return;
   database = undefined;
-  const [db, sdk] = await Promise.all([open, import('firebase/firestore')]);
+  const [db, sdk] = await Promise.all([open, import('./firestoreSdk')]);
   await sdk.terminate(db);
-  if (Platform.OS === 'web') await sdk.clearIndexedDbPersistence(db);
+  await sdk.clearPersistence(db);
 }

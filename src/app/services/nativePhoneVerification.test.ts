@@ -15,10 +15,10 @@ const authError = (code: string) => Object.assign(new Error(code), { code });
  */
 function setUp(
   steps: Partial<NativeVerificationStep>[],
-  backend: { id: string; code: string; expired?: boolean } = { id: 'vid-1', code: '123456' },
+  backend: { id: string; code: string; expired?: boolean; keptCredential?: boolean } = { id: 'vid-1', code: '123456' },
 ) {
   const requests: { e164: string; forceResend: boolean }[] = [];
-  const signIns: [string, string][] = [];
+  const signIns: ([string, string] | 'kept credential')[] = [];
   const native: NativePhoneAuth = {
     verifyPhoneNumber(e164, forceResend) {
       requests.push({ e164, forceResend });
@@ -35,6 +35,10 @@ function setUp(
       if (id !== backend.id) throw authError('auth/invalid-verification-id');
       if (backend.expired) throw authError('auth/code-expired');
       if (code !== backend.code) throw authError('auth/invalid-verification-code');
+    },
+    async signInVerified() {
+      signIns.push('kept credential');
+      if (!backend.keptCredential) throw authError('auth/invalid-credential');
     },
     signOut: async () => {},
   });
@@ -95,21 +99,28 @@ describe('native phone verification', () => {
     ]);
   });
 
-  it('waits for the typed code after an instant verification that carries no code', async () => {
-    const { verification, signIns } = setUp([
-      { state: 'sent', verificationId: 'vid-1' },
-      { state: 'verified', verificationId: null, code: null },
-    ]);
-    const sent = await verification.sendCode(number);
-    await sent.confirm('123456');
-    expect(signIns).toEqual([['vid-1', '123456']]);
+  it.each([
+    ['after the SMS was sent', [{ state: 'sent', verificationId: 'vid-1' }, { state: 'verified' }]],
+    ['with no SMS at all', [{ state: 'verified' }]],
+  ] as const)('signs in by itself with the kept credential when Android verifies instantly %s', async (_when, steps) => {
+    const { verification, signIns } = setUp([...steps], { id: 'vid-1', code: '123456', keptCredential: true });
+    const sent = (await verification.sendCode(number)) as NativeSentCode;
+    await sent.autoVerified;
+    expect(signIns).toEqual(['kept credential']);
   });
 
-  it('refuses an instant verification with neither SMS nor code, which the session cannot use', async () => {
-    const { verification, signIns } = setUp([{ state: 'verified', verificationId: null, code: null }]);
+  it('takes the typed code when the instant verification after an SMS could not sign in', async () => {
+    const { verification, signIns } = setUp([{ state: 'sent', verificationId: 'vid-1' }, { state: 'verified' }]);
+    const sent = await verification.sendCode(number);
+    expect(await outcome(() => sent.confirm('123456'))).toBe('signed in');
+    expect(signIns).toEqual(['kept credential', ['vid-1', '123456']]);
+  });
+
+  it('fails the send when an instant verification with no SMS could not sign in: there is no code to type', async () => {
+    const { verification, signIns } = setUp([{ state: 'verified' }]);
     // The generic failure: "Could not verify the number. Try again."
     expect(await outcome(() => verification.sendCode(number))).toBe('failed');
-    expect(signIns).toEqual([]);
+    expect(signIns).toEqual(['kept credential']);
   });
 
   it('asks the native module to resend when the same number is asked again', async () => {

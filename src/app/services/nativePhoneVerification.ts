@@ -17,16 +17,17 @@ export interface NativePhoneAuth {
   ): { on(event: 'state_changed', observer: (step: NativeVerificationStep) => void): unknown };
 }
 
-/** The JS SDK's session, which Firestore and the security rules see. */
+/** The native SDK's session, which Firestore and the security rules see. */
 export interface SessionSignIn {
   /** Signs in with the phone credential made of a verification id and its SMS code. */
   signIn(verificationId: string, code: string): Promise<void>;
+  /** Signs in with the credential the native module kept when Android verified the number without a code. */
+  signInVerified(): Promise<void>;
   signOut(): Promise<void>;
 }
 
 /** A sent code that may also be confirmed by Android itself, without the customer typing it. */
 export interface NativeSentCode extends SentCode {
-  /** Resolves once Android has read the SMS and signed the session in by itself. */
   readonly autoVerified: Promise<void>;
 }
 
@@ -43,13 +44,14 @@ function withWebCode(error: unknown): unknown {
 }
 
 const verifiedWithoutCode = () =>
-  Object.assign(new Error('Android verified the number without an SMS code, which the session cannot use'), {
+  Object.assign(new Error('Android verified the number without an SMS code, and that sign-in failed'), {
     code: 'auth/instant-verification-without-code',
   });
 
 /**
  * Phone verification on Android: the native module sends the SMS, and its verification id with the code (typed,
- * or read by Android from the SMS) signs in the JS SDK, so Firestore sees the same phone user as on the web.
+ * or read by Android from the SMS) signs in the native session; a number that Android verified instantly, without
+ * an SMS, signs in with the credential the native module kept.
  */
 export function createNativePhoneVerification(native: NativePhoneAuth, session: SessionSignIn): PhoneVerification {
   let lastNumber: string | undefined;
@@ -100,18 +102,20 @@ export function createNativePhoneVerification(native: NativePhoneAuth, session: 
               return;
             case 'verified': {
               const id = verificationId ?? step.verificationId;
-              if (step.code && id) {
-                autoSignIn = session.signIn(id, step.code);
-                autoSignIn.then(markAutoVerified, () => {});
-                settle();
-              } else if (verificationId) {
-                // Instant verification after an SMS went out: the typed code still signs the session in.
-                settle();
-              } else if (!settled) {
-                // Instant verification with no SMS gives only a native credential, which the JS SDK cannot take.
-                settled = true;
-                reject(verifiedWithoutCode());
-              }
+              // Android read the code from the SMS, or verified the number without one: the session signs in now.
+              const signingIn = step.code && id ? session.signIn(id, step.code) : session.signInVerified();
+              autoSignIn = signingIn;
+              signingIn.then(markAutoVerified, (error: unknown) => {
+                if (autoSignIn === signingIn) autoSignIn = undefined;
+                console.warn('Signing in with the verification Android made failed:', error);
+                // With no SMS on its way there is no code to type: the send failed.
+                if (!settled && !verificationId) {
+                  settled = true;
+                  reject(withWebCode(error));
+                }
+              });
+              if (verificationId || step.code) settle();
+              else void signingIn.then(settle, () => {});
               return;
             }
             case 'error':

@@ -2,6 +2,11 @@
 export interface SentCode {
   /** Resolves when the backend accepts the code; rejects with the backend's error otherwise. */
   confirm(code: string): Promise<void>;
+  /**
+   * Android only: resolves once Android has read the SMS (or verified the number without one) and the session is
+   * signed in by itself, without the customer typing the code. Never resolves otherwise.
+   */
+  readonly autoVerified?: Promise<void>;
 }
 
 export interface PhoneVerification {

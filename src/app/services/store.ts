@@ -1,4 +1,4 @@
-import type { DocumentSnapshot, Firestore } from 'firebase/firestore';
+import type { DocumentSnapshot, Firestore, QueryConstraint } from './firestoreSdk';
 
 import { assertDocumentId } from './documentId';
 import { closeFirestore, firestore } from './firebase';
@@ -104,9 +104,10 @@ export class MissingFieldError extends Error {
   override name = 'MissingFieldError';
 }
 
-type Sdk = typeof import('firebase/firestore');
+// The SDK's functions through firestoreSdk.ts, which Android swaps for the native SDK's (firestoreSdk.native.ts).
+type Sdk = typeof import('./firestoreSdk');
 let sdkModule: Promise<Sdk> | undefined;
-const loadSdk = () => (sdkModule ??= import('firebase/firestore'));
+const loadSdk = () => (sdkModule ??= import('./firestoreSdk'));
 
 function plain(value: unknown, sdk: Sdk): unknown {
   return value instanceof sdk.Timestamp ? value.toDate() : value;
@@ -138,8 +139,8 @@ function withServerTime(fields: Fields, sdk: Sdk): Fields {
   return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, value === serverTime ? sdk.serverTimestamp() : value]));
 }
 
-function queryConstraints(query: LiveQuery, sdk: Sdk): import('firebase/firestore').QueryConstraint[] {
-  const constraints: import('firebase/firestore').QueryConstraint[] = (query.where ?? []).map((filter) =>
+function queryConstraints(query: LiveQuery, sdk: Sdk): QueryConstraint[] {
+  const constraints: QueryConstraint[] = (query.where ?? []).map((filter) =>
     'equals' in filter ? sdk.where(filter.field, '==', filter.equals) : sdk.where(filter.field, 'in', [...filter.in]),
   );
   constraints.push(sdk.orderBy(query.orderBy, query.direction ?? 'asc'));
@@ -212,7 +213,7 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
     async descendingPage(collection, field, limit, after) {
       const [first, ...rest] = checkedPath(collection);
       const { sdk, db } = await open();
-      const constraints: import('firebase/firestore').QueryConstraint[] = [sdk.orderBy(field, 'desc'), sdk.limit(limit)];
+      const constraints: QueryConstraint[] = [sdk.orderBy(field, 'desc'), sdk.limit(limit)];
       if (after) constraints.push(sdk.startAfter(after.after as DocumentSnapshot));
       const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, first!, ...rest), ...constraints));
       const last = snapshot.docs[snapshot.docs.length - 1];

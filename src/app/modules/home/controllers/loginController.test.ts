@@ -137,6 +137,20 @@ describe('the code', () => {
     expect(snacks()).toEqual([]);
   });
 
+  it('takes more presses while the confirmed number signs in as nothing: no second code, no message', async () => {
+    const { verification, sent: asked } = fakeVerification();
+    const { login, sent, signIns } = setUp(verification, asked);
+    await login.pressEnter('01712345678');
+    login.codeInput.setText('123456');
+    await Promise.all([login.confirmCode(), login.confirmCode()]);
+    // The sign-in still runs: the button under the pointer is the number's "Enter" again, still busy.
+    await login.pressEnter('01712345678');
+    await login.confirmCode();
+    expect(signIns).toEqual(['01712345678']);
+    expect(sent).toHaveLength(1);
+    expect(snacks()).toEqual([]);
+  });
+
   it.each([
     ['654321', 'Error: Wrong code. Check the SMS and try again.'],
     ['999999', 'Error: This code has expired. Send a new one.'],
@@ -192,5 +206,36 @@ describe('the code', () => {
     login.codeInput.setText('123456');
     await login.confirmCode();
     expect(snacks()).toEqual([]);
+  });
+});
+
+describe('a code that Android confirms by itself', () => {
+  /** A verification whose sent code Android confirms when the test says so. */
+  function autoVerification() {
+    let confirmByAndroid: () => void = () => {};
+    const autoVerified = new Promise<void>((resolve) => (confirmByAndroid = resolve));
+    const verification: PhoneVerification = {
+      sendCode: async () => ({ confirm: async () => {}, autoVerified }),
+      endSession: async () => {},
+    };
+    return { verification, confirmByAndroid: () => confirmByAndroid() };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['while the code screen waits', async () => {}, ['01712345678']],
+    ['after the customer also pressed "Verify"', (login: LoginController) => login.confirmCode(), ['01712345678']],
+    ['after the customer went back to the number', (login: LoginController) => login.changeNumber(), []],
+  ])('signs in once %s', async (_when, customer, expected) => {
+    const { verification, confirmByAndroid } = autoVerification();
+    const { login, signIns, home } = setUp(verification);
+    await login.pressEnter('01712 345678');
+    login.codeInput.setText('123456');
+    await customer(login);
+    confirmByAndroid();
+    await settle();
+    expect(signIns).toEqual(expected);
+    expect(login.stage).toBe('phone');
+    expect(home.isLoading).toBe(expected.length > 0); // the sign-in clears it when it ends
   });
 });

@@ -48,6 +48,9 @@ export class LoginController {
 
   /** The login button. */
   async pressEnter(typed: string): Promise<void> {
+    // Busy: a code is on its way, or a confirmed number is signing in (the number's stage is back under the
+    // button's loading indicator by then).
+    if (this.home.isLoading) return;
     this.home.setLoading(true);
     if (typed === '') {
       this.home.setLoading(false);
@@ -107,6 +110,12 @@ export class LoginController {
       snackBar(t('snack.error'), t(`verification.${verificationProblem(error)}`));
       return;
     }
+    this.confirmed(sent);
+  }
+
+  /** The number of this sent code is confirmed: on to the sign-in, once, whether typed or read by Android. */
+  private confirmed(sent: SentCode): void {
+    if (this.sentCode !== sent) return; // already on its way, or the customer went back to the number
     const typed = this.typedNumber;
     runInAction(() => {
       this.stage = 'phone';
@@ -114,6 +123,7 @@ export class LoginController {
     });
     this.codeInput.setText('');
     // The number is confirmed: the login button keeps its loading indicator until the sign-in ends.
+    this.home.setLoading(true);
     this.home.userSignIn(typed);
   }
 
@@ -133,6 +143,8 @@ export class LoginController {
         this.stage = 'code';
       });
       this.codeInput.setText('');
+      // Android may read the SMS, or verify the number without one: the sign-in then goes on without "Verify".
+      sent.autoVerified?.then(() => this.confirmed(sent));
     } catch (error) {
       console.warn('Sending the code failed:', failureName(error));
       snackBar(t('snack.error'), t(`verification.${verificationProblem(error)}`));

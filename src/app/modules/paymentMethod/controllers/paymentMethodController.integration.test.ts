@@ -149,25 +149,51 @@ describe('sending a request', () => {
     }
   });
 
-  it('refuses to change a request that the operators have carried out, and says so', async () => {
-    const { controller, phone, pages } = setUp();
+  it.each([
+    ['before the press: nothing is written', false],
+    ['as it leaves: the database refuses it', true],
+  ])('refuses to change a request that the operators have carried out, decided %s, and says so', async (_case, asItLeaves) => {
+    const phone = freshPhone();
+    const store = customerStore(phone);
     const form = texts();
     const id = `${form.transitionId}1712345678`;
+    const approve = async () => {
+      for (const path of [['users', phone, 'depositRequest'], ['depositRequest']]) {
+        const stored = await emulator.store.getDocument(path, id);
+        await emulator.store.setDocument(path, id, { ...stored.fields(), approved: true });
+      }
+    };
+    let decideOnWrite = false;
+    // The operators' decision may come after the checks that precede the write.
+    const deciding: Store = {
+      ...store,
+      setDocuments: async (writes) => {
+        if (decideOnWrite) await approve();
+        return store.setDocuments(writes);
+      },
+    };
+    const pages: string[] = [];
+    const controller = new PaymentMethodController(
+      { store: deciding, pageStack: { push: () => {}, back: () => void pages.push('back') } },
+      signedInHome(deciding, phone),
+    );
     await controller.sendRequest(form, 'AceBet', 'bKash');
-    for (const path of [['users', phone, 'depositRequest'], ['depositRequest']]) {
-      const stored = await emulator.store.getDocument(path, id);
-      await emulator.store.setDocument(path, id, { ...stored.fields(), approved: true });
-    }
-    const before = await rawDocument(`users/${phone}/depositRequest/${id}`);
+    if (asItLeaves) decideOnWrite = true;
+    else await approve();
     pages.length = 0;
     snackBarQueue.clear();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
     await controller.sendRequest({ ...form, amount: '24000' }, 'AceBet', 'bKash');
 
-    expect(warn).toHaveBeenCalledWith('The deposit request could not be sent:', 'permission-denied');
+    // The SDK logs the refused write stream on its own; only the app's line tells whether a write was tried.
+    const tried = warn.mock.calls.filter(([first]) => first === 'The deposit request could not be sent:');
+    expect(tried).toEqual(asItLeaves ? [['The deposit request could not be sent:', 'permission-denied']] : []);
     warn.mockRestore();
-    expect(await rawDocument(`users/${phone}/depositRequest/${id}`)).toEqual(before);
+    expect(await rawDocument(`users/${phone}/depositRequest/${id}`)).toMatchObject({
+      amount: { doubleValue: 1500.5 },
+      approved: { booleanValue: true },
+    });
     expect([controller.isSubmitting, pages]).toEqual([false, []]);
     expect(snacks()).toEqual([`Error: ${t('request.carriedOut')}`]);
   });

@@ -4,8 +4,10 @@ import { afterNextFrame } from '@/app/core/frames';
 import type { PageStack } from '@/app/core/navigation';
 import { t, type MessageKey } from '@/app/core/i18n';
 import { snackBar } from '@/app/core/notify';
+import { withTimeout } from '@/app/core/timeout';
 import type { SignedInCustomer } from '@/app/core/session';
 import {
+  carriedOut,
   customerPaused,
   newRequest,
   paths,
@@ -28,6 +30,9 @@ type RefusalMessage = Extract<
   MessageKey,
   'request.sendFailed' | 'request.taken' | 'request.carriedOut' | 'request.refused' | 'request.paused'
 >;
+
+/** How long the read of her own request before a write may take; on no answer the request goes anyway. */
+export const idCheckTimeout = 2000;
 /** How long a queued request may wait for the database before the form says that it waits for a connection. */
 export const waitingNoticeDelay = 3000;
 
@@ -112,8 +117,16 @@ export class PaymentMethodController {
 
   private async submit(request: NewRequest): Promise<void> {
     const { store, pageStack } = this.services;
-    const phone = this.customer.phoneNumber;
+    const phone = this.customer.customerId;
     const { type, id } = request;
+    // Her own request once the agent has decided it is refused without a write: the database would refuse it,
+    // but only after this device had shown the request as pending again; the watch of the decisions would then
+    // announce the old decision once more, ahead of the refusal.
+    if (await this.decidedAlready(type, phone, id)) {
+      this.setSubmitting(false);
+      snackBar(t('snack.error'), t('request.carriedOut'));
+      return;
+    }
     const notice = setTimeout(() => runInAction(() => (this.isWaitingForConnection = true)), waitingNoticeDelay);
     try {
       await writeRequest(store, phone, request);
@@ -131,6 +144,18 @@ export class PaymentMethodController {
     await afterNextFrame();
     pageStack.back();
     this.finish(notice);
+  }
+
+  /** Whether the customer's copy is approved or rejected; false when the read fails or takes too long. */
+  private async decidedAlready(type: RequestType, phone: string, id: string): Promise<boolean> {
+    try {
+      return carriedOut(
+        await withTimeout(readCustomerRequest(this.services.store, phone, type, id), idCheckTimeout, 'Reading the request'),
+      );
+    } catch (error) {
+      console.warn('Reading the request before sending it failed:', failureName(error));
+      return false;
+    }
   }
 
   private finish(notice: ReturnType<typeof setTimeout>) {

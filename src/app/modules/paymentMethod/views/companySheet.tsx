@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { black, pink, white } from '@/app/constant/color';
@@ -11,7 +11,7 @@ import { waiting } from '@/app/constant/generalWidget';
 import { Icon } from '@/app/constant/icon';
 import { useScale } from '@/app/constant/scale';
 import { TitleIcon } from '@/app/constant/svgIcon';
-import { pageStack, type RootStackParamList } from '@/app/core/navigation';
+import { pageStack, pushedJustNow, type RootStackParamList } from '@/app/core/navigation';
 import { primary } from '@/app/constant/theme';
 import { useController } from '@/app/core/controllers';
 import { localDigits, t, useLanguage } from '@/app/core/i18n';
@@ -83,6 +83,16 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
   // While the form lies over the sheet, the form has the keyboard.
   useDialogFocus(sheetRef, { active: useIsFocused(), onClose: () => navigation.goBack() });
   const heading = t(isDeposit ? 'sheet.sendMoney' : 'sheet.withdrawLocation');
+  // The scrim closes the sheet only once it has slid in, and not at the second tap of the double tap on a wallet
+  // that opened it: that tap lands there.
+  const [opened, setOpened] = useState(false);
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) setOpened(true);
+      }),
+    [navigation],
+  );
 
   const confirm = () => {
     if (controller.selectedTitle === '') {
@@ -95,7 +105,13 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
   return (
     <View style={styles.overlay}>
       {/* For the pointer only: the keyboard closes the sheet with Escape, a screen reader with its back action. */}
-      <Pressable style={styles.backdrop} onPress={() => navigation.goBack()} focusable={false} aria-hidden testID="sheet-backdrop" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => opened && !pushedJustNow() && navigation.goBack()}
+        focusable={false}
+        aria-hidden
+        testID="sheet-backdrop"
+      />
       <View
         ref={sheetRef}
         style={[styles.sheet, { minHeight: scale.h(430) }]}
@@ -111,7 +127,7 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
             style={styles.copy}
             onPress={() => void copyWalletPhone(walletPhone)}
             accessibilityRole="button"
-            accessibilityLabel={t('sheet.copyNumber', { number: walletPhone })}
+            accessibilityLabel={t('sheet.copyNumber', { number: localDigits(walletPhone) })}
             testID="copy-wallet-phone"
           >
             {text(localDigits(walletPhone), { color: black, size: 18 })}
