@@ -9,6 +9,7 @@ import {
   queueQuery,
   readRequestRecord,
   watchRequestMarks,
+  seenValues,
   type Decision,
   type DecisionOverride,
   type RequestMark,
@@ -16,6 +17,7 @@ import {
   type QueueFilter,
   type RequestRecord,
   type RequestType,
+  type SeenRequest,
   type StateFilter,
 } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
@@ -59,6 +61,12 @@ export class QueueController {
   /** Requests with one code, shown together: the earliest first. */
   pair: QueueRow[] = [];
 
+  /**
+   * Each row's values as the operator first saw them on this page. A decision is about these: when the customer
+   * replaced the request meanwhile (even if the table already shows the new values), the first press is refused
+   * and names the new values, which the next press then decides on.
+   */
+  private seen = new Map<string, SeenRequest>();
   private pages = 1;
   private endMarks: (() => void) | undefined;
   private watched = queuePageSize;
@@ -68,11 +76,12 @@ export class QueueController {
     private readonly store: OperatorStore,
     private readonly operator: () => OperatorAccount | undefined,
   ) {
-    makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'endMarks'>(this, {
+    makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'endMarks' | 'seen'>(this, {
       store: false,
       operator: false,
       end: false,
       endMarks: false,
+      seen: false,
     });
   }
 
@@ -162,7 +171,16 @@ export class QueueController {
     if (!operator || this.deciding.includes(row.docId)) return;
     this.deciding.push(row.docId);
     try {
-      const outcome = await decideRequest(this.store, operator, this.type, row.docId, decision, override);
+      const outcome = await decideRequest(
+        this.store,
+        operator,
+        this.type,
+        row.docId,
+        decision,
+        this.seen.get(row.docId) ?? seenValues(row),
+        override,
+      );
+      if (outcome.kind === 'refused' && outcome.refusal.code === 'changed') this.seen.set(row.docId, outcome.refusal.now);
       runInAction(() => {
         this.confirming = outcome.kind === 'refused' && outcome.refusal.code === 'duplicate' ? row : undefined;
         this.message =
@@ -181,6 +199,7 @@ export class QueueController {
   }
 
   private restart() {
+    this.seen.clear();
     this.pages = 1;
     this.watched = queuePageSize;
     this.rows = [];
@@ -203,6 +222,7 @@ export class QueueController {
       const rows = documents
         .map((document) => ({ ...readRequestRecord(document), docId: document.id }))
         .filter((record) => inState(record, filter.state));
+      for (const row of rows) if (!this.seen.has(row.docId)) this.seen.set(row.docId, seenValues(row));
       // Records of other states took up the window: widen it until the page is full or the list ends.
       if (rows.length < wanted && full && limit < maxWatched) {
         this.watched = Math.min(maxWatched, limit * 2);

@@ -7,6 +7,7 @@ export * from './customers';
 export * from './marks';
 export * from './decisions';
 export { fieldText, storedText, type Read } from './fields';
+export * from './links';
 export * from './operatorData';
 export * from './paths';
 export * from './queue';
