@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { black, red } from '@/app/constant/color';
+import { black } from '@/app/constant/color';
 import { primary } from '@/app/constant/theme';
 import { requestTypes } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
@@ -66,7 +66,7 @@ export const CustomerView = observer(function CustomerView() {
             </Button>
           </View>
           {customers.pastLimit ? (
-            <Text style={[styles.cellText, { color: red, fontWeight: '700' }]} testID="customer-past-limit">
+            <Text style={[styles.cellText, { color: black, fontWeight: '700' }]} testID="customer-past-limit">
               {consoleTexts.pastLimit(customers.pastLimit.requests, customers.pastLimit.limit, customers.pastLimit.hour)}
             </Text>
           ) : null}

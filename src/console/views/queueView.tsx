@@ -61,7 +61,7 @@ const MarkCell = observer(function MarkCell({ row }: { row: QueueRow }) {
   return (
     <View style={{ gap: 4 }} testID={`mark-${row.docId}`}>
       {notes.map((note) => (
-        <Text key={note} style={[styles.cellText, { color: red, fontWeight: '700' }]}>
+        <Text key={note} style={[styles.cellText, { color: black, fontWeight: '700' }]}>
           {note}
         </Text>
       ))}
