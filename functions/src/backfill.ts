@@ -1,8 +1,9 @@
-// Builds requestFeed from the store-wide records that exist: for the first deploy, or after the function was off.
+// Builds requestFeed and the requests' marks from the store-wide records that exist: for the first deploy, or after
+// the function was off.
 import { FieldPath, type Firestore } from 'firebase-admin/firestore';
 
 import { requestCollections, type RequestCollection } from './feedEntry';
-import { syncFeedEntry } from './requestFeed';
+import { syncRequest } from './requestFeed';
 
 export interface BackfillCounts {
   read: number;
@@ -25,7 +26,7 @@ export async function backfillFeed(db: Firestore, { pageSize = 200, progress = (
       if (after !== undefined) page = page.startAfter(after);
       const { docs } = await page.get();
       if (docs.length === 0) break;
-      const results = await Promise.all(docs.map((record) => syncFeedEntry(db, collection, record.id)));
+      const results = await Promise.all(docs.map((record) => syncRequest(db, collection, record.id)));
       counts.read += docs.length;
       counts.written += results.filter((result) => result.kind === 'written').length;
       counts.malformed += results.filter((result) => result.kind === 'malformed').length;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { feedEntry, maskedWalletNumber } from './feedEntry';
+import { feedEntry, maskedWalletNumber, unlistedTitle } from './feedEntry';
 
 const time = Timestamp.fromMillis(Date.UTC(2026, 4, 1, 9, 30));
 const stored = {
@@ -17,6 +17,9 @@ const stored = {
   uId: '01712345678',
   id: 'TX9Q11712345678',
 };
+// The server received it later than the device's clock said: the entry takes the server's time.
+const received = Timestamp.fromMillis(Date.UTC(2026, 4, 1, 9, 31, 12));
+const trusted = { company: 'AceBet', walletName: 'bKash', received };
 
 it.each<[string | number, string]>([
   [1712345678, '**** 5678'],
@@ -30,10 +33,42 @@ it.each<[string | number, string]>([
 });
 
 it('keeps the fields the merged list shows and nothing that names the customer', () => {
-  expect(feedEntry('depositRequest', stored)).toEqual({
+  expect(feedEntry('depositRequest', stored, trusted)).toEqual({
     kind: 'entry',
-    entry: { walletName: 'bKash', company: 'AceBet', walletNumber: '**** 5678', amount: 1500.5, type: 'deposit', time, approved: false },
+    entry: {
+      walletName: 'bKash',
+      company: 'AceBet',
+      walletNumber: '**** 5678',
+      amount: 1500.5,
+      type: 'deposit',
+      time: received,
+      approved: false,
+    },
   });
+});
+
+it.each<[string, Record<string, unknown>, { company: string | undefined; walletName: string | undefined }, Record<string, unknown>]>([
+  [
+    'texts the operators list are published as their titles',
+    { company: 'acebet ' },
+    { company: 'AceBet', walletName: 'bKash' },
+    { company: 'AceBet', walletName: 'bKash' },
+  ],
+  [
+    'a company that none lists is a placeholder',
+    { company: 'Visit scam.example' },
+    { company: undefined, walletName: 'bKash' },
+    { company: unlistedTitle, walletName: 'bKash' },
+  ],
+  [
+    'so is a wallet that none lists',
+    { walletName: 'Call 017' },
+    { company: 'AceBet', walletName: undefined },
+    { company: 'AceBet', walletName: unlistedTitle },
+  ],
+])('%s', (_case, changes, titles, expected) => {
+  const result = feedEntry('depositRequest', { ...stored, ...changes }, { ...titles, received });
+  expect(result.kind === 'entry' && result.entry).toMatchObject(expected);
 });
 
 it.each<[string, 'depositRequest' | 'withdrawRequest', Record<string, unknown>, Record<string, unknown>]>([
@@ -46,7 +81,7 @@ it.each<[string, 'depositRequest' | 'withdrawRequest', Record<string, unknown>, 
   ["a record without type takes its list's", 'withdrawRequest', { ...stored, type: undefined }, { type: 'withdraw' }],
   ['an approved request', 'depositRequest', { ...stored, approved: true, reject: false }, { approved: true, reject: false }],
 ])('%s', (_case, collection, record, expected) => {
-  const result = feedEntry(collection, record);
+  const result = feedEntry(collection, record, trusted);
   expect(result.kind === 'entry' && result.entry).toMatchObject(expected);
 });
 
@@ -59,5 +94,5 @@ it.each<[string, Record<string, unknown>, string[]]>([
   ['approved missing', { ...stored, approved: undefined }, ['approved']],
   ['an endless amount', { ...stored, amount: Number.POSITIVE_INFINITY }, ['amount']],
 ])('%s has no entry, and the fields named are those at fault', (_case, record, fields) => {
-  expect(feedEntry('depositRequest', record)).toEqual({ kind: 'malformed', fields });
+  expect(feedEntry('depositRequest', record, trusted)).toEqual({ kind: 'malformed', fields });
 });

@@ -11,6 +11,7 @@ export interface FeedEntry {
   walletNumber: string;
   amount: number;
   type: 'deposit' | 'withdraw';
+  /** When the server received the request, which orders the feed. */
   time: Timestamp;
   approved: boolean;
   reject?: boolean;
@@ -23,11 +24,25 @@ export function maskedWalletNumber(walletNumber: string | number): string {
   return `**** ${String(walletNumber).slice(6)}`.trimEnd();
 }
 
+/** Published instead of a company or wallet name that none of the operators' own titles matches. */
+export const unlistedTitle = '—';
+
+/** What the server knows of a request beside its fields: the titles the operators list, and when it arrived. */
+export interface Trusted {
+  /** The operators' own title for the record's `company`, or undefined when none matches. */
+  company: string | undefined;
+  /** The operators' own title for the record's `walletName`, or undefined when none matches. */
+  walletName: string | undefined;
+  /** When the database first stored the record: the device's `time` can be set to anything. */
+  received: Timestamp;
+}
+
 /**
  * The feed entry of a stored request, or the names of the fields that keep it from having one. The field names
- * are safe to log; the values are not.
+ * are safe to log; the values are not. The texts shown to every customer are the operators' titles, never the
+ * customer's own, and the entry is dated by the server.
  */
-export function feedEntry(collection: RequestCollection, record: Readonly<Record<string, unknown>>): Projection {
+export function feedEntry(collection: RequestCollection, record: Readonly<Record<string, unknown>>, trusted: Trusted): Projection {
   const type = requestCollections[collection];
   const { walletName, company, walletNumber, amount, time, approved, reject } = record;
   const wrong: string[] = [];
@@ -43,12 +58,12 @@ export function feedEntry(collection: RequestCollection, record: Readonly<Record
   if (record.type !== undefined && record.type !== type) wrong.push('type');
   if (wrong.length > 0) return { kind: 'malformed', fields: wrong };
   const entry: FeedEntry = {
-    walletName: walletName as string,
-    company: company as string,
+    walletName: trusted.walletName ?? unlistedTitle,
+    company: trusted.company ?? unlistedTitle,
     walletNumber: maskedWalletNumber(walletNumber as string | number),
     amount: amount as number,
     type,
-    time: time as Timestamp,
+    time: trusted.received,
     approved: approved as boolean,
   };
   if (reject !== undefined) entry.reject = reject as boolean;

@@ -91,8 +91,8 @@ describe('the queries the console makes', () => {
   it('each have an index that serves them', async () => {
     const asked = await consoleQueries();
     const needed = asked.map(neededIndex).filter((index) => index !== undefined);
-    // The queue's three narrowing fields and the two searches, for both kinds of request.
-    expect(new Set(needed.map((index) => JSON.stringify(index))).size).toBe(2 * 4);
+    // The queue's three narrowing fields and the two searches, for both kinds of request; the marks of one kind.
+    expect(new Set(needed.map((index) => JSON.stringify(index))).size).toBe(2 * 4 + 1);
     for (const index of needed) expect(indexes.indexes).toContainEqual(index);
   });
 

@@ -18,6 +18,7 @@ const decisionRefusals: { [Code in DecisionRefusal['code']]: (refusal: Extract<D
   'customer copy decided': ({ state }) => `The customer's copy was already ${state}; ${unchanged}`,
   'no customer document': ({ customer }) => `The customer ${customer} has no customer document; ${unchanged}`,
   'total not a number': ({ type }) => `The customer's ${type} total is not a number; ${unchanged}`,
+  duplicate: ({ of }) => `This request repeats the code of the earlier request ${of}; ${unchanged} Confirm to approve it anyway.`,
 };
 
 /** The editors' field labels, in words. */
@@ -66,6 +67,12 @@ const failure = (code: string | undefined): string =>
 const kindWord = (type: string) => (type === 'withdraw' ? 'withdrawal' : type);
 
 export const consoleTexts = {
+  duplicateOf: (id: string) => `Same code as the earlier ${id}`,
+  reusedBy: (ids: readonly string[]) => `Code used again by ${ids.join(', ')}`,
+  unknownCompany: 'Company not in the list',
+  unknownWallet: 'Wallet not in the list',
+  pastLimit: (requests: number, limit: number, hour: Date | undefined) =>
+    `Sent ${requests} new requests in one hour${hour ? ` (from ${hour.toLocaleString('en-GB')})` : ''}, over the limit of ${limit}.`,
   /** Documents of one phone under more than one id, or under another than the national form. */
   customerDocuments: (count: number, national: string) =>
     count > 1

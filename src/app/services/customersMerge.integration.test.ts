@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { collection, doc, getDoc, getDocs, query, setDoc, Timestamp, where, type Firestore } from 'firebase/firestore';
 
 import { closeClients, emulatorStore, freshPhone } from '../../testing/emulator';
+import { feedEntryId } from '../../testing/feed';
 
 jest.setTimeout(240_000);
 
@@ -63,13 +64,15 @@ async function threeDocuments() {
     await sendAs(e164, 'depositRequest', 75, company),
   ];
   // Each request has its feed entry before the merge.
-  const feed = await feedOf(company, requests.length);
+  const feed = await feedOf(requests);
   return { phone, company, requests, feed };
 }
 type Phone = Awaited<ReturnType<typeof threeDocuments>>;
 
-const entriesOf = async (company: string) =>
-  (await getDocs(query(collection(db, 'requestFeed'), where('company', '==', company)))).docs
+/** The requests' feed entries that exist, found by their ids (the feed publishes only the operators' company titles). */
+const entriesOf = async (requests: readonly { kind: Kind; id: string }[]) =>
+  (await Promise.all(requests.map(async ({ kind, id }) => getDoc(doc(db, 'requestFeed', await feedEntryId(db, kind, id))))))
+    .filter((entry) => entry.exists())
     .map((entry) => ({ id: entry.id, ...entry.data() }))
     .sort((a, b) => a.id.localeCompare(b.id));
 
@@ -77,14 +80,14 @@ const entriesOf = async (company: string) =>
  * The company's feed entries once there are `size` of them, and nothing is written for a moment. The functions
  * write them a moment after each record; on a busy machine their first start can take most of a minute.
  */
-async function feedOf(company: string, size: number) {
+async function feedOf(requests: readonly { kind: Kind; id: string }[]) {
   const deadline = Date.now() + 60_000;
   let last = '';
   for (;;) {
-    const entries = await entriesOf(company);
+    const entries = await entriesOf(requests);
     const now = JSON.stringify(entries);
-    if (entries.length === size && now === last) return entries;
-    if (Date.now() > deadline) throw new Error(`The feed of ${company} did not settle at ${size}: ${now}`);
+    if (entries.length === requests.length && now === last) return entries;
+    if (Date.now() > deadline) throw new Error(`The feed of ${requests.length} requests did not settle: ${now}`);
     last = now;
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
@@ -109,7 +112,7 @@ const mergeLog = async (phone: string) =>
 
 /** The state that one whole merge leaves. */
 async function expectMerged(merged: Phone) {
-  const { phone, requests, company, feed } = merged;
+  const { phone, requests, feed } = merged;
   expect((await getDoc(doc(db, 'users', phone))).data()).toEqual({ deposit: 800, withdraw: 20, date: dates[1] });
   for (const other of forms(phone).slice(1)) {
     expect((await getDoc(doc(db, 'users', other))).exists()).toBe(false);
@@ -129,7 +132,7 @@ async function expectMerged(merged: Phone) {
         .sort(),
     );
   // The functions wrote the moved records' entries again: the same ids and fields, none more, none less.
-  expect(await feedOf(company, requests.length)).toEqual(feed);
+  expect(await feedOf(requests)).toEqual(feed);
   const log = await mergeLog(phone);
   expect(log).toEqual([
     expect.objectContaining({ customer: phone, merged: [`+88${phone}`, `88${phone}`], deposit: 300, withdraw: 0, requests: 3 }),

@@ -1,6 +1,8 @@
 import { QueueController } from '@/console/controllers/queueController';
 import { closeClients, customerStore, emulatorStore, freshPhone, operatorStore, warmUp, warmUpMs } from '@/testing/emulator';
 import { decideRequest, newRequest, paths, seenValues, writeRequest, type Decision, type RequestDraft, type RequestType } from './schema';
+import { serverTime } from './store';
+import { feedEntryId, settled } from '@/testing/feed';
 
 // Two operators, each with a console (a client) of their own.
 const first = { uid: 'op-first', email: 'op-first@operators.test' };
@@ -103,6 +105,99 @@ describe('approve and reject', () => {
       kind: 'refused',
       refusal: { code: 'missing' },
     });
+  });
+});
+
+describe('a request marked as repeating an earlier code', () => {
+  const markLater = (type: RequestType, id: string, of: string) =>
+    owner.store.setDocument(paths.requestMarks, `${type}-${id}`, { type, requestId: id, duplicateOf: of });
+
+  it('is approved only with the override, which the log keeps; rejecting needs none', async () => {
+    const earlier = await pending('withdraw');
+    const later = await pending('withdraw');
+    await markLater('withdraw', later.id, earlier.id);
+
+    expect(await decideRequest(consoles[0], first, 'withdraw', later.id, 'approve')).toEqual({
+      kind: 'refused',
+      refusal: { code: 'duplicate', of: earlier.id },
+    });
+    expect(await totals(later.phone)).toEqual({ deposit: 100, withdraw: 20 });
+    expect((await owner.store.getDocument(paths.operatorLog, `withdraw-${later.id}`)).exists).toBe(false);
+
+    expect(await decideRequest(consoles[0], first, 'withdraw', later.id, 'approve', undefined, 'duplicate')).toMatchObject({
+      kind: 'done',
+    });
+    expect(await totals(later.phone)).toEqual({ deposit: 100, withdraw: 520 });
+    expect((await owner.store.getDocument(paths.operatorLog, `withdraw-${later.id}`)).fields()).toMatchObject({
+      action: 'approve',
+      override: 'duplicate',
+    });
+    // The earlier one carries no mark: approved as ever.
+    expect(await decideRequest(consoles[0], first, 'withdraw', earlier.id, 'approve')).toMatchObject({ kind: 'done' });
+
+    const third = await pending('withdraw');
+    await markLater('withdraw', third.id, earlier.id);
+    expect(await decideRequest(consoles[0], first, 'withdraw', third.id, 'reject')).toMatchObject({ kind: 'done' });
+    expect((await owner.store.getDocument(paths.operatorLog, `withdraw-${third.id}`)).has('override')).toBe(false);
+  });
+
+  it('the rules refuse an approval of a request the functions marked, when its log lacks the override', async () => {
+    // The default database, where the functions run and mark the later request themselves. (In a named database
+    // the emulator let this forged approval through: its rules did not see the mark there.)
+    const main = emulatorStore();
+    const desk = operatorStore(first.uid);
+    const transitionId = `M${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+    const send = async (walletNumber: number) => {
+      const phone = freshPhone();
+      await main.store.setDocument(paths.users, phone, { deposit: 100, withdraw: 20, date: new Date() });
+      const draft = {
+        type: 'deposit' as const,
+        company: 'AceBet',
+        companyId: 'p',
+        amount: 500,
+        walletNumber,
+        transitionId,
+        walletName: 'bKash',
+      };
+      return { phone, id: await writeRequest(main.store, phone, newRequest(draft)) };
+    };
+    const earlier = await send(1711111111);
+    const earlierEntry = await feedEntryId(main.db, 'depositRequest', earlier.id);
+    await settled(
+      'the earlier feed entry',
+      () => main.store.getDocument(paths.requestFeed, earlierEntry),
+      (entry) => entry.exists,
+      (entry) => entry.exists,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const later = await send(1722222222);
+    await settled(
+      'the mark',
+      () => main.store.getDocument(paths.requestMarks, `deposit-${later.id}`),
+      (mark) => mark.exists && mark.get('duplicateOf') === earlier.id,
+      (mark) => mark.exists && mark.fields(),
+    );
+
+    const change = { approved: true };
+    const forged = desk.runTransaction(async (transaction) => {
+      transaction.update(paths.storeWideRequests('deposit'), later.id, change);
+      transaction.update(paths.customerRequests(later.phone, 'deposit'), later.id, change);
+      transaction.update(paths.users, later.phone, { deposit: 600 });
+      transaction.set(paths.operatorLog, `deposit-${later.id}`, {
+        operator: first.uid,
+        email: first.email,
+        action: 'approve',
+        type: 'deposit',
+        requestId: later.id,
+        amount: 500,
+        customer: later.phone,
+        time: serverTime,
+      });
+    });
+    await expect(forged).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await main.store.getDocument(paths.users, later.phone)).get('deposit')).toBe(100);
+    expect(await decideRequest(desk, first, 'deposit', later.id, 'approve', undefined, 'duplicate')).toMatchObject({ kind: 'done' });
+    expect((await main.store.getDocument(paths.users, later.phone)).get('deposit')).toBe(600);
   });
 });
 

@@ -176,6 +176,15 @@ describe('forged operations are refused', () => {
     ['listing the store-wide withdrawals', (db) => getDocs(collection(db, 'withdrawRequest'))],
     ['listing her own store-wide copies', (db) => getDocs(query(collection(db, 'depositRequest'), where('uId', '==', alice)))],
     ["reading another customer's store-wide copy", (db) => getDoc(doc(db, ...wide(bobs)))],
+    ['reading a store-wide id that nobody uses', (db) => getDoc(doc(db, 'withdrawRequest', `${stamp}unused1712345678`))],
+    ['reading the marks of the requests', (db) => getDocs(collection(db, 'requestMark'))],
+    ['writing a mark', (db) => setDoc(doc(db, 'requestMark', `deposit-${idOf(pending)}`), { type: 'deposit', requestId: idOf(pending) })],
+    ['clearing the mark of her own request', (db) => deleteDoc(doc(db, 'requestMark', `deposit-${idOf(pending)}`))],
+    ['reading the request counts', (db) => getDoc(doc(db, 'customerActivity', alice))],
+    [
+      'pausing or unpausing herself',
+      (db) => setDoc(doc(db, 'users', alice), { deposit: 0, withdraw: 0, date: new Date(), blocked: false }),
+    ],
     ['writing a feed entry', (db) => setDoc(doc(db, 'requestFeed', `${stamp}new`), feedEntry)],
     ['changing a feed entry', (db) => setDoc(doc(db, 'requestFeed', stamp), { ...feedEntry, approved: true })],
     ['deleting a feed entry', (db) => deleteDoc(doc(db, 'requestFeed', stamp))],
@@ -232,6 +241,24 @@ describe('forged operations are refused', () => {
   ])('a request with %s', async (_case, record) => {
     await assertFails(sendBoth(as(alice), record));
   });
+  it("a paused customer's new request and her re-send are refused; unpaused, she sends again", async () => {
+    const carol = freshPhone();
+    const waiting = request('depositRequest', `${stamp}Q`);
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      await setDoc(doc(db, 'users', carol), { deposit: 0, withdraw: 0, date: new Date(), blocked: true });
+      await setDoc(doc(db, 'users', carol, 'depositRequest', idOf(waiting)), waiting);
+      await setDoc(doc(db, 'depositRequest', idOf(waiting)), { ...waiting, uId: carol });
+    });
+    const fresh = request('depositRequest', `${stamp}Z`);
+    await assertFails(both(as(carol), 'depositRequest', fresh, { ...fresh, uId: carol }, carol));
+    await assertFails(both(as(carol), 'depositRequest', { ...waiting, amount: 900 }, { ...waiting, amount: 900, uId: carol }, carol));
+    await env.withSecurityRulesDisabled((context) =>
+      setDoc(doc(context.firestore() as unknown as Firestore, 'users', carol), { blocked: false }, { merge: true }),
+    );
+    await assertSucceeds(both(as(carol), 'depositRequest', fresh, { ...fresh, uId: carol }, carol));
+  });
+
   it.each<[string, () => Firestore]>([
     ['no sign-in', nobody],
     ['a sign-in that is not by phone, even with a phone claim', () => as(alice, 'custom')],
@@ -242,6 +269,42 @@ describe('forged operations are refused', () => {
     await assertFails(getDocs(collection(db(), 'requestFeed')));
     await assertFails(getDoc(doc(db(), 'users', alice)));
     await assertFails(setDoc(doc(db(), 'users', fresh), { deposit: 0, withdraw: 0, date: new Date() }));
+  });
+});
+
+describe('no read tells a used id from a free one', () => {
+  // The attack: a withdraw code is 4 digits and the store-wide id is the code and the wallet number, usually its
+  // owner's phone number. The get rule grants a customer only a record whose uId is hers; for anyone else it is
+  // false whatever the record holds, so the answer can only differ between three kinds of id: free, held by
+  // another customer, and held by a record without a uId. All three are in the sample below, which also spans
+  // the code space's ends; every other guess is one of these kinds, so 10,000 gets would show the same answer.
+  const victim = freshPhone();
+  const code = (n: number) => `${stamp}${String(n).padStart(4, '0')}`;
+  const wallet = Number(victim);
+  const held = [4711, 9999];
+  beforeAll(async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      await setDoc(doc(db, 'withdrawRequest', `${code(held[0]!)}${wallet}`), request('withdrawRequest', code(held[0]!), wallet, victim));
+      await setDoc(doc(db, 'withdrawRequest', `${code(held[1]!)}${wallet}`), request('withdrawRequest', code(held[1]!), wallet));
+    });
+  });
+
+  it('every guess of a code, used or not, gets the same refusal', async () => {
+    const db = as(alice);
+    const guesses = [...Array.from({ length: 40 }, (_, n) => n), ...Array.from({ length: 40 }, (_, n) => 9959 + n), 4710, ...held, 4712];
+    const answers = new Set<string>();
+    for (const guess of guesses) {
+      const answer = await getDoc(doc(db, 'withdrawRequest', `${code(guess)}${wallet}`)).then(
+        () => 'allowed',
+        (error: { code?: string; message?: string }) => `${error.code}: ${error.message}`,
+      );
+      answers.add(answer.replace(/L\d+:\d+/g, 'L'));
+    }
+    expect([...answers]).toHaveLength(1);
+    expect([...answers][0]).toMatch(/^permission-denied/);
+    // The victim reads her own.
+    await assertSucceeds(getDoc(doc(as(victim), 'withdrawRequest', `${code(held[0]!)}${wallet}`)));
   });
 });
 
@@ -347,9 +410,7 @@ describe("the app's own operations are allowed", () => {
     await assertSucceeds(getDoc(doc(db, 'users', alice)));
     await assertSucceeds(getDocs(query(collection(db, 'users', alice, 'depositRequest'), orderBy('time'))));
     await assertSucceeds(getDocs(query(collection(db, 'users', alice, 'withdrawRequest'), orderBy('time'))));
-    // The request form reads these after a refused write, to name its cause.
     await assertSucceeds(getDoc(doc(db, 'depositRequest', idOf(approved))));
-    await assertSucceeds(getDoc(doc(db, 'withdrawRequest', `${stamp}unused1712345678`)));
     const feed = await assertSucceeds(getDocs(query(collection(db, 'requestFeed'), orderBy('time', 'desc'), limit(20))));
     expect(feed.size).toBeGreaterThan(0);
     for (const path of [['admin', 'notice', 'notices'], ['admin', 'condition', 'conditions'], ['paymentMethod'], ['company']]) {

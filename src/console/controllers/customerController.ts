@@ -2,9 +2,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { customerId, customerIdForms, normalisedNumber } from '@/app/core/phoneNumber';
 import {
+  customerPaused,
   findCustomers,
   paths,
   readCustomer,
+  readPastLimit,
+  setCustomerPaused,
+  type PastLimit,
   readRequestRecord,
   requestTypes,
   type Customer,
@@ -22,6 +26,10 @@ export class CustomerController {
   phone: string | undefined = undefined;
   customer: Customer | undefined = undefined;
   requests: Record<RequestType, RequestRecord[]> = { deposit: [], withdraw: [] };
+  /** Paused by an operator: the rules refuse the customer's requests. */
+  paused = false;
+  /** The latest hour in which the customer sent more new requests than the limit. */
+  pastLimit: PastLimit | undefined = undefined;
   private ends: (() => void)[] = [];
 
   constructor(private readonly store: OperatorStore) {
@@ -56,9 +64,17 @@ export class CustomerController {
     this.stop();
     this.phone = phone;
     this.customer = undefined;
+    this.paused = false;
+    this.pastLimit = undefined;
     this.requests = { deposit: [], withdraw: [] };
     this.ends = [
-      this.store.watchDocument(paths.users, phone, (document) => runInAction(() => (this.customer = readCustomer(document)))),
+      this.store.watchDocument(paths.users, phone, (document) =>
+        runInAction(() => {
+          this.customer = readCustomer(document);
+          this.paused = customerPaused(document);
+        }),
+      ),
+      this.store.watchDocument(paths.customerActivity, phone, (document) => runInAction(() => (this.pastLimit = readPastLimit(document)))),
       ...requestTypes.map((type) =>
         this.store.watchQuery(paths.customerRequests(phone, type), { orderBy: 'time', direction: 'desc' }, (documents) =>
           runInAction(() => (this.requests = { ...this.requests, [type]: documents.map(readRequestRecord) })),
@@ -74,6 +90,10 @@ export class CustomerController {
   start(): () => void {
     if (this.phone !== undefined && this.ends.length === 0) this.open(this.phone);
     return () => this.stop();
+  }
+
+  async setPaused(paused: boolean): Promise<void> {
+    if (this.phone !== undefined) await setCustomerPaused(this.store, this.phone, paused);
   }
 
   stop() {

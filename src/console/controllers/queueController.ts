@@ -8,8 +8,11 @@ import {
   paths,
   queueQuery,
   readRequestRecord,
+  watchRequestMarks,
   seenValues,
   type Decision,
+  type DecisionOverride,
+  type RequestMark,
   type OperatorAccount,
   type QueueFilter,
   type RequestRecord,
@@ -56,6 +59,12 @@ export class QueueController {
   selectedId: string | undefined = undefined;
   /** The row whose Reject waits for the operator's confirmation. */
   rejecting: QueueRow | undefined = undefined;
+  /** What the functions marked among this kind's requests. */
+  marks: RequestMark[] = [];
+  /** A later duplicate whose approval waits for the operator's confirmation. */
+  confirming: QueueRow | undefined = undefined;
+  /** Requests with one code, shown together: the earliest first. */
+  pair: QueueRow[] = [];
 
   /**
    * Each row's values as the operator first saw them on this page. A decision is about these: when the customer
@@ -64,6 +73,7 @@ export class QueueController {
    */
   private seen = new Map<string, SeenRequest>();
   private pages = 1;
+  private endMarks: (() => void) | undefined;
   private watched = queuePageSize;
   private end: (() => void) | undefined;
 
@@ -71,10 +81,11 @@ export class QueueController {
     private readonly store: OperatorStore,
     private readonly operator: () => OperatorAccount | undefined,
   ) {
-    makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'seen'>(this, {
+    makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'endMarks' | 'seen'>(this, {
       store: false,
       operator: false,
       end: false,
+      endMarks: false,
       seen: false,
     });
   }
@@ -86,7 +97,12 @@ export class QueueController {
   /** Starts watching with the current filter; returns the function that stops. */
   start(): () => void {
     this.watch();
-    return () => this.stop();
+    this.watchMarks();
+    return () => {
+      this.stop();
+      this.endMarks?.();
+      this.endMarks = undefined;
+    };
   }
 
   stop() {
@@ -96,7 +112,46 @@ export class QueueController {
 
   setType(type: RequestType) {
     this.type = type;
+    this.pair = [];
+    this.confirming = undefined;
     this.restart();
+    if (this.endMarks) this.watchMarks();
+  }
+
+  markOf(id: string): RequestMark | undefined {
+    return this.marks.find((mark) => mark.requestId === id);
+  }
+
+  /** The later requests that repeat this one's code. */
+  laterOf(id: string): string[] {
+    return this.marks.filter((mark) => mark.duplicateOf === id).map((mark) => mark.requestId);
+  }
+
+  /** Shows the request together with the others of its code, the earliest first. */
+  async showPair(row: QueueRow): Promise<void> {
+    const first = this.markOf(row.docId)?.duplicateOf ?? row.docId;
+    const ids = [first, ...this.laterOf(first)];
+    const documents = await Promise.all(ids.map((id) => this.store.getDocument(paths.storeWideRequests(this.type), id)));
+    runInAction(() => {
+      this.pair = documents
+        .filter((document) => document.exists)
+        .map((document) => ({ ...readRequestRecord(document), docId: document.id }));
+    });
+  }
+
+  closePair() {
+    this.pair = [];
+  }
+
+  /** Approves the later duplicate waiting for confirmation; the audit entry records the override. */
+  confirmDuplicate(): Promise<void> {
+    const row = this.confirming;
+    this.confirming = undefined;
+    return row ? this.decide(row, 'approve', 'duplicate') : Promise.resolve();
+  }
+
+  cancelConfirmation() {
+    this.confirming = undefined;
   }
 
   setState(state: StateFilter) {
@@ -142,7 +197,7 @@ export class QueueController {
     if (row) void this.decide(row, 'reject');
   }
 
-  async decide(row: QueueRow, decision: Decision): Promise<void> {
+  async decide(row: QueueRow, decision: Decision, override?: DecisionOverride): Promise<void> {
     const operator = this.operator();
     if (!operator || this.deciding.includes(row.docId)) return;
     this.deciding.push(row.docId);
@@ -154,9 +209,11 @@ export class QueueController {
         row.docId,
         decision,
         this.seen.get(row.docId) ?? seenValues(row),
+        override,
       );
       if (outcome.kind === 'refused' && outcome.refusal.code === 'changed') this.seen.set(row.docId, outcome.refusal.now);
       runInAction(() => {
+        this.confirming = outcome.kind === 'refused' && outcome.refusal.code === 'duplicate' ? row : undefined;
         this.message =
           outcome.kind === 'done'
             ? { tone: 'done', text: consoleTexts.decided(decision, outcome.type, outcome.id, outcome.customer, outcome.amount) }
@@ -168,6 +225,8 @@ export class QueueController {
     } finally {
       runInAction(() => (this.deciding = this.deciding.filter((id) => id !== row.docId)));
     }
+    // The pair is read once when shown: read it again, so it shows the decision.
+    if (this.pair.some((shown) => shown.docId === row.docId)) await this.showPair(row);
   }
 
   private restart() {
@@ -176,6 +235,11 @@ export class QueueController {
     this.watched = queuePageSize;
     this.rows = [];
     this.watch();
+  }
+
+  private watchMarks() {
+    this.endMarks?.();
+    this.endMarks = watchRequestMarks(this.store, this.type, (marks) => runInAction(() => (this.marks = marks)));
   }
 
   private watch() {

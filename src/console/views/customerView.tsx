@@ -57,7 +57,19 @@ export const CustomerView = observer(function CustomerView() {
             <Text style={styles.cellText} testID="customer-withdraw">
               Withdraw total: {textForm(customers.customer?.withdraw ?? '—')} ৳
             </Text>
+            <Button
+              mode={customers.paused ? 'contained' : 'outlined'}
+              onPress={() => void customers.setPaused(!customers.paused).catch((error: unknown) => console.warn('Pausing failed:', error))}
+              testID="customer-pause"
+            >
+              {customers.paused ? 'Paused: resume' : 'Pause customer'}
+            </Button>
           </View>
+          {customers.pastLimit ? (
+            <Text style={[styles.cellText, { color: black, fontWeight: '700' }]} testID="customer-past-limit">
+              {consoleTexts.pastLimit(customers.pastLimit.requests, customers.pastLimit.limit, customers.pastLimit.hour)}
+            </Text>
+          ) : null}
           {requestTypes.map((type) => (
             <View key={type} testID={`customer-${type}s`}>
               <Text role="heading" aria-level={3} style={{ fontSize: 17, fontWeight: '700', color: black, marginTop: 16 }}>

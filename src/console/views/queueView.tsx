@@ -47,6 +47,93 @@ const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueR
   );
 });
 
+/** What the functions noticed: a code that an earlier request carries (or that later ones repeat), unlisted names. */
+const MarkCell = observer(function MarkCell({ row }: { row: QueueRow }) {
+  const { queue } = useConsole();
+  const mark = queue.markOf(row.docId);
+  const later = queue.laterOf(row.docId);
+  const notes = [
+    ...(mark?.duplicateOf !== undefined ? [consoleTexts.duplicateOf(mark.duplicateOf)] : []),
+    ...(later.length ? [consoleTexts.reusedBy(later)] : []),
+    ...(mark?.unknownCompany ? [consoleTexts.unknownCompany] : []),
+    ...(mark?.unknownWallet ? [consoleTexts.unknownWallet] : []),
+  ];
+  if (notes.length === 0) return null;
+  return (
+    <View style={{ gap: 4 }} testID={`mark-${row.docId}`}>
+      {notes.map((note) => (
+        <Text key={note} style={[styles.cellText, { color: black, fontWeight: '700' }]}>
+          {note}
+        </Text>
+      ))}
+      {mark?.duplicateOf !== undefined || later.length ? (
+        <Button compact mode="text" onPress={() => void queue.showPair(row)} testID={`pair-${row.docId}`}>
+          Show together
+        </Button>
+      ) : null}
+    </View>
+  );
+});
+
+const markColumn: RequestColumn<QueueRow> = {
+  title: 'Marks',
+  flex: 1.6,
+  cell: (row) => (
+    <View style={{ flex: 1.6, justifyContent: 'center', paddingVertical: 4 }}>
+      <MarkCell row={row} />
+    </View>
+  ),
+};
+
+/** The requests of one code side by side, the earliest first, with their decisions. */
+const PairTable = observer(function PairTable() {
+  const { queue } = useConsole();
+  if (queue.pair.length === 0) return null;
+  return (
+    <View testID="queue-pair" style={{ marginBottom: 16 }}>
+      <View style={styles.row}>
+        <Text role="heading" aria-level={3} style={{ fontSize: 17, fontWeight: '700', color: black }}>
+          The same code, the earliest first
+        </Text>
+        <Button compact mode="outlined" onPress={() => queue.closePair()} testID="pair-close">
+          Close
+        </Button>
+      </View>
+      <RequestTable
+        records={queue.pair}
+        rowKey={(row) => row.docId}
+        rowTestID={(row) => `pair-row-${row.docId}`}
+        before={[customerColumn]}
+        after={[actionColumn]}
+      />
+    </View>
+  );
+});
+
+/** Approving a later duplicate asks once more; the audit entry records the override. */
+const DuplicateConfirmation = observer(function DuplicateConfirmation() {
+  const { queue } = useConsole();
+  const row = queue.confirming;
+  if (!row) return null;
+  return (
+    <View style={[styles.row, { marginBottom: 12 }]} testID="duplicate-confirmation">
+      <Text style={[styles.cellText, { fontWeight: '700' }]}>Approve {row.docId} although an earlier request has its code?</Text>
+      <Button
+        mode="contained"
+        buttonColor={green}
+        textColor={black}
+        onPress={() => void queue.confirmDuplicate()}
+        testID="confirm-duplicate"
+      >
+        Approve anyway
+      </Button>
+      <Button mode="outlined" onPress={() => queue.cancelConfirmation()} testID="cancel-duplicate">
+        Cancel
+      </Button>
+    </View>
+  );
+});
+
 const actionColumn: RequestColumn<QueueRow> = {
   title: 'Action',
   flex: 1.8,
@@ -70,7 +157,7 @@ const QueueTable = observer(function QueueTable() {
         rowKey={(row) => row.docId}
         rowTestID={(row) => `request-${row.docId}`}
         before={[customerColumn]}
-        after={[actionColumn]}
+        after={[markColumn, actionColumn]}
       />
       <Text style={[styles.cellText, { marginVertical: 12 }]} testID="queue-status">
         {queue.status === 'loading'
@@ -130,6 +217,8 @@ export const QueueView = observer(function QueueView() {
         onDismiss={() => queue.cancelReject()}
       />
       <Outcome message={queue.message} testID="queue-message" />
+      <DuplicateConfirmation />
+      <PairTable />
       <QueueTable />
     </ScrollView>
   );

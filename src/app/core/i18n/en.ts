@@ -110,6 +110,7 @@ export const en = {
   'request.carriedOut':
     'This request has already been handled by the agent and cannot be changed. Use a new transaction ID or withdraw code.',
   'request.taken': 'This transaction ID is already used by another request. Check it and try again.',
+  'request.paused': 'Your account is paused; contact the agent.',
   'request.refused': "The request was refused. Check that your phone's date and time are correct, then try again.",
   'request.waiting': 'Waiting for a connection; your request will be sent when you are back online.',
 

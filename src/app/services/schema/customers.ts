@@ -1,4 +1,4 @@
-import type { Fields, Store, StoredDocument } from '../store';
+import type { Fields, OperatorStore, Store, StoredDocument } from '../store';
 import { optional } from './fields';
 import { paths } from './paths';
 
@@ -24,6 +24,13 @@ export function readCustomer(document: StoredDocument): Customer {
 export function newCustomer(date: Date): Fields {
   return { deposit: 0, withdraw: 0, date };
 }
+
+/** Whether the operators have paused the customer (`blocked`, which only they write): the rules refuse her requests. */
+export const customerPaused = (document: StoredDocument): boolean => document.exists && optional(document, 'blocked') === true;
+
+/** Pauses or resumes a customer: an operator-only field beside the totals, which nothing else changes. */
+export const setCustomerPaused = (store: OperatorStore, phone: string, paused: boolean): Promise<void> =>
+  store.runTransaction(async (transaction) => transaction.update(paths.users, phone, { blocked: paused }));
 
 export const readCustomerDocument = async (store: Store, phone: string): Promise<Customer> =>
   readCustomer(await store.getDocument(paths.users, phone));

@@ -1,6 +1,7 @@
 import { failureCode } from '../failures';
 import { serverTime, type OperatorStore, type StoredDocument } from '../store';
 import { optional, storedText } from './fields';
+import { readRequestMark, requestMarkId } from './marks';
 import { paths, type RequestType } from './paths';
 import { carriedOut, requestState, type RequestState } from './requests';
 
@@ -39,7 +40,8 @@ export type DecisionRefusal =
   | { code: 'customer copy missing' }
   | { code: 'customer copy decided'; state: DecidedState }
   | { code: 'no customer document'; customer: string }
-  | { code: 'total not a number'; type: RequestType };
+  | { code: 'total not a number'; type: RequestType }
+  | { code: 'duplicate'; of: string };
 
 export type DecisionOutcome =
   | { kind: 'done'; decision: Decision; type: RequestType; id: string; customer: string; amount: number }
@@ -53,12 +55,16 @@ const refused = (refusal: DecisionRefusal): DecisionOutcome => ({ kind: 'refused
 /** The state of a copy that `carriedOut` found decided. */
 const decidedState = (document: StoredDocument) => requestState(document.fields()) as DecidedState;
 
+/** An approval the operator confirmed against a mark: the audit entry keeps it. */
+export type DecisionOverride = 'duplicate';
+
 /**
  * Approves or rejects a pending request in one transaction: both copies get `approved` or `reject`, an approval
  * adds the amount to the customer's total, and the audit entry is written. The transaction reads again and
  * decides again when another operator changed the request meanwhile, so two presses at once credit once.
  * `seen`: the values the operator decided on. A customer may replace a pending request (same id, another amount),
  * so when the stored request no longer holds them the decision is refused with the values it holds now.
+ * A request marked as repeating an earlier one's code is approved only with the override, which the entry records.
  */
 export async function decideRequest(
   store: OperatorStore,
@@ -67,9 +73,10 @@ export async function decideRequest(
   id: string,
   decision: Decision,
   seen?: SeenRequest,
+  override?: DecisionOverride,
 ): Promise<DecisionOutcome> {
   try {
-    return await decideOnce(store, operator, type, id, decision, seen);
+    return await decideOnce(store, operator, type, id, decision, seen, override);
   } catch (error) {
     // The rules judge a commit before the database notices that another operator's transaction got there first,
     // so losing that race comes back as a refusal rather than a retry: the request as it stands now tells which.
@@ -87,6 +94,7 @@ function decideOnce(
   id: string,
   decision: Decision,
   seen: SeenRequest | undefined,
+  override: DecisionOverride | undefined,
 ): Promise<DecisionOutcome> {
   return store.runTransaction(async (transaction) => {
     const storeWide = await transaction.get(paths.storeWideRequests(type), id);
@@ -98,6 +106,11 @@ function decideOnce(
     if (phone === undefined || phone === '') return refused({ code: 'no customer' });
     const amount = optional(storeWide, 'amount');
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return refused({ code: 'no amount' });
+
+    if (decision === 'approve' && override !== 'duplicate') {
+      const duplicateOf = readRequestMark(await transaction.get(paths.requestMarks, requestMarkId(type, id)))?.duplicateOf;
+      if (duplicateOf !== undefined) return refused({ code: 'duplicate', of: duplicateOf });
+    }
 
     const mine = await transaction.get(paths.customerRequests(phone, type), id);
     if (!mine.exists) return refused({ code: 'customer copy missing' });
@@ -124,6 +137,7 @@ function decideOnce(
       amount,
       customer: phone,
       time: serverTime,
+      ...(override && decision === 'approve' ? { override } : {}),
     });
     return { kind: 'done', decision, type, id, customer: phone, amount };
   });

@@ -4,6 +4,7 @@
 
 export * from './appData';
 export * from './customers';
+export * from './marks';
 export * from './decisions';
 export { fieldText, storedText, type Read } from './fields';
 export * from './links';

@@ -24,6 +24,10 @@ export const paths = {
   conditions: ['admin', 'condition', 'conditions'],
   wallets: ['paymentMethod'],
   companies: ['company'],
+  /** What the functions noticed about a request (a duplicate code, an unlisted name), beside it: `<type>-<id>`. */
+  requestMarks: ['requestMark'],
+  /** Each customer's new requests per hour, counted by the functions, and the last hour past the limit. */
+  customerActivity: ['customerActivity'],
   /** One entry per approval or rejection: who, what, when; written with the decision, never changed. */
   operatorLog: ['operatorLog'],
 } as const satisfies Record<string, CollectionPath | string | ((...args: never[]) => CollectionPath)>;

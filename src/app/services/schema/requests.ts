@@ -1,6 +1,4 @@
-import { failureCode } from '../failures';
 import type { Fields, Store, StoredDocument } from '../store';
-import { storedText } from './fields';
 import { paths, type RequestType } from './paths';
 
 // Request records: users/<phone>/<type>Request/<id> (the customer's copy) and <type>Request/<id> (the store-wide
@@ -59,34 +57,6 @@ function requestFields(request: NewRequest): Fields {
   return { time, company, companyId, amount, walletNumber, transitionId, walletName, approved: false, type, id };
 }
 
-/** Who holds a request id in the store-wide list, as far as this customer can tell. */
-export type RequestIdHolder = 'nobody' | 'this customer' | 'another customer' | 'unknown';
-
-/**
- * Reads the store-wide copy of a request id. The rules let a customer read only a copy that is theirs or does
- * not exist, so a refused read means another customer holds the id. No answer within `timeout` ms (the
- * database is out of reach) is 'unknown': the rules still refuse a taken id when the request arrives.
- */
-export async function requestIdHolder(
-  store: Store,
-  phone: string,
-  type: RequestType,
-  id: string,
-  timeout: number,
-): Promise<RequestIdHolder> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const outOfTime = new Promise<'unknown'>((resolve) => (timer = setTimeout(() => resolve('unknown'), timeout)));
-  const read = store.getDocument(paths.storeWideRequests(type), id).then(
-    (storeWide): RequestIdHolder => (!storeWide.exists ? 'nobody' : heldByAnother(storeWide, phone) ? 'another customer' : 'this customer'),
-    (error: unknown): RequestIdHolder => (failureCode(error) === 'permission-denied' ? 'another customer' : 'unknown'),
-  );
-  try {
-    return await Promise.race([read, outOfTime]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * Writes a request's two copies in one atomic batch and returns its id: they land together or not at all, also
  * from the offline queue after a reload, so the operators never see a request that the customer's history lacks
@@ -104,8 +74,3 @@ export async function writeRequest(store: Store, phone: string, request: NewRequ
 /** The customer's own copy of one request, as it stands now. */
 export const readCustomerRequest = (store: Store, phone: string, type: RequestType, id: string): Promise<StoredDocument> =>
   store.getDocument(paths.customerRequests(phone, type), id);
-
-/** Whether a store-wide copy belongs to another customer than `phone`. */
-export function heldByAnother(storeWide: StoredDocument, phone: string): boolean {
-  return storeWide.exists && storedText(storeWide, 'uId') !== phone;
-}

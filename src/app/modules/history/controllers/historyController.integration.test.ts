@@ -1,6 +1,7 @@
-import { collection, getDocs, query, where } from 'firebase/firestore';
+import { doc, getDoc } from 'firebase/firestore';
 
 import { closeClients, customerStore, freshPhone, emulatorStore, warmUp, warmUpMs } from '@/testing/emulator';
+import { feedEntryId, settled } from '@/testing/feed';
 import { signedInSession } from '@/testing/signedIn';
 import type { Store } from '@/app/services/store';
 import type { RequestRecord } from '../history';
@@ -21,15 +22,16 @@ function controllerFor(phone: string, store: Store = customerStore(phone)) {
   return Object.assign(new HistoryController(store, session), { session });
 }
 
-/** Waits until the feed holds `count` entries of a company (the functions run a moment after each write). */
-async function feedHolds(company: string, count: number) {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    // Only this test's entries: the shared feed grows with every other test's requests.
-    const entries = await getDocs(query(collection(emulator.db, 'requestFeed'), where('company', '==', company)));
-    if (entries.size >= count) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`The feed never held ${count} entries of ${company}`);
+/** Waits until the feed holds the entries of these requests (the functions run a moment after each write). */
+async function feedHolds(requests: readonly (readonly ['depositRequest' | 'withdrawRequest', string])[]) {
+  // Only this test's entries, by their ids: the shared feed grows with every other test's requests.
+  const ids = await Promise.all(requests.map(([kind, id]) => feedEntryId(emulator.db, kind, id)));
+  await settled(
+    'The feed',
+    () => Promise.all(ids.map((id) => getDoc(doc(emulator.db, 'requestFeed', id)))),
+    (entries) => entries.every((entry) => entry.exists()),
+    (entries) => `${entries.filter((entry) => entry.exists()).length} of ${entries.length} entries`,
+  );
 }
 
 const minute = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, n));
@@ -141,8 +143,8 @@ describe('the controller over the feed', () => {
   it('opens on the newest page and appends the next one with nothing twice; a reload keeps the rows until it ends', async () => {
     const phone = freshPhone();
     // Store-wide copies as a customer's app writes them; the Cloud Functions give each its feed entry.
-    // Old enough to sort after anything the other tests write at the same time.
-    const company = `${run}Bet`;
+    const company = 'AceBet';
+    const written: ['depositRequest' | 'withdrawRequest', string][] = [];
     for (let n = 0; n < 25; n++) {
       const kind = n % 2 ? 'withdraw' : 'deposit';
       const id = `${run}-${n}1712345678`;
@@ -159,8 +161,9 @@ describe('the controller over the feed', () => {
         id,
       };
       await emulator.store.setDocument([`${kind}Request`], id, { ...record, uId: phone });
+      written.push([`${kind}Request`, id]);
     }
-    await feedHolds(company, 25);
+    await feedHolds(written);
     const history = controllerFor(phone);
     await history.getCombinedRequestsSortedByDate();
     const first = history.combinedRequests;

@@ -198,7 +198,7 @@ describe('sending a request', () => {
     expect(snacks()).toEqual([`Error: ${t('request.carriedOut')}`]);
   });
 
-  it("refuses an id that another customer's request holds before writing anything, and names the cause", async () => {
+  it("tells an id that another customer's request holds from the refused batch, which leaves nothing behind", async () => {
     const form = texts();
     const id = `${form.transitionId}1712345678`;
     await setUp().controller.sendRequest(form, 'AceBet', 'bKash');
@@ -209,53 +209,77 @@ describe('sending a request', () => {
 
     await controller.sendRequest({ ...form, amount: '24000' }, 'AceBet', 'bKash');
 
-    // No write was tried, so nothing was refused either.
-    expect(warn).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('The deposit request could not be sent:', 'permission-denied');
     warn.mockRestore();
     expect(await rawDocument(`users/${phone}/depositRequest/${id}`)).toBeUndefined();
     expect(await rawDocument(`depositRequest/${id}`)).toEqual(theirs);
-    expect(controller.isSubmitting).toBe(false);
-    expect(pages).toEqual([]);
-    expect(snacks()).toEqual([`Error: ${t('request.taken')}`]);
+    expect([controller.isSubmitting, pages, snacks()]).toEqual([false, [], [`Error: ${t('request.taken')}`]]);
   });
 
-  it("takes a refused read of the store-wide copy (rules that hide other customers' copies) as a taken id", async () => {
+  it('never reads a store-wide copy: a free id is sent and a taken one named, with those reads failing', async () => {
+    const taken = texts();
+    await setUp().controller.sendRequest(taken, 'AceBet', 'bKash');
+    snackBarQueue.clear();
     const phone = freshPhone();
     const store = customerStore(phone);
-    const denied = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+    const storeWideReads: string[] = [];
     const hidden: Store = {
       ...store,
-      getDocument: (collection, id) => (collection[0] === 'users' ? store.getDocument(collection, id) : Promise.reject(denied)),
+      getDocument: (collection, id) => {
+        if (collection[0] === 'users') return store.getDocument(collection, id);
+        storeWideReads.push(id);
+        return Promise.reject(new Error('a store-wide read'));
+      },
     };
-    const pages: string[] = [];
     const controller = new PaymentMethodController(
-      { store: hidden, pageStack: { push: () => {}, back: () => void pages.push('back') } },
+      { store: hidden, pageStack: { push: () => {}, back: () => {} } },
       signedInHome(hidden, phone),
     );
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    const free = texts();
+    await controller.sendRequest(free, 'AceBet', 'bKash');
+    await controller.sendRequest({ ...taken, amount: '24000' }, 'AceBet', 'bKash');
+    warn.mockRestore();
+
+    expect(await rawDocument(`depositRequest/${free.transitionId}1712345678`)).toMatchObject({ uId: { stringValue: phone } });
+    expect([storeWideReads, snacks()]).toEqual([[], ['Success: Your request received successfully', `Error: ${t('request.taken')}`]]);
+  });
+
+  it('a paused customer is refused whole, and told so', async () => {
+    const { controller, phone, pages } = setUp();
+    await emulator.store.setDocument(['users'], phone, { deposit: 0, withdraw: 0, date: new Date(), blocked: true });
     const form = texts();
-
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await controller.sendRequest(form, 'AceBet', 'bKash');
+    warn.mockRestore();
 
-    expect(await rawDocument(`users/${phone}/depositRequest/${form.transitionId}1712345678`)).toBeUndefined();
-    expect([controller.isSubmitting, pages, snacks()]).toEqual([false, [], [`Error: ${t('request.taken')}`]]);
+    for (const path of [`users/${phone}/depositRequest`, 'depositRequest']) {
+      expect(await rawDocument(`${path}/${form.transitionId}1712345678`)).toBeUndefined();
+    }
+    expect([controller.isSubmitting, pages, snacks()]).toEqual([false, [], ['Error: Your account is paused; contact the agent.']]);
   });
 
   it('a phone clock far ahead of the server is refused whole, with a hint at the clock', async () => {
     const { controller, phone, pages } = setUp();
     const form = texts();
+    const id = `${form.transitionId}1712345678`;
+    await controller.sendRequest(form, 'AceBet', 'bKash');
+    const sent = await rawDocument(`depositRequest/${id}`);
+    snackBarQueue.clear();
+    pages.length = 0;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    // Only the clock moves: the SDK's timers stay real.
+    // The re-send of her pending request: only the clock moves, the SDK's timers stay real.
     jest.useFakeTimers({ now: Date.now() + 15 * 60_000, doNotFake: realTimers });
     try {
-      await controller.sendRequest(form, 'AceBet', 'bKash');
+      await controller.sendRequest({ ...form, amount: '700' }, 'AceBet', 'bKash');
     } finally {
       jest.useRealTimers();
       warn.mockRestore();
     }
 
-    for (const path of [`users/${phone}/depositRequest`, 'depositRequest']) {
-      expect(await rawDocument(`${path}/${form.transitionId}1712345678`)).toBeUndefined();
-    }
+    expect(await rawDocument(`depositRequest/${id}`)).toEqual(sent);
+    expect((await rawDocument(`users/${phone}/depositRequest/${id}`))?.amount).toEqual(sent!.amount);
     expect([controller.isSubmitting, pages, snacks()]).toEqual([false, [], [`Error: ${t('request.refused')}`]]);
   });
 

@@ -8,9 +8,11 @@ import { withTimeout } from '@/app/core/timeout';
 import type { SignedInCustomer } from '@/app/core/session';
 import {
   carriedOut,
+  customerPaused,
   newRequest,
+  paths,
   readCustomerRequest,
-  requestIdHolder,
+  requestState,
   writeRequest,
   type NewRequest,
   type RequestType,
@@ -24,9 +26,12 @@ export interface PaymentMethodServices {
   pageStack: PageStack;
 }
 
-type RefusalMessage = Extract<MessageKey, 'request.sendFailed' | 'request.taken' | 'request.carriedOut' | 'request.refused'>;
+type RefusalMessage = Extract<
+  MessageKey,
+  'request.sendFailed' | 'request.taken' | 'request.carriedOut' | 'request.refused' | 'request.paused'
+>;
 
-/** How long the check for another customer's request with the same id may wait before the request goes anyway. */
+/** How long the read of her own request before a write may take; on no answer the request goes anyway. */
 export const idCheckTimeout = 2000;
 /** How long a queued request may wait for the database before the form says that it waits for a connection. */
 export const waitingNoticeDelay = 3000;
@@ -114,17 +119,10 @@ export class PaymentMethodController {
     const { store, pageStack } = this.services;
     const phone = this.customer.customerId;
     const { type, id } = request;
-    // Before anything is written: another customer's request with this id is refused without a write.
-    const holder = await requestIdHolder(store, phone, type, id, idCheckTimeout);
-    if (holder === 'another customer') {
-      this.setSubmitting(false);
-      snackBar(t('snack.error'), t('request.taken'));
-      return;
-    }
-    // So is the customer's own request once the agent has decided it. The database would refuse the write, but
-    // only after this device had shown the request as pending again; the watch of the decisions would then
+    // Her own request once the agent has decided it is refused without a write: the database would refuse it,
+    // but only after this device had shown the request as pending again; the watch of the decisions would then
     // announce the old decision once more, ahead of the refusal.
-    if (holder === 'this customer' && (await this.decidedAlready(type, phone, id))) {
+    if (await this.decidedAlready(type, phone, id)) {
       this.setSubmitting(false);
       snackBar(t('snack.error'), t('request.carriedOut'));
       return;
@@ -169,16 +167,20 @@ export class PaymentMethodController {
   }
 
   /**
-   * Why the store refused a write, in the customer's words. The rules refuse to replace a request that the
-   * operators have carried out, another customer's request with the same id, and a time far ahead of the
-   * server's clock; anything that is not a refusal is the generic failure.
+   * Why the store refused a write, in the customer's words, from what is hers to read: her account paused by the
+   * operators, her own request with this id carried out, or still pending (then the time was refused: the phone's
+   * clock far ahead). Without a copy of her own, the refused batch was a new request on an id that another
+   * request holds: the store-wide copies are never read, so no read tells a used id from a free one. Anything
+   * that is not a refusal is the generic failure.
    */
   private async refusal(error: unknown, type: RequestType, phone: string, id: string): Promise<RefusalMessage> {
     if (failureName(error) !== 'permission-denied') return 'request.sendFailed';
     const { store } = this.services;
     try {
-      if ((await requestIdHolder(store, phone, type, id, idCheckTimeout)) === 'another customer') return 'request.taken';
-      if (carriedOut(await readCustomerRequest(store, phone, type, id))) return 'request.carriedOut';
+      const [customer, mine] = await Promise.all([store.getDocument(paths.users, phone), readCustomerRequest(store, phone, type, id)]);
+      if (customerPaused(customer)) return 'request.paused';
+      if (!mine.exists) return 'request.taken';
+      if (requestState(mine.fields()) !== 'pending') return 'request.carriedOut';
     } catch (readError) {
       console.warn('Reading the refused request failed:', failureName(readError));
     }
