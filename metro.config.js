@@ -51,6 +51,14 @@ const inNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 const dateLocale = /[\\/]node_modules[\\/]date-fns[\\/]locale[\\/](bn|en-US)\.c?js$/;
 const dateLocaleUnused = /^\.\/(bn|en-US)\/_lib\/(match|formatDistance|formatRelative)\.c?js$/;
 const dateLocaleStub = path.join(__dirname, 'src', 'app', 'modules', 'history', 'dateLocaleStub.ts');
+// On Android the page stack and the app's root view take only the gesture handler's root view, pan handler and
+// states from it, not its whole index (src/app/constant/gestureHandlerParts.ts); any other importer gets the index.
+const gestureImporters = [
+  /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]GestureHandlerNative\.js$/,
+  /[\\/]src[\\/]app[\\/]constant[\\/]gestureRoot\.native\.tsx$/,
+];
+const gestureParts = path.join(__dirname, 'src', 'app', 'constant', 'gestureHandlerParts.ts');
+
 // The operators' console is a web build of its own from the same project (VANTRY_APP=console): the entry file's
 // start-up modules are swapped for the console's, so neither bundle carries the other's screens.
 const entryFile = path.join(__dirname, 'index.ts');
@@ -66,6 +74,12 @@ config.resolver.resolveRequest = (context, name, platform) => {
     return { type: 'sourceFile', filePath: paperColor };
   if (platform !== 'web' && dateLocaleUnused.test(name) && dateLocale.test(context.originModulePath))
     return { type: 'sourceFile', filePath: dateLocaleStub };
+  if (
+    platform !== 'web' &&
+    name === 'react-native-gesture-handler' &&
+    gestureImporters.some((importer) => importer.test(context.originModulePath))
+  )
+    return { type: 'sourceFile', filePath: gestureParts };
   if (pipelineEntries.test(name))
     throw new Error(`${name} (imported by ${context.originModulePath}) needs the re2js engine, which metro.config.js leaves out`);
   if (buildsConsole && (name === './src/main' || name === './src/startUp') && context.originModulePath === entryFile)
