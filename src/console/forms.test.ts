@@ -37,8 +37,51 @@ describe("parseForm then the schema check, in the console's words", () => {
     expect(worded(checkOperatorFields(kind, parseForm(kind, values)))).toEqual(expected);
   });
 
+  const links = {
+    deposit: true,
+    withdraw: false,
+    contact: '01700000000',
+    telegram: 'vantry_agent',
+    downloadUrl: 'https://example.com/app.apk',
+    youtube: 'https://youtu.be/x',
+    share: 'Get the app',
+  };
+  const refusedLink = (field: string): Worded => ({
+    ok: false,
+    problem: `${field} must be a link that starts with https:, http:, tel:, whatsapp:, tg: (the app opens no other kind)`,
+  });
+  it.each<[string, Record<string, string | boolean>, Worded]>([
+    ['web links', links, { ok: true, value: links }],
+    [
+      'a blank before a link, taken off',
+      { ...links, youtube: '  http://youtu.be/x' },
+      { ok: true, value: { ...links, youtube: 'http://youtu.be/x' } },
+    ],
+    [
+      'a phone link and a chat app link',
+      { ...links, downloadUrl: 'tel:+8801700000000', youtube: 'TG://resolve?domain=x' },
+      { ok: true, value: { ...links, downloadUrl: 'tel:+8801700000000', youtube: 'TG://resolve?domain=x' } },
+    ],
+    ['a script link', { ...links, downloadUrl: 'javascript:alert(1)' }, refusedLink('downloadUrl')],
+    ['a script link in mixed case', { ...links, youtube: 'JavaScript:alert(1)' }, refusedLink('youtube')],
+    ['an intent link', { ...links, downloadUrl: 'intent://x#Intent;end' }, refusedLink('downloadUrl')],
+    ['a data link', { ...links, youtube: 'data:text/html,<b>x</b>' }, refusedLink('youtube')],
+    ['a file link', { ...links, downloadUrl: 'file:///sdcard/app.apk' }, refusedLink('downloadUrl')],
+    ['an address without a scheme', { ...links, downloadUrl: 'example.com/app.apk' }, refusedLink('downloadUrl')],
+  ])('the links: %s', (_case, values, expected) => {
+    expect(worded(checkOperatorFields('urls', parseForm('urls', values)))).toEqual(expected);
+  });
+
   it('reads the switches and links back into the same inputs', () => {
-    const stored = { deposit: true, withdraw: false, contact: '017', telegram: 't', downloadUrl: 'd', youtube: 'y', share: 's' };
+    const stored = {
+      deposit: true,
+      withdraw: false,
+      contact: '017',
+      telegram: 't',
+      downloadUrl: 'https://d',
+      youtube: 'tel:1',
+      share: 's',
+    };
     expect(parseForm('urls', formValues('urls', stored))).toEqual(stored);
     expect(worded(checkOperatorFields('urls', { ...stored, deposit: 'yes' }))).toEqual({ ok: false, problem: 'deposit must be on or off' });
     expect(worded(checkOperatorFields('urls', { ...stored, extra: 1 }))).toEqual({

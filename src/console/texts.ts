@@ -1,4 +1,5 @@
-import { operatorTextLimit, type Decision, type DecisionRefusal, type FieldRefusal } from '@/app/services/schema';
+import { textForm } from '@/app/services/textForm';
+import { allowedSchemes, operatorTextLimit, type Decision, type DecisionRefusal, type FieldRefusal } from '@/app/services/schema';
 
 // The console's own words for what its controllers report, kept apart from the code that decides, so that the
 // console can be put into another language as the customer app is.
@@ -7,6 +8,9 @@ const unchanged = 'nothing was changed.';
 
 const decisionRefusals: { [Code in DecisionRefusal['code']]: (refusal: Extract<DecisionRefusal, { code: Code }>) => string } = {
   missing: () => 'This request does not exist.',
+  changed: ({ now }) =>
+    `This request changed since you opened it; ${unchanged} It now reads: amount ${textForm(now.amount)} ৳, wallet number ${textForm(now.walletNumber)}, ` +
+    `transaction id / withdraw code ${textForm(now.transitionId)}, account id ${textForm(now.companyId)}. Check it and decide again.`,
   decided: ({ state }) => `This request was already ${state}; ${unchanged}`,
   'no customer': () => `This request names no customer (uId); ${unchanged}`,
   'no amount': () => `This request has no valid amount; ${unchanged}`,
@@ -22,6 +26,8 @@ const fieldRefusals: Record<FieldRefusal['code'], (field: string) => string> = {
   'not a text': (field) => `${field} must be a text`,
   empty: (field) => `${field} must not be empty`,
   'too long': (field) => `${field} must be at most ${operatorTextLimit} characters`,
+  'not an allowed link': (field) =>
+    `${field} must be a link that starts with ${allowedSchemes.map((scheme) => `${scheme}:`).join(', ')} (the app opens no other kind)`,
   'not a number': (field) => `${field} must be a number`,
   'not a switch': (field) => `${field} must be on or off`,
   'not a text or number': (field) => `${field} must be a text or a number`,

@@ -25,6 +25,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { freshPhone } from '../../testing/emulator';
+import { bengaliWithJoiner, invisibleCharacters } from '../../testing/invisibleCharacters';
 import { decideRequest } from './schema';
 import { createStore } from './store';
 import { nodeFetch } from '../../testing/nodeFetch';
@@ -182,6 +183,8 @@ describe('forged operations are refused', () => {
 
   const minutes = (n: number) => new Date(Date.now() + n * 60_000);
   const texts = ['company', 'companyId', 'transitionId', 'walletName'] as const;
+  // What the operators compare and search by; `company` is a name meant for reading.
+  const idFields = ['companyId', 'transitionId', 'walletName'] as const;
   const controls = {
     NUL: '\u0000',
     BEL: '\u0007',
@@ -217,6 +220,12 @@ describe('forged operations are refused', () => {
         withText(field, `${stamp}C${control}x`),
       ]),
     ]),
+    ...idFields.flatMap((field) =>
+      Object.entries(invisibleCharacters).map(([name, character]): [string, Rec] => [
+        `an id ${field} holding ${name}`,
+        withText(field, `${stamp}I${character}x`),
+      ]),
+    ),
   ])('a request with %s', async (_case, record) => {
     await assertFails(sendBoth(as(alice), record));
   });
@@ -321,6 +330,10 @@ describe("the app's own operations are allowed", () => {
     ['a time two days ago (it waited in the offline queue)', { time: minutes(-2 * 24 * 60) }],
     ['texts of 100 characters', { company: 'C'.repeat(100), companyId: 'প্লেয়ার'.repeat(12).slice(0, 100), walletName: 'W'.repeat(100) }],
     ['a transaction id of 100 characters', request('depositRequest', `${stamp}`.padEnd(100, 'T'))],
+    ['a Bengali company name with a zero-width joiner', { company: `${bengaliWithJoiner} বেট` }],
+    ['ids in Bengali letters and digits', { companyId: 'প্লেয়ার-৭৭', walletName: 'বিকাশ' }],
+    ['a transaction id in Bengali', request('depositRequest', `${stamp}ট্রানজেকশন১২৩`)],
+    ['ids with blanks, signs and symbols', { companyId: 'p 77 #1 (main) €', walletName: 'b-Kash +' }],
   ])('a request with %s', async (_case, change) => {
     const record = { ...request('depositRequest', `${stamp}E${Math.random()}`), ...change };
     await assertSucceeds(both(as(alice), 'depositRequest', record));

@@ -8,11 +8,13 @@ import {
   paths,
   queueQuery,
   readRequestRecord,
+  seenValues,
   type Decision,
   type OperatorAccount,
   type QueueFilter,
   type RequestRecord,
   type RequestType,
+  type SeenRequest,
   type StateFilter,
 } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
@@ -50,6 +52,12 @@ export class QueueController {
   deciding: string[] = [];
   message: { tone: 'done' | 'refused'; text: string } | undefined = undefined;
 
+  /**
+   * Each row's values as the operator first saw them on this page. A decision is about these: when the customer
+   * replaced the request meanwhile (even if the table already shows the new values), the first press is refused
+   * and names the new values, which the next press then decides on.
+   */
+  private seen = new Map<string, SeenRequest>();
   private pages = 1;
   private watched = queuePageSize;
   private end: (() => void) | undefined;
@@ -58,7 +66,12 @@ export class QueueController {
     private readonly store: OperatorStore,
     private readonly operator: () => OperatorAccount | undefined,
   ) {
-    makeAutoObservable<QueueController, 'store' | 'operator' | 'end'>(this, { store: false, operator: false, end: false });
+    makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'seen'>(this, {
+      store: false,
+      operator: false,
+      end: false,
+      seen: false,
+    });
   }
 
   get filter(): QueueFilter {
@@ -103,7 +116,15 @@ export class QueueController {
     if (!operator || this.deciding.includes(row.docId)) return;
     this.deciding.push(row.docId);
     try {
-      const outcome = await decideRequest(this.store, operator, this.type, row.docId, decision);
+      const outcome = await decideRequest(
+        this.store,
+        operator,
+        this.type,
+        row.docId,
+        decision,
+        this.seen.get(row.docId) ?? seenValues(row),
+      );
+      if (outcome.kind === 'refused' && outcome.refusal.code === 'changed') this.seen.set(row.docId, outcome.refusal.now);
       runInAction(() => {
         this.message =
           outcome.kind === 'done'
@@ -119,6 +140,7 @@ export class QueueController {
   }
 
   private restart() {
+    this.seen.clear();
     this.pages = 1;
     this.watched = queuePageSize;
     this.rows = [];
@@ -136,6 +158,7 @@ export class QueueController {
       const rows = documents
         .map((document) => ({ ...readRequestRecord(document), docId: document.id }))
         .filter((record) => inState(record, filter.state));
+      for (const row of rows) if (!this.seen.has(row.docId)) this.seen.set(row.docId, seenValues(row));
       // Records of other states took up the window: widen it until the page is full or the list ends.
       if (rows.length < wanted && full && limit < maxWatched) {
         this.watched = Math.min(maxWatched, limit * 2);
