@@ -17,6 +17,7 @@ import {
   type SeenRequest,
   type StateFilter,
 } from '@/app/services/schema';
+import { failureCode, failureName } from '@/app/services/failures';
 import type { OperatorStore } from '@/app/services/store';
 import { consoleTexts } from '../texts';
 
@@ -51,6 +52,10 @@ export class QueueController {
   /** Ids being decided now: their buttons wait. */
   deciding: string[] = [];
   message: { tone: 'done' | 'refused'; text: string } | undefined = undefined;
+  /** The row that the keyboard moves through and decides. */
+  selectedId: string | undefined = undefined;
+  /** The row whose Reject waits for the operator's confirmation. */
+  rejecting: QueueRow | undefined = undefined;
 
   /**
    * Each row's values as the operator first saw them on this page. A decision is about these: when the customer
@@ -111,6 +116,32 @@ export class QueueController {
     this.watch();
   }
 
+  /** Moves the selection by `step` rows (the first row when none is selected). */
+  select(step: number) {
+    const at = this.rows.findIndex((row) => row.docId === this.selectedId);
+    const next = at === -1 ? 0 : Math.min(this.rows.length - 1, Math.max(0, at + step));
+    this.selectedId = this.rows[next]?.docId;
+  }
+
+  get selected(): QueueRow | undefined {
+    return this.rows.find((row) => row.docId === this.selectedId);
+  }
+
+  /** Reject asks first: a rejected request cannot be approved later. */
+  askReject(row: QueueRow) {
+    this.rejecting = row;
+  }
+
+  cancelReject() {
+    this.rejecting = undefined;
+  }
+
+  confirmReject() {
+    const row = this.rejecting;
+    this.rejecting = undefined;
+    if (row) void this.decide(row, 'reject');
+  }
+
   async decide(row: QueueRow, decision: Decision): Promise<void> {
     const operator = this.operator();
     if (!operator || this.deciding.includes(row.docId)) return;
@@ -132,8 +163,8 @@ export class QueueController {
             : { tone: 'refused', text: consoleTexts.decisionRefused(outcome.refusal) };
       });
     } catch (error) {
-      console.warn('Deciding failed:', error);
-      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.decisionFailed(error) }));
+      console.warn('Deciding failed:', failureName(error));
+      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.decisionFailed(failureCode(error)) }));
     } finally {
       runInAction(() => (this.deciding = this.deciding.filter((id) => id !== row.docId)));
     }
