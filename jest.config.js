@@ -37,6 +37,9 @@ const shared = {
       '<rootDir>/src/app/constant/vectorIconStub.tsx',
     // As in the bundle: Firestore without the regex engine of its pipelines, so the emulator tests run what ships.
     '^re2js$': '<rootDir>/src/app/services/re2jsStub.ts',
+    // As in the Android bundle: the date locales without their parsing and relative-date parts, so the tests of
+    // the dates in Bengali and English show that formatting never reads them.
+    '^\\./(bn|en-US)/_lib/(match|formatDistance|formatRelative)\\.c?js$': '<rootDir>/src/app/modules/history/dateLocaleStub.ts',
   },
   modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/'],
   // @firebase/util ships an ES module file that the preset's pattern does not cover.

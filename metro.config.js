@@ -45,6 +45,20 @@ const inNativeFirestore = /[\\/]node_modules[\\/]@react-native-firebase[\\/]fire
 const paperColor = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'node_modules', 'color', 'index.js');
 const inNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 
+// The app writes dates with date-fns' `format` alone, which never reads a locale's parsing patterns or its relative
+// dates: on Android the Bengali and US English locales get a stand-in for those parts that throws a clear error if
+// ever called (src/app/modules/history/dateLocaleStub.ts).
+const dateLocale = /[\\/]node_modules[\\/]date-fns[\\/]locale[\\/](bn|en-US)\.c?js$/;
+const dateLocaleUnused = /^\.\/(bn|en-US)\/_lib\/(match|formatDistance|formatRelative)\.c?js$/;
+const dateLocaleStub = path.join(__dirname, 'src', 'app', 'modules', 'history', 'dateLocaleStub.ts');
+// On Android the page stack and the app's root view take only the gesture handler's root view, pan handler and
+// states from it, not its whole index (src/app/constant/gestureHandlerParts.ts); any other importer gets the index.
+const gestureImporters = [
+  /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]GestureHandlerNative\.js$/,
+  /[\\/]src[\\/]app[\\/]constant[\\/]gestureRoot\.native\.tsx$/,
+];
+const gestureParts = path.join(__dirname, 'src', 'app', 'constant', 'gestureHandlerParts.ts');
+
 // The operators' console is a web build of its own from the same project (VANTRY_APP=console): the entry file's
 // start-up modules are swapped for the console's, so neither bundle carries the other's screens.
 const entryFile = path.join(__dirname, 'index.ts');
@@ -58,6 +72,14 @@ config.resolver.resolveRequest = (context, name, platform) => {
     return { type: 'empty' };
   if (platform !== 'web' && name === 'color' && inNavigation.test(context.originModulePath) && fs.existsSync(paperColor))
     return { type: 'sourceFile', filePath: paperColor };
+  if (platform !== 'web' && dateLocaleUnused.test(name) && dateLocale.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: dateLocaleStub };
+  if (
+    platform !== 'web' &&
+    name === 'react-native-gesture-handler' &&
+    gestureImporters.some((importer) => importer.test(context.originModulePath))
+  )
+    return { type: 'sourceFile', filePath: gestureParts };
   if (pipelineEntries.test(name))
     throw new Error(`${name} (imported by ${context.originModulePath}) needs the re2js engine, which metro.config.js leaves out`);
   if (buildsConsole && (name === './src/main' || name === './src/startUp') && context.originModulePath === entryFile)
