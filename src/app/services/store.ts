@@ -293,7 +293,8 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
 }
 
 // Closing ends the customer's data on the device: the home screen's kept copies go first, then the database's copy.
-export const store: Store = createStore(firestore, async () => {
+// The customer's app deletes only its own device entry; the rules hold every other delete back.
+export const store: Store & Pick<OperatorStore, 'deleteDocument'> = createStore(firestore, async () => {
   keptCopies.dropAll();
   await closeFirestore();
 });
