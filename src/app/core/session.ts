@@ -106,7 +106,7 @@ export class Session implements SignedInCustomer {
       snackBar(t('snack.error'), t('session.unsentRequest'));
       return;
     }
-    // While still signed in: only the customer may delete her device entry. Bounded, so no connection never
+    // While still signed in: only the customer may delete her device entry. Bounded, so a missing connection never
     // holds Log Out up.
     await withTimeout(
       this.services.devices?.signedOut(this.phoneNumber) ?? Promise.resolve(),
