@@ -53,7 +53,7 @@ module.exports = {
     {
       ...shared,
       displayName: 'unit',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/*.test.mjs'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.integration\\.test\\.tsx?$'],
     },
     {

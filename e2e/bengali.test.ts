@@ -15,21 +15,24 @@ afterAll(() => browser?.close());
 /**
  * Headless Chromium here has no Bengali font, so the screenshots would show boxes: the page borrows Noto Sans
  * Bengali for the Bengali block only, under two family names of the app's font stacks that this machine lacks.
+ * The fonts are handed over as bytes (FontFace), not as a data: address, which the site's policy refuses.
  */
 async function lendBengaliFont(context: BrowserContext, page: Page) {
-  const face = (family: string, weight: number) => {
-    const file = require.resolve(`@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-${weight}-normal.woff2`);
-    const data = fs.readFileSync(path.resolve(file)).toString('base64');
-    return `@font-face{font-family:'${family}';font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2');unicode-range:U+0980-09FF;}`;
-  };
-  const css = ['Segoe UI', 'Helvetica Neue'].flatMap((family) => [face(family, 400), face(family, 700)]).join('');
+  const faces = ['Segoe UI', 'Helvetica Neue'].flatMap((family) =>
+    [400, 700].map((weight) => {
+      const file = require.resolve(`@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-${weight}-normal.woff2`);
+      return { family, weight: String(weight), data: fs.readFileSync(path.resolve(file)).toString('base64') };
+    }),
+  );
+  const script = `(() => {
+    for (const { family, weight, data } of ${JSON.stringify(faces)}) {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      document.fonts.add(new FontFace(family, bytes, { weight, unicodeRange: 'U+0980-09FF' }));
+    }
+  })()`;
   // The page that is open now, and every page loaded later in the context.
-  await page.addStyleTag({ content: css });
-  await context.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
-    const style = document.createElement('style');
-    style.textContent = ${JSON.stringify(css)};
-    document.head.appendChild(style);
-  });`);
+  await page.evaluate(script);
+  await context.addInitScript(script);
 }
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);

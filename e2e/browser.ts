@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export const screenshotDir = path.join(__dirname, '..', '.cache', 'screenshots');
 
@@ -16,9 +16,38 @@ const authHost = () => setting('FIREBASE_AUTH_EMULATOR_HOST');
 const firestoreHost = () => setting('FIRESTORE_EMULATOR_HOST');
 const project = () => setting('VANTRY_EMULATOR_PROJECT');
 
+/** What the Content-Security-Policy of the served sites refused, page by page, since the last look. */
+const policyViolations: string[] = [];
+
+/** The violations seen since the last call, which are then forgotten. */
+export const takePolicyViolations = () => policyViolations.splice(0);
+
+/**
+ * Every page of the context reports what the site's Content-Security-Policy refuses: a policy that blocks a part
+ * of the app (a chunk, a style, a connection) breaks it for customers as much as a bug does.
+ */
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('vantryPolicyViolation', ({ page }, text: string) => {
+    policyViolations.push(`${page.url()}: ${text}`);
+  });
+  // A string, so that the test's compiler cannot rewrite it into helpers that the page lacks.
+  await context.addInitScript(`document.addEventListener('securitypolicyviolation', (event) => {
+    window.vantryPolicyViolation(event.effectiveDirective + ' refused ' + (event.blockedURI || 'an inline script or style') +
+      ' (' + (event.sourceFile || 'the page') + ':' + event.lineNumber + ')');
+  }, true);`);
+}
+
+// Each browser test fails on any violation that happened while it ran.
+const failOnViolations = () => {
+  const found = takePolicyViolations();
+  if (found.length > 0) throw new Error(`The Content-Security-Policy refused:\n${found.join('\n')}`);
+};
+afterEach(failOnViolations);
+afterAll(failOnViolations);
+
 export async function launch(): Promise<Browser> {
   fs.mkdirSync(screenshotDir, { recursive: true });
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: setting('VANTRY_CHROMIUM'),
     args: [
       '--disable-gpu',
@@ -29,6 +58,14 @@ export async function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  // browser.newPage makes its context through newContext too.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchPolicy(context);
+    return context;
+  };
+  return browser;
 }
 
 /** Every SMS code that the Auth emulator has sent to a number (E.164) so far, oldest first. */
@@ -221,7 +258,7 @@ export function indexedDbText(page: import('playwright-core').Page): Promise<str
 
 /** The accessibility violations of the page that axe-core rates serious or critical, as "rule: target" lines. */
 export async function seriousViolations(page: import('playwright-core').Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  await loadAxe(page);
   const violations = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
     id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 3) })))`)) as {
     id: string;
@@ -251,10 +288,18 @@ export const acceptedContrast: readonly { fg: string; bg: string; why: string }[
 
 let axeSource: string | undefined;
 
+/**
+ * axe-core into the page, run as the test tool's own script: a script tag would be an inline script, which the
+ * site's Content-Security-Policy rightly refuses.
+ */
+async function loadAxe(page: import('playwright-core').Page): Promise<void> {
+  axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+}
+
 /** The critical and serious axe-core findings on the page as it is now, one per element. */
 export async function axeFindings(page: import('playwright-core').Page): Promise<AxeFinding[]> {
-  axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  await loadAxe(page);
   const violations = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)`)) as {
     id: string;
     impact: string;

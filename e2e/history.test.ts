@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { consoleLines, launch, linesHolding, shot, signIn, updateDocument } from './browser';
+import { consoleLines, enterNumber, launch, linesHolding, shot, signIn, storedDocument, updateDocument } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -118,6 +118,38 @@ describe('the history screens', () => {
     await shot(page, 'history-merged');
     // Neither the sends nor the lists put a transaction id or a withdraw code in the console.
     expect(linesHolding(lines, [`HD${stamp}`, `HW${stamp}`, 'transitionId'])).toEqual([]);
+    await context.close();
+  });
+
+  it('follow the customer to a sign-in with her number typed another way: one customer, the same total and history', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const typed = await signIn(page);
+    const stamp = Date.now();
+    await sendRequest(page, 'deposit', `HO${stamp}`, '01755556666', '450');
+    // Approved by the operators: the total is no longer the 0 of a new document.
+    await updateDocument(`users/${typed}/depositRequest/HO${stamp}1755556666`, { approved: true });
+    await updateDocument(`depositRequest/HO${stamp}1755556666`, { approved: true });
+    await updateDocument(`users/${typed}`, { deposit: 450 });
+    await page.getByTestId('total').getByText('450 ৳', { exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByTestId('log-out').click();
+    await page.getByText('Input Your phone number').waitFor();
+    const other = `+880 ${typed.slice(1, 5)}-${typed.slice(5)}`;
+    await enterNumber(page, other, `+88${typed}`, 'profile-view');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByTestId('total').getByText('450 ৳', { exact: true }).waitFor();
+    await openMyHistory(page);
+    const deposits = page.getByTestId('history-list-deposit');
+    await deposits.getByText('1755556666', { exact: true }).waitFor();
+    await deposits.getByText('Success').waitFor();
+    expect(await deposits.getByTestId('history-row').count()).toBe(1);
+    await page.waitForTimeout(600);
+    await shot(page, 'history-other-form');
+
+    expect(await storedDocument(`users/${typed}`)).toMatchObject({ deposit: { integerValue: '450' } });
+    for (const form of [`88${typed}`, `+88${typed}`]) expect(await storedDocument(`users/${form}`)).toBeUndefined();
     await context.close();
   });
 

@@ -185,18 +185,22 @@ describe('signing in in the browser', () => {
     ['with a no-break space and a thin space', (n: string) => `+88\u00A0${n.slice(0, 5)}\u2009${n.slice(5)}`, (n: string) => `+88${n}`],
     ['with dashes', (n: string) => `88-${n.slice(0, 4)}-${n.slice(4, 7)}\u2013${n.slice(7)}`, (n: string) => `88${n}`],
     ['in Bengali digits', (n: string) => n.replace(/\d/g, (d) => String.fromCharCode(0x09e6 + Number(d))), (n: string) => n],
-  ])('a number typed %s signs in to one document', async (_case, typedAs, idOf) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(webUrl());
-    const number = freshNumber();
-    await enterNumber(page, typedAs(number), `+88${number}`);
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByTestId('profile-phone').getByText(idOf(number)).waitFor();
-    expect(await storedDocument(`users/${idOf(number)}`)).toMatchObject({ deposit: { integerValue: '0' } });
-    expect(await storedDocument(`users/${typedAs(number)}`)).toBeUndefined();
-    await context.close();
-  });
+  ])(
+    'a number typed %s signs in to the one document of its national form, and the profile shows it as typed',
+    async (_case, typedAs, shownAs) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(webUrl());
+      const number = freshNumber();
+      await enterNumber(page, typedAs(number), `+88${number}`);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByTestId('profile-phone').getByText(shownAs(number)).waitFor();
+      expect(await storedDocument(`users/${number}`)).toMatchObject({ deposit: { integerValue: '0' } });
+      for (const other of [shownAs(number), typedAs(number)].filter((id) => id !== number))
+        expect(await storedDocument(`users/${other}`)).toBeUndefined();
+      await context.close();
+    },
+  );
 
   it.each([
     ['+44 7700 900123', 'Type a Bangladeshi mobile number, like 01712345678'],

@@ -1,14 +1,15 @@
-/** @jest-environment node */
+// npm run console: what it says and does when the console's port is free, held by npm start, or held by another program.
+import assert from 'node:assert/strict';
 import http from 'node:http';
-
-import { describe, expect, it } from '@jest/globals';
+import { describe, it } from 'node:test';
 
 import { consolePlan, devServerOf, freePortAfter, portFree } from './consolePort.mjs';
 
 const signIn = 'demo operator operator@vantry.demo, password vantry-operator';
 
 describe('npm run console', () => {
-  it.each([
+  /** @type {[string, import('./consolePort.mjs').Found, unknown][]} */
+  const cases = [
     [
       'a free port: starts there',
       { port: 8082, portFree: true, servedByStart: false, freePort: 8082 },
@@ -31,9 +32,10 @@ describe('npm run console', () => {
         message: `Port 8082 is taken by another program. The operators' console will be at http://localhost:8084/ — ${signIn}`,
       },
     ],
-  ])('%s', (_case, found, plan) => {
-    expect(consolePlan(found)).toEqual(plan);
-  });
+  ];
+  for (const [name, found, plan] of cases) {
+    it(name, () => assert.deepEqual(consolePlan(found), plan));
+  }
 
   it('finds a held port taken, the next free one, and whether the holder is a dev server of this project', async () => {
     const root = '/projects/my vantry';
@@ -45,13 +47,13 @@ describe('npm run console', () => {
     const address = server.address();
     const held = typeof address === 'object' && address ? address.port : 0;
     try {
-      expect(await portFree(held)).toBe(false);
+      assert.equal(await portFree(held), false);
       const next = await freePortAfter(held);
-      expect(next).toBeGreaterThan(held);
-      expect(await portFree(next)).toBe(true);
-      expect(await devServerOf('127.0.0.1', held, root)).toBe(true);
-      expect(await devServerOf('127.0.0.1', held, '/projects/another')).toBe(false);
-      expect(await devServerOf('127.0.0.1', next, root)).toBe(false);
+      assert.ok(next > held);
+      assert.equal(await portFree(next), true);
+      assert.equal(await devServerOf('127.0.0.1', held, root), true);
+      assert.equal(await devServerOf('127.0.0.1', held, '/projects/another'), false);
+      assert.equal(await devServerOf('127.0.0.1', next, root), false);
     } finally {
       await new Promise((resolve) => server.close(() => resolve(undefined)));
     }

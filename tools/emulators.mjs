@@ -22,7 +22,7 @@ async function main() {
   const settings = settingsFor(flags.includes('--test') ? 'test' : flags.includes('--bench') ? 'bench' : 'dev');
 
   const started = Date.now();
-  const emulators = await startEmulators(settings);
+  const emulators = await startEmulators(settings, { what: 'npm run emulators' });
   console.log(
     `Emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s: auth ${settings.host}:${settings.ports.auth}, ` +
       `firestore ${settings.host}:${settings.ports.firestore}, project ${settings.project}`,
@@ -34,10 +34,12 @@ async function main() {
   };
   process.on('SIGINT', () => void shutdown(130));
   process.on('SIGTERM', () => void shutdown(143));
+  process.on('SIGHUP', () => void shutdown(129));
 
   const [program, ...args] = command;
   if (program === undefined) return;
   const child = spawn(program, args, { stdio: 'inherit', env: { ...process.env, ...emulators.env } });
+  if (child.pid !== undefined) emulators.track(child.pid);
   child.on('exit', (code, signal) => void shutdown(code ?? (signal ? 1 : 0)));
 }
 

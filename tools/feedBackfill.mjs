@@ -26,6 +26,9 @@ function target() {
   }
   const project = process.env.GCLOUD_PROJECT;
   if (!project) throw new Error('GCLOUD_PROJECT names the emulator project beside FIRESTORE_EMULATOR_HOST');
+  // The emulators need no credentials: without this the Google auth library first asks for a cloud metadata
+  // server (169.254.169.254), which off the cloud costs a wait for its timeout, as the Functions emulator knows too.
+  process.env.METADATA_SERVER_DETECTION = 'none';
   return { project, where: `the emulator at ${process.env.FIRESTORE_EMULATOR_HOST}, project ${project}` };
 }
 

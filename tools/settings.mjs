@@ -1,6 +1,13 @@
 // Ports and project ids for the two ways the emulators run: `npm start` (dev) and `npm test` (test).
 // Each can be moved with an environment variable, so a test run never collides with a running app.
+import os from 'node:os';
 
+/**
+ * @typedef {{ prefix: string; project: string; auth: number; firestore: number; websocket: number; hub: number;
+ *   logging: number; web: number; console: number; fault: number; functions: number; hosting: number;
+ *   heapMb: number | 'machine' }} Profile
+ */
+/** @type {Record<string, Profile>} */
 const profiles = {
   dev: {
     prefix: 'VANTRY_',
@@ -14,6 +21,8 @@ const profiles = {
     console: 8082,
     fault: 8380,
     functions: 5001,
+    hosting: 8083,
+    heapMb: 'machine',
   },
   test: {
     prefix: 'VANTRY_TEST_',
@@ -27,6 +36,9 @@ const profiles = {
     console: 8192,
     fault: 8480,
     functions: 5011,
+    hosting: 8193,
+    // Several test runs may share a machine; the suite's data stays small.
+    heapMb: 1024,
   },
   bench: {
     prefix: 'VANTRY_BENCH_',
@@ -40,6 +52,8 @@ const profiles = {
     console: 8292,
     fault: 8580,
     functions: 5021,
+    hosting: 8293,
+    heapMb: 'machine',
   },
 };
 
@@ -49,6 +63,32 @@ function port(name, fallback) {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 1 || value > 65535) throw new Error(`${name} must be a port number, got "${raw}"`);
   return value;
+}
+
+/**
+ * The Firestore emulator's Java heap in MB. It keeps every document in memory and answers a query by scanning the
+ * collection, so a day of a busy agent (10,000 requests: two copies and a feed entry each) needs well over the
+ * 512 MB it once had, where queries stalled for minutes and then failed. By default a quarter of the machine's
+ * memory, at least 1 GB and at most 4 GB.
+ * @param {string} name
+ * @param {number | 'machine'} fallback
+ */
+function heapMb(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') {
+    if (fallback !== 'machine') return fallback;
+    return Math.min(4096, Math.max(1024, Math.floor(machineMemoryMb() / 4 / 256) * 256));
+  }
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 256) throw new Error(`${name} must be a whole number of MB, 256 or more, got "${raw}"`);
+  return value;
+}
+
+/** The memory this process may use, in MB: the machine's, or its container's limit when that is lower. */
+export function machineMemoryMb() {
+  const total = os.totalmem();
+  const constrained = typeof process.constrainedMemory === 'function' ? process.constrainedMemory() : 0;
+  return Math.floor((constrained && constrained < total ? constrained : total) / 1024 / 1024);
 }
 
 /** @param {'dev' | 'test' | 'bench'} profile */
@@ -74,7 +114,11 @@ export function settingsFor(profile) {
       console: port(`${p.prefix}CONSOLE_PORT`, p.console),
       // A Firestore emulator of its own that the outage test stops and starts.
       fault: port(`${p.prefix}FAULT_FIRESTORE_PORT`, p.fault),
+      // The Hosting emulator: the app's site here, the console's on the next free port from five above it
+      // (firebase-tools places further sites itself).
+      hosting: port(`${p.prefix}HOSTING_PORT`, p.hosting),
     },
+    firestoreHeapMb: heapMb(`${p.prefix}FIRESTORE_HEAP_MB`, p.heapMb),
   };
 }
 

@@ -32,7 +32,7 @@ function printCodes() {
 }
 
 async function main() {
-  const emulators = await startEmulators(settings);
+  const emulators = await startEmulators(settings, { what: 'npm start' });
   console.log(`Emulators ready: auth ${settings.ports.auth}, firestore ${settings.ports.firestore}, project ${settings.project}`);
   console.log(`Demo data: ${await seed(settings)} documents`);
   const stopCodes = printCodes();
@@ -43,6 +43,8 @@ async function main() {
     env: { ...process.env, ...appEnv(settings), EXPO_NO_TELEMETRY: '1', BROWSER: 'none' },
   });
   const consoleServer = startConsoleServer(settings);
+  // Should this process die without stopping them, the watchdog stops both Metro servers with the emulators.
+  for (const child of [expo, consoleServer]) if (child.pid !== undefined) emulators.track(child.pid);
   console.log(
     `\nVANTRY will be at http://localhost:${settings.ports.web}/ — sign in with any Bangladeshi mobile number; its code is printed here.`,
   );
@@ -60,6 +62,8 @@ async function main() {
   };
   process.on('SIGINT', () => void stop(0));
   process.on('SIGTERM', () => void stop(0));
+  // A closed terminal.
+  process.on('SIGHUP', () => void stop(0));
   expo.on('exit', (code) => void stop(code ?? 0));
 }
 

@@ -5,11 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildSite } from './build.mjs';
 import { startEmulators } from './emulators.mjs';
 import { findChromium } from './findChromium.mjs';
 import { seed } from './seed.mjs';
-import { serveWeb } from './serveWeb.mjs';
-import { buildServiceWorker } from './serviceWorker.mjs';
 import { appEnv, settingsFor } from './settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,6 +20,11 @@ const webDir = path.join(cache, 'web-test');
 const consoleDir = path.join(cache, 'console-test');
 const exportLog = path.join(cache, 'web-export.log');
 const counts = { passed: 0, failed: 0 };
+/** The checks running now, stopped with the run when it is interrupted. */
+const children = new Set();
+/** @type {((pid: number) => void) | undefined} */
+let track;
+let stopEmulators = () => Promise.resolve();
 // `npm test -- PATTERN...` runs only the emulator and browser tests whose paths match, after the web builds.
 const only = process.argv.slice(2);
 
@@ -37,7 +41,10 @@ function run(label, command, args, { env = {}, logFile } = {}) {
   return new Promise((resolve) => {
     const out = logFile ? fs.openSync(logFile, 'w') : 'inherit';
     const child = spawn(command, args, { cwd: root, stdio: ['ignore', out, out], env: { ...process.env, ...env } });
+    children.add(child);
+    if (child.pid !== undefined) track?.(child.pid);
     child.on('exit', (code) => {
+      children.delete(child);
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       console.log(`${code === 0 ? '✔' : '✘'} ${label} (${seconds} s)`);
       resolve(code === 0);
@@ -63,6 +70,29 @@ async function jest(label, projects, env = {}, patterns = []) {
   return ok;
 }
 
+/** The tools' own tests (deploy, process clean-up): Node's test runner, as the tools are plain Node modules. */
+async function toolTests() {
+  /** @type {string[]} */
+  const files = [];
+  const walk = (/** @type {string} */ dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.test.mjs')) files.push(full);
+    }
+  };
+  walk(path.join(root, 'tools'));
+  const log = path.join(cache, 'tool-tests.log');
+  const ok = await run('tool tests', process.execPath, ['--test', '--test-reporter=tap', ...files], { logFile: log });
+  const tap = fs.readFileSync(log, 'utf8');
+  const passed = Number(/^# pass (\d+)$/m.exec(tap)?.[1] ?? 0);
+  const failed = Number(/^# fail (\d+)$/m.exec(tap)?.[1] ?? 0);
+  counts.passed += passed;
+  counts.failed += failed + (ok || failed > 0 ? 0 : 1);
+  if (!ok) console.log(tap.slice(-6000));
+  return ok;
+}
+
 /** Everything that needs neither the emulators nor the web build: Android, expo-doctor, typecheck, lint, format, unit tests. */
 async function staticChecks() {
   // The Android project and Hermes bundle, and expo-doctor, run beside the others.
@@ -79,6 +109,7 @@ async function staticChecks() {
   results.push(await run('lint', npm, ['run', '--silent', 'lint']));
   results.push(await run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']));
   results.push(await jest('unit tests', ['unit', 'functions']));
+  results.push(await toolTests());
 
   for (const [check, log] of [
     [android, androidLog],
@@ -102,26 +133,35 @@ async function staticChecks() {
 async function main() {
   fs.mkdirSync(cache, { recursive: true });
   const started = Date.now();
+  // Interrupted or stopped: the checks and the emulators end with the run.
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
+    process.on(signal, () => {
+      console.error(`\n${signal}: stopping the checks and the emulators`);
+      for (const child of children) child.kill('SIGTERM');
+      void stopEmulators().finally(() => process.exit(1));
+    });
+  }
   const chromium = findChromium();
 
-  // The web build does not need the emulators, so it is made while the static checks run.
-  // A clean folder: the service worker precaches whatever lies in it.
-  fs.rmSync(webDir, { recursive: true, force: true });
-  // A developer's .env may point at a real project: the test builds ignore it and use the test emulators.
-  const buildEnv = { ...appEnv(settings), CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1' };
-  const exported = run('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir], {
-    env: buildEnv,
-    logFile: exportLog,
-  }).then(async (ok) => {
-    if (!ok) return false;
-    const { count, size } = await buildServiceWorker(webDir);
-    console.log(`✔ service worker: ${count} files, ${(size / 1024).toFixed(0)} KB precached`);
-    // The console's build follows the app's, so the two never write Metro's cache at once.
-    return run('console web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', consoleDir], {
-      env: { ...buildEnv, VANTRY_APP: 'console' },
-      logFile: exportLog.replace('web-export', 'console-export'),
-    });
-  });
+  // The web builds do not need the emulators, so they are made while the static checks run, as npm run build
+  // makes them. A developer's .env may point at a real project: the test builds ignore it and use the test emulators.
+  const buildEnv = { ...appEnv(settings), EXPO_NO_DOTENV: '1' };
+  /**
+   * @param {'app' | 'console'} target
+   * @param {string} dir
+   * @param {string} logFile
+   */
+  const timedBuild = async (target, dir, logFile) => {
+    const started = Date.now();
+    const { ok, log } = await buildSite(target, dir, { env: buildEnv, logFile });
+    console.log(`${ok ? '✔' : '✘'} ${target === 'app' ? 'web' : 'console web'} build (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    if (ok && log) console.log(`✔ ${log}`);
+    return ok;
+  };
+  // The console's build follows the app's, so the two never write Metro's cache at once.
+  const exported = timedBuild('app', webDir, exportLog).then(
+    (ok) => ok && timedBuild('console', consoleDir, exportLog.replace('web-export', 'console-export')),
+  );
 
   const results = only.length === 0 ? await staticChecks() : [];
   if (!(await exported)) {
@@ -131,23 +171,20 @@ async function main() {
     results.push(false);
   }
 
-  const emulators = await startEmulators(settings, { quiet: true });
-  let server;
-  let consoleServer;
+  // Both sites as Firebase Hosting serves them: the Hosting emulator with firebase.json's headers and rewrites.
+  const emulators = await startEmulators(settings, { quiet: true, hosting: { app: webDir, console: consoleDir }, what: 'npm test' });
+  track = emulators.track;
+  stopEmulators = emulators.stop;
   try {
     await seed(settings);
-    server = await serveWeb(webDir, settings.ports.web, settings.host);
-    consoleServer = await serveWeb(consoleDir, settings.ports.console, settings.host);
     const env = {
       ...emulators.env,
-      VANTRY_WEB_URL: `http://${settings.host}:${settings.ports.web}/`,
-      VANTRY_CONSOLE_URL: `http://${settings.host}:${settings.ports.console}/`,
+      VANTRY_WEB_URL: emulators.sites.app ?? '',
+      VANTRY_CONSOLE_URL: emulators.sites.console ?? '',
       VANTRY_CHROMIUM: chromium,
     };
     results.push(await jest('integration and browser tests', ['integration', 'e2e'], env, only));
   } finally {
-    server?.close();
-    consoleServer?.close();
     await emulators.stop();
   }
 

@@ -2,6 +2,7 @@ import { customerIdForms, normalisedNumber, toE164 } from '@/app/core/phoneNumbe
 import type { OperatorStore, StoredDocument } from '@/app/services/store';
 import { CustomerController } from './controllers/customerController';
 import { searchFor } from './controllers/queueController';
+import { consoleTexts } from './texts';
 
 /** The customer ids that the customer page looks up for a typed number. */
 async function customerPageIds(typed: string): Promise<string[]> {
@@ -54,5 +55,40 @@ describe('a typed number at the login and in both console searches', () => {
     expect(customerIdForms(normalisedNumber(typed))).toEqual(ids);
     expect(queueIds(typed)).toEqual(ids);
     expect(await customerPageIds(typed)).toEqual(ids);
+  });
+});
+
+// Documents that older versions kept under other forms of the number are pointed out with the command that merges them.
+describe('the customer page over the documents a number has', () => {
+  async function pageOver(existing: string[], typed: string) {
+    const store = {
+      getDocument: (_collection: readonly string[], id: string): Promise<StoredDocument> => {
+        const exists = existing.includes(id);
+        return Promise.resolve({ id, exists, has: () => exists, get: () => (exists ? 0 : undefined), fields: () => ({}) });
+      },
+      watchDocument: () => () => {},
+      watchQuery: () => () => {},
+    } as unknown as OperatorStore;
+    const page = new CustomerController(store);
+    await page.search(typed);
+    return page;
+  }
+
+  it.each<[string, string[], string, string | undefined]>([
+    ['only the national form', ['01712345678'], '+880 1712-345678', undefined],
+    ['three forms', ['01712345678', '8801712345678', '+8801712345678'], '8801712345678', 'This number has 3 customer documents'],
+    ['the national form and one other', ['+8801712345678', '01712345678'], '01712345678', 'This number has 2 customer documents'],
+    ['only another form', ['+8801712345678'], '01712345678', 'not under the national form 01712345678'],
+  ])('%s: opens the first, warns %j', async (_case, existing, typed, warning) => {
+    const page = await pageOver(existing, typed);
+    expect(page.status).toBe('ready');
+    expect(page.phone).toBe(page.phones[0]);
+    expect(page.phones[0]).toBe(existing.includes('01712345678') ? '01712345678' : existing[0]);
+    expect(page.needsMerge).toBe(warning !== undefined);
+    if (warning) {
+      const text = consoleTexts.customerDocuments(page.phones.length, page.national!);
+      expect(text).toContain(warning);
+      expect(text).toContain('npm run customers:merge');
+    }
   });
 });

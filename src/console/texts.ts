@@ -28,6 +28,11 @@ const fieldRefusals: Record<FieldRefusal['code'], (field: string) => string> = {
 };
 
 export const consoleTexts = {
+  /** Documents of one phone under more than one id, or under another than the national form. */
+  customerDocuments: (count: number, national: string) =>
+    count > 1
+      ? `This number has ${count} customer documents. npm run customers:merge folds them into ${national}:`
+      : `This customer's documents are not under the national form ${national}. npm run customers:merge moves them there:`,
   decisionRefused: <R extends DecisionRefusal>(refusal: R): string => (decisionRefusals[refusal.code] as (refusal: R) => string)(refusal),
   decided: (decision: Decision, type: string, id: string, customer: string, amount: number) =>
     `${decision === 'approve' ? 'Approved' : 'Rejected'}: ${type} ${id} of ${customer}, ${amount} ৳.`,

@@ -1,4 +1,4 @@
-import { normalisedNumber, toE164 } from './phoneNumber';
+import { customerId, normalisedNumber, toE164 } from './phoneNumber';
 
 describe('a typed number', () => {
   it.each([
@@ -24,8 +24,10 @@ describe('a typed number', () => {
     ['+18801712345678', '+18801712345678', null],
     ['(017) 12345678', '(017)12345678', null], // only spaces and dashes are separators
     ['0088 01712345678', '008801712345678', null],
-  ])('%j is the document id %j and %s', (typed, id, e164) => {
-    expect(normalisedNumber(typed)).toBe(id);
+  ])('%j is kept as %j and verified as %s; its documents are under the national form', (typed, kept, e164) => {
+    expect(normalisedNumber(typed)).toBe(kept);
     expect(toE164(normalisedNumber(typed))).toBe(e164);
+    // Every form of one number, however typed, is one customer: 01 and the nine digits after +880.
+    expect(customerId(typed)).toBe(e164 === null ? null : `0${e164.slice(4)}`);
   });
 });

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { checkDocumentId } from '../services/documentId';
 import type { PhoneVerification } from '../services/phoneVerificationTypes';
@@ -8,6 +8,7 @@ import type { Store } from '../services/store';
 import type { DeviceRegistration } from '../services/pushDevices';
 import { documentIdProblem, t } from './i18n';
 import { snackBar } from './notify';
+import { customerId as customerIdOf } from './phoneNumber';
 import { withTimeout } from './timeout';
 import { failureName } from '../services/failures';
 
@@ -26,8 +27,10 @@ export interface SessionServices {
 
 /** What the features need of the signed-in customer. */
 export interface SignedInCustomer {
-  /** The number as typed at sign-in: the id of the customer's documents. */
+  /** The number as typed at sign-in (separators taken out), as the profile shows it. */
   readonly phoneNumber: string;
+  /** The id of the customer's documents: the national form of `phoneNumber`, however it was typed. */
+  readonly customerId: string;
 }
 
 /** The one customer who uses this phone: the stored sign-in, its start and its end. */
@@ -39,7 +42,13 @@ export class Session implements SignedInCustomer {
     makeObservable(this, {
       isSignedIn: observable,
       phoneNumber: observable,
+      customerId: computed,
     });
+  }
+
+  /** A stored number that is no mobile number (it cannot have signed in) keeps its text, which the rules refuse. */
+  get customerId(): string {
+    return customerIdOf(this.phoneNumber) ?? this.phoneNumber;
   }
 
   /**
@@ -61,17 +70,19 @@ export class Session implements SignedInCustomer {
    * Resolves when it has ended, signed in or with the customer told why not.
    */
   async signIn(phone: string): Promise<void> {
-    const idCheck = checkDocumentId(phone);
+    // Every typed form of one number reaches the same customer document; `phoneNumber` keeps the typed text.
+    const id = customerIdOf(phone) ?? phone;
+    const idCheck = checkDocumentId(id);
     if (!idCheck.ok) {
       snackBar(t('snack.error'), t('session.numberUnusable', { problem: documentIdProblem(idCheck.reason) }));
       return;
     }
     const { store, preferences } = this.services;
     try {
-      const customer = await withTimeout(store.getDocument(paths.users, phone), signInTimeoutMs, 'Reading the customer');
+      const customer = await withTimeout(store.getDocument(paths.users, id), signInTimeoutMs, 'Reading the customer');
       const exists = customer.exists;
       if (!exists) {
-        const created = store.setDocument(paths.users, phone, newCustomer(new Date()));
+        const created = store.setDocument(paths.users, id, newCustomer(new Date()));
         // The exists-flag is printed before the creating write has completed.
         console.log(String(exists));
         // Offline the write waits in the local queue; the customer is told instead of waiting on a spinner.

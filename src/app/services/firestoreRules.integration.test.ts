@@ -234,36 +234,72 @@ describe('forged operations are refused', () => {
 });
 
 describe("the app's own operations are allowed", () => {
-  it.each([
-    ['as typed', (n: string) => n],
-    ['with the country code', (n: string) => `88${n}`],
-    ['in E.164', (n: string) => `+88${n}`],
-  ])('a new customer creates and reads the document of the number %s, and nobody else does', async (_case, typedAs) => {
+  it('a new customer creates and reads the document of her number in the national form, and nobody else does', async () => {
     const number = freshPhone();
     const db = as(number);
-    await assertSucceeds(setDoc(doc(db, 'users', typedAs(number)), { deposit: 0, withdraw: 0, date: new Date() }));
-    await assertSucceeds(getDoc(doc(db, 'users', typedAs(number))));
-    await assertFails(getDoc(doc(as(freshPhone()), 'users', typedAs(number))));
-    await assertFails(
-      setDoc(doc(as(freshPhone()), 'users', typedAs(`${number.slice(0, -1)}9`)), { deposit: 0, withdraw: 0, date: new Date() }),
-    );
+    await assertSucceeds(setDoc(doc(db, 'users', number), { deposit: 0, withdraw: 0, date: new Date() }));
+    await assertSucceeds(getDoc(doc(db, 'users', number)));
+    await assertSucceeds(getDocs(collection(db, 'users', number, 'withdrawRequest')));
+    await assertFails(getDoc(doc(as(freshPhone()), 'users', number)));
+    await assertFails(setDoc(doc(as(freshPhone()), 'users', `${number.slice(0, -1)}9`), { deposit: 0, withdraw: 0, date: new Date() }));
   });
 
-  it.each([
-    ['with blanks and a dash', (n: string) => `${n.slice(0, 5)} ${n.slice(5, 8)}-${n.slice(8)}`],
-    ['with dashes only', (n: string) => `${n.slice(0, 4)}-${n.slice(4, 7)}-${n.slice(7)}`],
-    ['with a leading blank', (n: string) => ` ${n}`],
-    ['with a tab', (n: string) => `${n.slice(0, 5)}\t${n.slice(5)}`],
-    ['with a no-break space', (n: string) => `${n.slice(0, 5)}\u00A0${n.slice(5)}`],
-    ['with a line break', (n: string) => `+88${n}\n`],
-    ['with two dashes in a row', (n: string) => `88${n.slice(0, 3)}--${n.slice(3)}`],
-    ['in Bengali digits', (n: string) => n.replace(/\d/g, (d) => String.fromCharCode(0x09e6 + Number(d)))],
-  ])('a customer cannot open a second document for the number %s', async (_case, typedAs) => {
-    const number = freshPhone();
-    const db = as(number);
-    await assertFails(setDoc(doc(db, 'users', typedAs(number)), { deposit: 0, withdraw: 0, date: new Date() }));
-    await assertFails(getDoc(doc(db, 'users', typedAs(number))));
-    await assertFails(setDoc(doc(db, 'users', typedAs(number), 'depositRequest', 'x1'), request('depositRequest', 'x', 1)));
+  // One phone, one customer: every other way of writing the number is refused to its owner, and still read by the
+  // operators (they merge such documents left by older versions). A project of its own, so that the merge tool's
+  // test, which folds such documents into the national form, never meets these.
+  describe('other forms of the number', () => {
+    let forms: RulesTestEnvironment;
+    beforeAll(async () => {
+      const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
+      forms = await initializeTestEnvironment({
+        projectId: `${process.env.VANTRY_EMULATOR_PROJECT}-forms`,
+        firestore: { rules, host: host!, port: Number(port) },
+      });
+    });
+    afterAll(() => forms?.cleanup());
+    const asIn = (typed: string) => forms.authenticatedContext(`uid-${typed}`, phoneToken(typed)).firestore() as unknown as Firestore;
+
+    it.each([
+      ['with the country code', (n: string) => `88${n}`],
+      ['in E.164', (n: string) => `+88${n}`],
+      ['with blanks and a dash', (n: string) => `${n.slice(0, 5)} ${n.slice(5, 8)}-${n.slice(8)}`],
+      ['with dashes only', (n: string) => `${n.slice(0, 4)}-${n.slice(4, 7)}-${n.slice(7)}`],
+      ['with a leading blank', (n: string) => ` ${n}`],
+      ['with a tab', (n: string) => `${n.slice(0, 5)}\t${n.slice(5)}`],
+      ['with a no-break space', (n: string) => `${n.slice(0, 5)}\u00A0${n.slice(5)}`],
+      ['with a zero-width space', (n: string) => `${n.slice(0, 5)}\u200B${n.slice(5)}`],
+      ['with a line break', (n: string) => `+88${n}\n`],
+      ['with two dashes in a row', (n: string) => `88${n.slice(0, 3)}--${n.slice(3)}`],
+      ['in Bengali digits', (n: string) => n.replace(/\d/g, (d) => String.fromCharCode(0x09e6 + Number(d)))],
+    ])('the number %s is no document of its owner, and operators read it', async (_case, typedAs) => {
+      const number = freshPhone();
+      const id = typedAs(number);
+      const db = asIn(number);
+      const customer = { deposit: 0, withdraw: 0, date: new Date() };
+      await assertFails(setDoc(doc(db, 'users', id), customer));
+      await assertFails(setDoc(doc(db, 'users', id, 'depositRequest', 'x1'), request('depositRequest', 'x', 1)));
+      const record = request('depositRequest', `${stamp}F${Math.floor(Math.random() * 1e9)}`);
+      // Both copies as an older version wrote them, under the other form.
+      await forms.withSecurityRulesDisabled(async (context) => {
+        const owner = context.firestore() as unknown as Firestore;
+        await setDoc(doc(owner, 'users', id), customer);
+        await setDoc(doc(owner, 'users', id, 'depositRequest', idOf(record)), record);
+        await setDoc(doc(owner, 'depositRequest', idOf(record)), { ...record, uId: id });
+      });
+      await assertFails(getDoc(doc(db, 'users', id)));
+      await assertFails(getDocs(collection(db, 'users', id, 'depositRequest')));
+      await assertFails(getDoc(doc(db, 'depositRequest', idOf(record))));
+      await assertFails(both(db, 'depositRequest', { ...record, amount: 700 }, { ...record, amount: 700, uId: id }, id));
+      const operator = forms
+        .authenticatedContext('op-forms', {
+          email: 'op@vantry.test',
+          operator: true,
+          firebase: { sign_in_provider: 'password' },
+        } as TokenOptions)
+        .firestore() as unknown as Firestore;
+      await assertSucceeds(getDoc(doc(operator, 'users', id)));
+      await assertSucceeds(getDocs(collection(operator, 'users', id, 'depositRequest')));
+    });
   });
 
   it.each<[Kind]>([['depositRequest'], ['withdrawRequest']])(

@@ -1,6 +1,8 @@
 // The Cloud Functions that keep requestFeed, in the Functions emulator beside Firestore: what a customer may
 // see of each store-wide request.
 import { execFile } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -124,9 +126,23 @@ it('npm run feed:backfill writes the entries of records that have none, and the 
   await deleteDoc(entry!.ref);
   expect(await entriesOf(request.company)).toHaveLength(0);
 
+  // Against the emulators it must not go looking for a cloud metadata server (a wait, or a hang, off the cloud):
+  // the address that the Google auth library would ask is pointed at a server that notes every request.
+  const asked: string[] = [];
+  const metadata = http.createServer((req, res) => {
+    asked.push(req.url ?? '');
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => metadata.listen(0, '127.0.0.1', resolve));
+  const metadataHost = `127.0.0.1:${(metadata.address() as AddressInfo).port}`;
+  const env: NodeJS.ProcessEnv = { ...process.env, GCE_METADATA_HOST: metadataHost, GCE_METADATA_IP: metadataHost };
+  delete env.METADATA_SERVER_DETECTION;
   const backfill = () =>
-    promisify(execFile)(process.execPath, [path.join(__dirname, '..', '..', '..', 'tools', 'feedBackfill.mjs')], { env: process.env });
-  const { stdout } = await backfill();
+    promisify(execFile)(process.execPath, [path.join(__dirname, '..', '..', '..', 'tools', 'feedBackfill.mjs')], {
+      env,
+    });
+  const { stdout } = await backfill().finally(() => metadata.close());
+  expect(asked).toEqual([]);
   expect(stdout).toMatch(/withdrawRequest: \d+ records read, \d+ feed entries written/);
   const [rebuilt] = await feedOf(request.company, one);
   expect(rebuilt!.id).toBe(entry!.id);

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { customerIdForms, normalisedNumber } from '@/app/core/phoneNumber';
+import { customerId, customerIdForms, normalisedNumber } from '@/app/core/phoneNumber';
 import {
   findCustomers,
   paths,
@@ -17,7 +17,7 @@ import type { OperatorStore } from '@/app/services/store';
 export class CustomerController {
   typed = '';
   status: 'idle' | 'searching' | 'ready' | 'not found' = 'idle';
-  /** Every customer document the number has (a number typed in two forms at sign-in has two). */
+  /** Every customer document the number has (older versions kept one per typed form; the national form first). */
   phones: string[] = [];
   phone: string | undefined = undefined;
   customer: Customer | undefined = undefined;
@@ -39,6 +39,16 @@ export class CustomerController {
       this.status = found.length ? 'ready' : 'not found';
     });
     if (found[0]) this.open(found[0].phone);
+  }
+
+  /** The one id the app uses for the searched number, when it is a mobile number. */
+  get national(): string | null {
+    return customerId(this.typed);
+  }
+
+  /** Documents left under other forms by older versions: `npm run customers:merge` folds them in. */
+  get needsMerge(): boolean {
+    return this.status === 'ready' && (this.phones.length > 1 || (this.national !== null && this.phones[0] !== this.national));
   }
 
   /** Shows one of the found customer documents, live. */

@@ -7,6 +7,7 @@ import { black } from '@/app/constant/color';
 import { primary } from '@/app/constant/theme';
 import { requestTypes } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
+import { consoleTexts } from '../texts';
 import { Heading, styles, useConsole } from './look';
 import { RequestTable } from './requestTable';
 
@@ -36,9 +37,9 @@ export const CustomerView = observer(function CustomerView() {
         </Button>
       </View>
       {customers.status === 'not found' ? <Text style={styles.cellText}>No customer has this number.</Text> : null}
-      {customers.phones.length > 1 ? (
-        <View style={styles.row}>
-          <Text style={styles.cellText}>This number has {customers.phones.length} customer documents:</Text>
+      {customers.needsMerge ? (
+        <View style={styles.row} testID="customer-merge-warning">
+          <Text style={styles.cellText}>{consoleTexts.customerDocuments(customers.phones.length, customers.national ?? '')}</Text>
           {customers.phones.map((phone) => (
             <Button key={phone} mode={phone === customers.phone ? 'contained' : 'outlined'} onPress={() => customers.open(phone)}>
               {phone}

@@ -61,7 +61,7 @@ export class HistoryController {
 
   constructor(
     readonly store: Store,
-    private readonly customer: SignedInCustomer = { phoneNumber: '' },
+    private readonly customer: SignedInCustomer = { phoneNumber: '', customerId: '' },
   ) {
     makeObservable(this, {
       combinedRequests: observableRef,
@@ -138,7 +138,7 @@ export class HistoryController {
    */
   watchMyRequests(): () => void {
     const ends = requestTypes.map((kind) =>
-      this.store.watchQuery(paths.customerRequests(this.customer.phoneNumber, kind), { orderBy: 'time' }, (documents, fromCache) => {
+      this.store.watchQuery(paths.customerRequests(this.customer.customerId, kind), { orderBy: 'time' }, (documents, fromCache) => {
         // An empty local copy says nothing yet: the one-off read keeps the list loading until the database answers.
         if (fromCache && documents.length === 0) return;
         ++this.runs[kind];
@@ -159,7 +159,7 @@ export class HistoryController {
   watchOutcomes(): () => void {
     const ends = requestTypes.map((kind) => {
       let known: Map<string, RequestState> | undefined;
-      return this.store.watchQuery(paths.customerRequests(this.customer.phoneNumber, kind), { orderBy: 'time' }, (documents, fromCache) => {
+      return this.store.watchQuery(paths.customerRequests(this.customer.customerId, kind), { orderBy: 'time' }, (documents, fromCache) => {
         const records = documents.map(readRequestRecord);
         if (known) {
           for (const outcome of newOutcomes(known, records, kind)) {
@@ -187,7 +187,7 @@ export class HistoryController {
       this[status] = 'loading';
     });
     try {
-      const documents = await this.store.orderedQuery(paths.customerRequests(this.customer.phoneNumber, kind), 'time');
+      const documents = await this.store.orderedQuery(paths.customerRequests(this.customer.customerId, kind), 'time');
       if (run === this.runs[kind]) {
         runInAction(() => {
           this[list] = documents.map(readRequestRecord);

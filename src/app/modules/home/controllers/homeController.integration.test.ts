@@ -84,26 +84,34 @@ describe('userSignIn', () => {
     expect(printed()).toEqual(['true']);
   });
 
-  it('keeps each of the three forms of a number as a document of its own, as typed', async () => {
+  it('signs every typed form of a number in to the one document of its national form, keeping what was typed', async () => {
     const phone = freshPhone();
-    const forms = [phone, `88${phone}`, `+88${phone}`];
-    for (const form of forms) await controller(phone).signIn(form);
+    const forms = [`+88${phone}`, `88${phone}`, phone];
+    for (const form of forms) {
+      const home = controller(phone);
+      await home.signIn(form);
+      expect([home.isSignedIn, home.phoneNumber, home.customerId]).toEqual([true, form, phone]);
+      expect(await AsyncStorage.getItem('phone')).toBe(form);
+    }
 
-    for (const form of forms) expect(await rawDocument(`users/${form}`)).toBeDefined();
-    expect(printed()).toEqual(['false', 'success', 'false', 'success', 'false', 'success']);
+    expect(await rawDocument(`users/${phone}`)).toBeDefined();
+    for (const other of forms.slice(0, 2)) expect(await rawDocument(`users/${other}`)).toBeUndefined();
+    // Created once, by the first sign-in; the two later ones find it.
+    expect(printed()).toEqual(['false', 'success', 'true', 'true']);
   });
 
   it('says that the server refused a number the rules do not accept, not that the connection failed', async () => {
     const phone = freshPhone();
-    const spaced = `${phone.slice(0, 5)} ${phone.slice(5)}`;
+    // No mobile number (the leading zero is missing): its own text is the id, which the rules refuse.
+    const unusable = phone.slice(1);
     const home = controller(phone);
     home.setLoading(true);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
-    await home.signIn(spaced);
+    await home.signIn(unusable);
 
     warn.mockRestore();
-    expect(await rawDocument(`users/${spaced}`)).toBeUndefined();
+    expect(await rawDocument(`users/${unusable}`)).toBeUndefined();
     expect({ isSignedIn: home.isSignedIn, isLoading: home.isLoading }).toEqual({ isSignedIn: false, isLoading: false });
     expect(snackBarQueue.messages.map((m) => m.message)).toEqual([
       'The server refused this number. Check it and try again, or contact the agent.',

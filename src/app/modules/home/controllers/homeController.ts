@@ -45,6 +45,11 @@ export class HomeController {
     return this.session.phoneNumber;
   }
 
+  /** The id of the signed-in customer's documents. */
+  get customerId(): string {
+    return this.session.customerId;
+  }
+
   setLoading(value: boolean) {
     runInAction(() => (this.isLoading = value));
   }

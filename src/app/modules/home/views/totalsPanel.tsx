@@ -13,7 +13,7 @@ import type { HomeController } from '../controllers/homeController';
 
 /** The selected running total, live, with the two buttons that choose it. */
 export const TotalsPanel = observer(function TotalsPanel({ home, flows }: { home: HomeController; flows: SignedInFlows }) {
-  const customer = useLiveCustomer(home.phoneNumber);
+  const customer = useLiveCustomer(home.customerId);
   const shown = totalText(customer, home.isDepositSelected ? 'deposit' : 'withdraw');
   return (
     <View style={styles.totals} testID="totals-panel">

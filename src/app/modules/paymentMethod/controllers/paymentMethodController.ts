@@ -114,7 +114,7 @@ export class PaymentMethodController {
 
   private async submit(request: NewRequest): Promise<void> {
     const { store, pageStack } = this.services;
-    const phone = this.customer.phoneNumber;
+    const phone = this.customer.customerId;
     const { type, id } = request;
     // Before anything is written: another customer's request with this id is refused without a write.
     const holder = await requestIdHolder(store, phone, type, id, idCheckTimeout);

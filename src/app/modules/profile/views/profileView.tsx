@@ -76,7 +76,7 @@ export const ProfileView = observer(function ProfileView() {
   const session = useController(Session);
   const language = useController(LanguageSetting);
   const phone = session.phoneNumber;
-  const customer = useCustomer(phone);
+  const customer = useCustomer(session.customerId);
   const size = scale.r(100);
 
   return (
