@@ -27,8 +27,7 @@ export const AlertSwitches = observer(function AlertSwitches() {
         mode="text"
         textColor={white}
         testID="alert-sound"
-        role="switch"
-        aria-checked={alert.soundOn}
+        accessibilityLabel={alert.soundOn ? 'Alert sound on: switch off' : 'Alert sound off: switch on'}
         onPress={() => alert.setSoundOn(!alert.soundOn)}
       >
         {alert.soundOn ? 'Sound on' : 'Sound off'}
