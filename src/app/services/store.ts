@@ -182,7 +182,8 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
     async setDocument(collection, id, fields) {
       const [first, ...rest] = checkedPath(collection, id);
       const { sdk, db } = await open();
-      await sdk.setDoc(sdk.doc(db, first!, ...rest), fields);
+      // `serverTime` stands for the server's clock here too (a device entry's last seen), not only in transactions.
+      await sdk.setDoc(sdk.doc(db, first!, ...rest), withServerTime(fields, sdk));
     },
 
     async setDocuments(writes) {
