@@ -44,8 +44,20 @@ describe('the app at home in a browser', () => {
       await page.waitForURL(`**${path}`);
       await page.getByTestId(shown).waitFor();
     }
-    await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
-    await page.waitForURL('**/wallets/withdraw');
+    // A tap on the scrim while the sheet still slides in is ignored (it may be a double tap's second half): tap
+    // again, as a customer would, until it closes.
+    let closed = false;
+    for (let tap = 0; tap < 10 && !closed; tap++) {
+      await page
+        .getByTestId('sheet-backdrop')
+        .click({ position: { x: 20, y: 20 }, timeout: 2000 })
+        .catch(() => undefined);
+      closed = await page.waitForURL('**/wallets/withdraw', { timeout: 1500 }).then(
+        () => true,
+        () => false,
+      );
+    }
+    expect(closed).toBe(true);
     await page.getByTestId('company-sheet').waitFor({ state: 'detached' });
 
     // A reload on the form, which needs the choices made before it, opens its wallet list, still for a withdrawal.

@@ -107,7 +107,7 @@ function checkProject(dir, { cleartext, projectId }) {
   for (const name of ['com.whatsapp', 'com.whatsapp.w4b', 'org.telegram.messenger']) {
     expect(queries.includes(`<package android:name="${name}"/>`), `<queries> package ${name}`);
   }
-  for (const scheme of ['https', 'http']) expect(queries.includes(`android:scheme="${scheme}"`), `<queries> ${scheme} intent`);
+  for (const scheme of ['https', 'http', 'tel']) expect(queries.includes(`android:scheme="${scheme}"`), `<queries> ${scheme} intent`);
 
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
     for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {

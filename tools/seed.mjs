@@ -37,9 +37,14 @@ export async function seed(settings) {
     await call('PATCH', path, { fields: encoded });
   }
   await addOperator(
-    { project: settings.project, authEmulatorHost: `${settings.host}:${settings.ports.auth}` },
+    {
+      project: settings.project,
+      authEmulatorHost: `${settings.host}:${settings.ports.auth}`,
+      firestoreEmulatorHost: `${settings.host}:${settings.ports.firestore}`,
+    },
     demoOperator.email,
     demoOperator.password,
+    'admin',
   );
   return Object.keys(demoDocuments).length;
 }

@@ -1,12 +1,18 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
+import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 
 import type { RequestCollection } from './feedEntry';
 import { syncFeedEntry } from './requestFeed';
 
 initializeApp();
+
+// App Check for every function that a client calls (callable and HTTPS ones): ENFORCE_APP_CHECK=true in
+// functions/.env.<project> refuses calls without a valid token. The feed triggers are called by Firestore itself,
+// never by a client, so they take no token; Firestore's own enforcement is switched on in the Firebase console.
+setGlobalOptions({ enforceAppCheck: process.env.ENFORCE_APP_CHECK === 'true' });
 
 // Firestore triggers run in the database's region: change both together.
 const region = 'asia-south1';

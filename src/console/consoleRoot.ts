@@ -1,7 +1,8 @@
-import { restoreOperator, signInOperator, signOutOperator, operatorStore } from '@/app/services/operatorConsole';
+import { restoreOperator, signInOperator, signOutOperator, operatorStore, watchStanding } from '@/app/services/operatorConsole';
 import type { OperatorDataKind } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
 import { CustomerController } from './controllers/customerController';
+import { FiguresController } from './controllers/figuresController';
 import { OperatorDataController } from './controllers/operatorDataController';
 import { OperatorSession, type OperatorAuth } from './controllers/operatorSession';
 import { QueueController } from './controllers/queueController';
@@ -10,23 +11,48 @@ import { browserAlertOutput } from './alertOutput';
 
 export const dataKinds = ['urls', 'notice', 'condition', 'wallet', 'company'] as const satisfies readonly (OperatorDataKind | 'urls')[];
 
-/** The console's controllers, built once over the operator's store and auth. */
+/**
+ * The console's controllers over the operator's store and auth. Everything an operator's work builds (filters,
+ * searches, the customer shown, the last outcome) lives in controllers that are made anew at every sign-out, so
+ * the next operator in the same tab starts from nothing.
+ */
 export class ConsoleRoot {
   readonly session: OperatorSession;
-  readonly queue: QueueController;
-  readonly customers: CustomerController;
+  queue!: QueueController;
+  customers!: CustomerController;
+  figures!: FiguresController;
+  data!: Record<(typeof dataKinds)[number], OperatorDataController>;
   /** The count of pending requests in the tab title, with a tone and a desktop notification for each new one. */
   readonly alert: PendingAlert;
-  readonly data: Record<(typeof dataKinds)[number], OperatorDataController>;
 
-  constructor(store: OperatorStore, auth: OperatorAuth, alertOutput: AlertOutput = browserAlertOutput) {
-    this.session = new OperatorSession(auth);
-    this.queue = new QueueController(store, () => this.session.account);
-    this.customers = new CustomerController(store);
+  constructor(
+    private readonly store: OperatorStore,
+    auth: OperatorAuth,
+    alertOutput: AlertOutput = browserAlertOutput,
+  ) {
+    this.session = new OperatorSession(auth, () => this.startOver());
+    // Watched only while an operator is signed in (the console's bar starts and stops it).
     this.alert = new PendingAlert(store, alertOutput);
-    this.data = Object.fromEntries(dataKinds.map((kind) => [kind, new OperatorDataController(store, kind)])) as ConsoleRoot['data'];
+    this.startOver();
+  }
+
+  /** Stops every watch of the work so far and builds the controllers afresh. */
+  private startOver() {
+    this.queue?.stop();
+    this.customers?.stop();
+    this.figures?.stop();
+    Object.values(this.data ?? {}).forEach((data) => data.stop());
+    this.queue = new QueueController(this.store, () => this.session.account);
+    this.customers = new CustomerController(this.store);
+    this.figures = new FiguresController(this.store);
+    this.data = Object.fromEntries(dataKinds.map((kind) => [kind, new OperatorDataController(this.store, kind)])) as ConsoleRoot['data'];
   }
 }
 
 export const consoleRoot = () =>
-  new ConsoleRoot(operatorStore, { signIn: signInOperator, restore: restoreOperator, signOut: signOutOperator });
+  new ConsoleRoot(operatorStore, {
+    signIn: signInOperator,
+    restore: restoreOperator,
+    signOut: signOutOperator,
+    watch: watchStanding,
+  });

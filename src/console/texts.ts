@@ -1,4 +1,5 @@
-import { operatorTextLimit, type Decision, type DecisionRefusal, type FieldRefusal } from '@/app/services/schema';
+import { textForm } from '@/app/services/textForm';
+import { allowedSchemes, operatorTextLimit, type Decision, type DecisionRefusal, type FieldRefusal } from '@/app/services/schema';
 
 // The console's own words for what its controllers report, kept apart from the code that decides, so that the
 // console can be put into another language as the customer app is.
@@ -7,6 +8,9 @@ const unchanged = 'nothing was changed.';
 
 const decisionRefusals: { [Code in DecisionRefusal['code']]: (refusal: Extract<DecisionRefusal, { code: Code }>) => string } = {
   missing: () => 'This request does not exist.',
+  changed: ({ now }) =>
+    `This request changed since you opened it; ${unchanged} It now reads: amount ${textForm(now.amount)} ৳, wallet number ${textForm(now.walletNumber)}, ` +
+    `transaction id / withdraw code ${textForm(now.transitionId)}, account id ${textForm(now.companyId)}. Check it and decide again.`,
   decided: ({ state }) => `This request was already ${state}; ${unchanged}`,
   'no customer': () => `This request names no customer (uId); ${unchanged}`,
   'no amount': () => `This request has no valid amount; ${unchanged}`,
@@ -16,16 +20,50 @@ const decisionRefusals: { [Code in DecisionRefusal['code']]: (refusal: Extract<D
   'total not a number': ({ type }) => `The customer's ${type} total is not a number; ${unchanged}`,
 };
 
+/** The editors' field labels, in words. */
+export const fieldLabels: Record<string, string> = {
+  deposit: 'Deposits',
+  withdraw: 'Withdrawals',
+  contact: 'WhatsApp contact number',
+  telegram: 'Telegram user name',
+  downloadUrl: 'App download link',
+  youtube: 'How-to video link',
+  share: 'Text shared with the app',
+  notice: 'Notice',
+  condition: 'Condition',
+  index: 'Position in the list',
+  title: 'Name',
+  minimumAmount: 'Minimum amount',
+  serviceCharge: 'Service charge',
+  phone: "Agent's wallet number",
+  city: 'City',
+  street: 'Street',
+};
+
+export const fieldLabel = (field: string) => fieldLabels[field] ?? field;
+
 const fieldRefusals: Record<FieldRefusal['code'], (field: string) => string> = {
   'unknown field': (field) => `${field} is not a field of this document`,
   required: (field) => `${field} is required`,
   'not a text': (field) => `${field} must be a text`,
   empty: (field) => `${field} must not be empty`,
   'too long': (field) => `${field} must be at most ${operatorTextLimit} characters`,
+  'not an allowed link': (field) =>
+    `${field} must be a link that starts with ${allowedSchemes.map((scheme) => `${scheme}:`).join(', ')} (the app opens no other kind)`,
   'not a number': (field) => `${field} must be a number`,
   'not a switch': (field) => `${field} must be on or off`,
   'not a text or number': (field) => `${field} must be a text or a number`,
 };
+
+/** A failed store call in words, by its failure code; the raw error goes to the log only. */
+const failure = (code: string | undefined): string =>
+  code === 'permission-denied'
+    ? 'the database refused it: this account may not do this (any more), or its session has ended. Sign in again or ask an administrator'
+    : code === 'unavailable' || code === 'deadline-exceeded'
+      ? 'the database cannot be reached. Check the connection and try again'
+      : `something went wrong (${code ?? 'unknown error'}). Try again`;
+
+const kindWord = (type: string) => (type === 'withdraw' ? 'withdrawal' : type);
 
 export const consoleTexts = {
   /** Documents of one phone under more than one id, or under another than the national form. */
@@ -36,13 +74,43 @@ export const consoleTexts = {
   decisionRefused: <R extends DecisionRefusal>(refusal: R): string => (decisionRefusals[refusal.code] as (refusal: R) => string)(refusal),
   decided: (decision: Decision, type: string, id: string, customer: string, amount: number) =>
     `${decision === 'approve' ? 'Approved' : 'Rejected'}: ${type} ${id} of ${customer}, ${amount} ৳.`,
-  decisionFailed: (error: unknown) => `Could not save the decision: ${String(error)}`,
-  fieldRefused: ({ field, code }: FieldRefusal): string => fieldRefusals[code](field),
-  noNewId: 'Give the new document an id.',
+  decisionFailed: (code: string | undefined) => `The decision was not saved: ${failure(code)}.`,
+  /** What Approve and Reject say to a screen reader: the decision and the request it is for. */
+  decisionLabel: (decision: Decision, type: string, amount: unknown, customer: unknown) =>
+    `${decision === 'approve' ? 'Approve' : 'Reject'} the ${kindWord(type)} of ${String(amount)} ৳ from ${String(customer)}`,
+  fieldRefused: ({ field, code }: FieldRefusal): string => fieldRefusals[code](fieldLabel(field)),
+  newIdMade: 'Its id is made when it is saved (new notices and conditions come last).',
+  rightsEnded: 'Signed out: this account is no longer an operator, or its session was ended. Ask an administrator.',
+  idleWarning: 'No input for a while: this console signs out in a minute.',
+  stay: 'Stay signed in',
+  idleSignedOut: 'Signed out after a time without input. Sign in again to go on.',
+  copy: 'Copy',
+  copied: 'Copied',
+  /** Starts with the button's visible word, as a label should. */
+  copyNumber: (number: string, copied: boolean) => `${copied ? 'Copied' : 'Copy'} the wallet number ${number}`,
+  confirmTitle: 'Are you sure?',
+  cancel: 'Cancel',
+  confirmReject: (type: string, amount: unknown, customer: unknown) =>
+    `Reject the ${kindWord(type)} of ${String(amount)} ৳ from ${String(customer)}? A rejected request cannot be approved later.`,
+  confirmRemove: (id: string) => `Remove ${id}? The customers' app stops showing it at once.`,
+  reject: 'Reject',
+  remove: 'Remove',
+  figuresTitle: 'Figures at a glance',
+  pendingTitle: 'Pending now:',
+  todayTitle: 'Today:',
+  deposits: 'deposits',
+  withdrawals: 'withdrawals',
+  approved: 'approved',
+  rejected: 'rejected',
+  pendingWord: 'pending',
+  atLeast: '(at least: more are pending than the console counts)',
+  oldest: (age: string) => `the oldest has waited ${age}`,
+  queueKeys: 'Keys: J or ↓ selects the next request, K or ↑ the one before, A approves the selected request, R rejects it (after asking).',
+  adminOnly: 'Only an admin changes these; an operator reads them.',
   exists: (id: string) => `${id} exists already: edit it instead.`,
   saved: (id: string) => `Saved ${id}.`,
   notSaved: (why: string) => `Not saved: ${why}.`,
-  saveFailed: (error: unknown) => `Not saved: ${String(error)}`,
+  saveFailed: (code: string | undefined) => `Not saved: ${failure(code)}.`,
   removed: (id: string) => `Removed ${id}.`,
-  removeFailed: (error: unknown) => `Not removed: ${String(error)}`,
+  removeFailed: (code: string | undefined) => `Not removed: ${failure(code)}.`,
 };

@@ -1,5 +1,6 @@
-import { closeClients, freshPhone, emulatorStore, operatorStore, warmUp, warmUpMs } from '@/testing/emulator';
-import { decideRequest, newRequest, paths, writeRequest, type Decision, type RequestType } from './schema';
+import { QueueController } from '@/console/controllers/queueController';
+import { closeClients, customerStore, emulatorStore, freshPhone, operatorStore, warmUp, warmUpMs } from '@/testing/emulator';
+import { decideRequest, newRequest, paths, seenValues, writeRequest, type Decision, type RequestDraft, type RequestType } from './schema';
 
 // Two operators, each with a console (a client) of their own.
 const first = { uid: 'op-first', email: 'op-first@operators.test' };
@@ -20,7 +21,7 @@ afterAll(closeClients);
 async function pending(type: RequestType, amount = 500) {
   const phone = freshPhone();
   await owner.store.setDocument(paths.users, phone, { deposit: 100, withdraw: 20, date: new Date() });
-  const request = newRequest({
+  const draft: RequestDraft = {
     type,
     company: 'AceBet',
     companyId: 'player-7',
@@ -28,9 +29,22 @@ async function pending(type: RequestType, amount = 500) {
     walletNumber: 1712345678,
     transitionId: `D${Date.now()}${Math.floor(Math.random() * 1e6)}`,
     walletName: 'bKash',
-  });
-  const id = await writeRequest(owner.store, phone, request);
-  return { phone, id };
+  };
+  const id = await writeRequest(owner.store, phone, newRequest(draft));
+  return { phone, id, draft };
+}
+
+/** The customer sends the pending request again from her own app, changed: a re-send replaces it while pending. */
+async function resend(phone: string, draft: RequestDraft, change: Partial<RequestDraft>) {
+  const again = newRequest({ ...draft, ...change });
+  await writeRequest(customerStore(phone, database), phone, again);
+  return again.id;
+}
+
+async function until(condition: () => boolean, what: string) {
+  for (const started = Date.now(); !condition(); await new Promise((resolve) => setTimeout(resolve, 20))) {
+    if (Date.now() - started > 20_000) throw new Error(`Waited 20 s for ${what}`);
+  }
 }
 
 const totals = async (phone: string) => {
@@ -89,5 +103,68 @@ describe('approve and reject', () => {
       kind: 'refused',
       refusal: { code: 'missing' },
     });
+  });
+});
+
+describe('a decision is about what the operator saw', () => {
+  const pendingState = { approved: false };
+
+  it.each<[string, (draft: RequestDraft) => Partial<RequestDraft>, Decision]>([
+    ['another amount', () => ({ amount: 25000 }), 'approve'],
+    ['another account id', () => ({ companyId: 'player-8' }), 'approve'],
+    // The same document id from another split of transaction id and wallet number: "…1" + 712345678.
+    [
+      'another transaction id and wallet number that make the same id',
+      (draft) => ({ transitionId: `${draft.transitionId}1`, walletNumber: 712345678 }),
+      'approve',
+    ],
+    ['another amount, rejected', () => ({ amount: 25000 }), 'reject'],
+  ])('a request re-sent with %s since the operator read it is refused and changes nothing', async (_case, change, decision) => {
+    const { phone, id, draft } = await pending('deposit');
+    const seen = seenValues((await consoles[0].getDocument(paths.storeWideRequests('deposit'), id)).fields());
+    expect(await resend(phone, draft, change(draft))).toBe(id);
+    const outcome = await decideRequest(consoles[0], first, 'deposit', id, decision, seen);
+    expect(outcome).toEqual({
+      kind: 'refused',
+      refusal: { code: 'changed', now: seenValues({ ...draft, ...change(draft) }) },
+    });
+    expect(await totals(phone)).toEqual({ deposit: 100, withdraw: 20 });
+    expect((await owner.store.getDocument(paths.storeWideRequests('deposit'), id)).fields()).toMatchObject(pendingState);
+    expect((await owner.store.getDocument(paths.operatorLog, `deposit-${id}`)).exists).toBe(false);
+  });
+
+  it('in the console: refused with the message and the new values, then decided on them; an unchanged one is approved as before', async () => {
+    const queue = new QueueController(consoles[0], () => first);
+    const stop = queue.start();
+    try {
+      const changed = await pending('deposit', 500);
+      const unchanged = await pending('deposit', 700);
+      const row = (id: string) => queue.rows.find((shown) => shown.docId === id);
+      await until(() => row(changed.id) !== undefined && row(unchanged.id) !== undefined, 'both requests in the queue');
+      const read = row(changed.id)!;
+
+      // Between the console's read and Approve the customer sends the same request with another amount.
+      await resend(changed.phone, changed.draft, { amount: 25000 });
+      await queue.decide(read, 'approve');
+      expect(queue.message).toEqual({
+        tone: 'refused',
+        text:
+          'This request changed since you opened it; nothing was changed. It now reads: amount 25000 ৳, wallet number 1712345678, ' +
+          `transaction id / withdraw code ${changed.draft.transitionId}, account id player-7. Check it and decide again.`,
+      });
+      expect(await totals(changed.phone)).toEqual({ deposit: 100, withdraw: 20 });
+
+      // The operator has now been shown the new values: the next press decides on them.
+      await until(() => row(changed.id)?.amount === 25000, 'the new amount in the queue');
+      await queue.decide(row(changed.id)!, 'approve');
+      expect(queue.message).toMatchObject({ tone: 'done' });
+      expect(await totals(changed.phone)).toEqual({ deposit: 100 + 25000, withdraw: 20 });
+
+      await queue.decide(row(unchanged.id)!, 'approve');
+      expect(queue.message).toEqual({ tone: 'done', text: `Approved: deposit ${unchanged.id} of ${unchanged.phone}, 700 ৳.` });
+      expect(await totals(unchanged.phone)).toEqual({ deposit: 800, withdraw: 20 });
+    } finally {
+      stop();
+    }
   });
 });

@@ -20,7 +20,26 @@ export async function connect(settings: FirebaseSettings): Promise<{ connection:
   if (nativeProject !== settings.options.projectId) {
     throw new Error(`google-services.json is for project "${nativeProject}", this build for "${settings.options.projectId}"`);
   }
+  await startAppCheck(app, settings);
   const auth = getAuth(app);
   if (settings.kind === 'emulators') connectAuthEmulator(auth, settings.authUrl);
   return { connection: { app, auth, settings }, restored: auth.authStateReady() };
+}
+
+/**
+ * App Check on Android: the native SDK attests the app with Play Integrity (or, on a test device, a debug token
+ * registered in the project), and native auth and Firestore attach its tokens to their requests. Emulator builds
+ * start none: the emulators check no token, and an attestation would ask Google for a project that does not exist.
+ */
+async function startAppCheck(app: ReactNativeFirebase.FirebaseApp, settings: FirebaseSettings): Promise<void> {
+  if (settings.kind === 'emulators' || settings.appCheck.kind === 'off') return;
+  const { debugToken } = settings.appCheck;
+  // Loaded only when it is on: an emulator build never starts the native module.
+  const { initializeAppCheck, ReactNativeFirebaseAppCheckProvider } = await import('@react-native-firebase/app-check');
+  initializeAppCheck(app, {
+    provider: new ReactNativeFirebaseAppCheckProvider({
+      android: debugToken ? { provider: 'debug', debugToken } : { provider: 'playIntegrity' },
+    }),
+    isTokenAutoRefreshEnabled: true,
+  });
 }

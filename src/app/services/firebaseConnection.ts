@@ -1,6 +1,7 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 
+import { startAppCheck } from './appCheck';
 import { createAuth } from './firebaseAuth';
 import type { FirebaseSettings } from './firebaseSettings';
 
@@ -16,7 +17,9 @@ export interface FirebaseConnection {
  */
 export async function connect(settings: FirebaseSettings): Promise<{ connection: FirebaseConnection; restored: Promise<void> }> {
   const app = initializeApp(settings.options);
-  const auth = await createAuth(app, settings);
+  // App Check's code loads beside auth's set-up, which sends nothing yet: the saved session is read from the
+  // device, and Firestore opens only after this has resolved.
+  const [auth] = await Promise.all([createAuth(app, settings), startAppCheck(app, settings)]);
   return { connection: { app, auth, settings }, restored: auth.authStateReady() };
 }
 

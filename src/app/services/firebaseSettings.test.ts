@@ -45,6 +45,28 @@ describe('readFirebaseSettings', () => {
   });
 
   it.each([
+    ['off unless switched on', {}, { kind: 'off' }],
+    ['off', { EXPO_PUBLIC_APP_CHECK: 'off', EXPO_PUBLIC_APP_CHECK_SITE_KEY: 'k' }, { kind: 'off' }],
+    [
+      'on, with the reCAPTCHA Enterprise key',
+      { EXPO_PUBLIC_APP_CHECK: 'on', EXPO_PUBLIC_APP_CHECK_SITE_KEY: ' 6Lc-key ' },
+      { kind: 'attested', siteKey: '6Lc-key' },
+    ],
+    [
+      'on, with a debug token',
+      { EXPO_PUBLIC_APP_CHECK: 'on', EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: 'dbg' },
+      { kind: 'attested', debugToken: 'dbg' },
+    ],
+  ])('App Check in a real-project build: %s', (_case, env, appCheck) => {
+    expect(readFirebaseSettings({ ...cloud, ...env })).toMatchObject({ kind: 'cloud', appCheck });
+  });
+
+  it.each([
+    [
+      'an App Check switch that is neither on nor off',
+      { ...cloud, EXPO_PUBLIC_APP_CHECK: 'yes' },
+      /EXPO_PUBLIC_APP_CHECK must be "on" or "off"/,
+    ],
     ['one missing', { ...cloud, EXPO_PUBLIC_FIREBASE_APP_ID: undefined }, /EXPO_PUBLIC_FIREBASE_APP_ID is not set/],
     ['one blank', { ...cloud, EXPO_PUBLIC_FIREBASE_PROJECT_ID: '  ' }, /EXPO_PUBLIC_FIREBASE_PROJECT_ID is not set/],
     ['only the key', { EXPO_PUBLIC_FIREBASE_API_KEY: 'x' }, /APP_ID, .*are not set/],

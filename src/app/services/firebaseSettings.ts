@@ -1,8 +1,15 @@
 import type { FirebaseOptions } from 'firebase/app';
 
+/**
+ * App Check in a real-project build: off until the project has registered the app (reCAPTCHA Enterprise for the
+ * web, Play Integrity for Android); `debugToken`, a debug token registered in the project, stands in for the
+ * attestation on a test device or in CI.
+ */
+export type AppCheckSetting = { kind: 'off' } | { kind: 'attested'; siteKey?: string; debugToken?: string };
+
 /** Where the app's data lives: a real Firebase project, or the local emulators. */
 export type FirebaseSettings =
-  | { kind: 'cloud'; options: FirebaseOptions }
+  | { kind: 'cloud'; options: FirebaseOptions; appCheck: AppCheckSetting }
   | {
       kind: 'emulators';
       options: FirebaseOptions;
@@ -49,7 +56,7 @@ export function readFirebaseSettings(env: BuildSettings): FirebaseSettings {
   if (present.length === entries.length) {
     const options = Object.fromEntries(entries) as FirebaseOptions;
     // Phone sign-in on the web runs its reCAPTCHA on the project's default auth domain.
-    return { kind: 'cloud', options: { ...options, authDomain: `${options.projectId}.firebaseapp.com` } };
+    return { kind: 'cloud', options: { ...options, authDomain: `${options.projectId}.firebaseapp.com` }, appCheck: readAppCheck(env) };
   }
   if (present.length > 0) {
     const missing = entries.filter(([, value]) => value === '').map(([option]) => cloudOptionKeys[option as keyof typeof cloudOptionKeys]);
@@ -80,6 +87,17 @@ export function readFirebaseSettings(env: BuildSettings): FirebaseSettings {
   };
 }
 
+function readAppCheck(env: BuildSettings): AppCheckSetting {
+  const switched = env.EXPO_PUBLIC_APP_CHECK?.trim() || 'off';
+  if (switched !== 'on' && switched !== 'off') {
+    throw new FirebaseSettingsError(`EXPO_PUBLIC_APP_CHECK must be "on" or "off", got "${switched}"`);
+  }
+  if (switched === 'off') return { kind: 'off' };
+  const siteKey = env.EXPO_PUBLIC_APP_CHECK_SITE_KEY?.trim() || undefined;
+  const debugToken = env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN?.trim() || undefined;
+  return { kind: 'attested', ...(siteKey && { siteKey }), ...(debugToken && { debugToken }) };
+}
+
 /** The settings this build was made with. */
 export function buildSettings(): BuildSettings {
   return {
@@ -88,6 +106,9 @@ export function buildSettings(): BuildSettings {
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_APP_CHECK: process.env.EXPO_PUBLIC_APP_CHECK,
+    EXPO_PUBLIC_APP_CHECK_SITE_KEY: process.env.EXPO_PUBLIC_APP_CHECK_SITE_KEY,
+    EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN,
     EXPO_PUBLIC_EMULATOR_PROJECT_ID: process.env.EXPO_PUBLIC_EMULATOR_PROJECT_ID,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,

@@ -25,9 +25,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { freshPhone } from '../../testing/emulator';
+import { bengaliWithJoiner, invisibleCharacters } from '../../testing/invisibleCharacters';
 import { decideRequest } from './schema';
 import { createStore } from './store';
 import { nodeFetch } from '../../testing/nodeFetch';
+
+// Loading the rules into the emulator and seeding take longer than Jest's 5 s on a busy machine.
+jest.setTimeout(60_000);
 
 // The test kit loads the rules and seeds over the emulator's REST API.
 globalThis.fetch = nodeFetch as unknown as typeof fetch;
@@ -182,6 +186,8 @@ describe('forged operations are refused', () => {
 
   const minutes = (n: number) => new Date(Date.now() + n * 60_000);
   const texts = ['company', 'companyId', 'transitionId', 'walletName'] as const;
+  // What the operators compare and search by; `company` is a name meant for reading.
+  const idFields = ['companyId', 'transitionId', 'walletName'] as const;
   const controls = {
     NUL: '\u0000',
     BEL: '\u0007',
@@ -217,6 +223,12 @@ describe('forged operations are refused', () => {
         withText(field, `${stamp}C${control}x`),
       ]),
     ]),
+    ...idFields.flatMap((field) =>
+      Object.entries(invisibleCharacters).map(([name, character]): [string, Rec] => [
+        `an id ${field} holding ${name}`,
+        withText(field, `${stamp}I${character}x`),
+      ]),
+    ),
   ])('a request with %s', async (_case, record) => {
     await assertFails(sendBoth(as(alice), record));
   });
@@ -321,6 +333,10 @@ describe("the app's own operations are allowed", () => {
     ['a time two days ago (it waited in the offline queue)', { time: minutes(-2 * 24 * 60) }],
     ['texts of 100 characters', { company: 'C'.repeat(100), companyId: 'প্লেয়ার'.repeat(12).slice(0, 100), walletName: 'W'.repeat(100) }],
     ['a transaction id of 100 characters', request('depositRequest', `${stamp}`.padEnd(100, 'T'))],
+    ['a Bengali company name with a zero-width joiner', { company: `${bengaliWithJoiner} বেট` }],
+    ['ids in Bengali letters and digits', { companyId: 'প্লেয়ার-৭৭', walletName: 'বিকাশ' }],
+    ['a transaction id in Bengali', request('depositRequest', `${stamp}ট্রানজেকশন১২৩`)],
+    ['ids with blanks, signs and symbols', { companyId: 'p 77 #1 (main) €', walletName: 'b-Kash +' }],
   ])('a request with %s', async (_case, change) => {
     const record = { ...request('depositRequest', `${stamp}E${Math.random()}`), ...change };
     await assertSucceeds(both(as(alice), 'depositRequest', record));
@@ -530,5 +546,85 @@ describe('operators', () => {
     await assertFails(setDoc(doc(db, 'operatorLog', `${type}-${id}`), { action: 'approve' }, { merge: true }));
     await assertFails(deleteDoc(doc(db, 'operatorLog', `${type}-${id}`)));
     await assertFails(deleteDoc(doc(db, 'depositRequest', id)));
+  });
+
+  describe('roles and the second factor', () => {
+    const wallet = { title: 'Upay', minimumAmount: 500, serviceCharge: '1%', phone: '01544444444' };
+    const setSecurity = (fields: Rec | null) =>
+      ops.withSecurityRulesDisabled(async (context) => {
+        const db = context.firestore() as unknown as Firestore;
+        await (fields === null ? deleteDoc(doc(db, 'operators', 'security')) : setDoc(doc(db, 'operators', 'security'), fields));
+      });
+    afterAll(() => setSecurity(null));
+
+    /** What an account can do: read the queue, decide a request, write a wallet. */
+    async function abilities(uid: string, claims: Rec) {
+      const db = asOperator({ email: `${uid}@vantry.test`, ...claims }, uid);
+      const { id, type } = await pendingRequest();
+      const outcome = (promise: Promise<unknown>) =>
+        promise.then(
+          () => true,
+          () => false,
+        );
+      return {
+        read: await outcome(getDocs(query(collection(db, 'depositRequest'), limit(1)))),
+        decide: await outcome(decideRequest(operatorStore(db), { uid, email: `${uid}@vantry.test` }, type, id, 'approve')),
+        edit: await outcome(setDoc(doc(db, 'paymentMethod', `${stamp}${uid}`), wallet)),
+      };
+    }
+
+    const password = { firebase: { sign_in_provider: 'password' } };
+    const twoFactor = { firebase: { sign_in_provider: 'password', sign_in_second_factor: 'phone' } };
+    const all = { read: true, decide: true, edit: true };
+    const decides = { read: true, decide: true, edit: false };
+    const none = { read: false, decide: false, edit: false };
+    const readsOnly = { read: true, decide: false, edit: false };
+
+    it.each<[string, string | undefined, Rec, boolean, typeof all]>([
+      ['an operator decides and does not edit', 'operator', { ...password, role: 'operator' }, false, decides],
+      ['an admin decides and edits', 'admin', { ...password, role: 'admin' }, false, all],
+      ["the role is the security document's, not the claim's", 'operator', { ...password, role: 'admin' }, false, decides],
+      ['a role claim without an entry is nothing', undefined, { ...password, role: 'admin' }, false, none],
+      ['an account of the time before roles, with no entry, keeps everything', undefined, { ...password, operator: true }, false, all],
+      [
+        'a removed account is refused with the token it still holds',
+        'removed',
+        { ...password, operator: true, role: 'admin' },
+        false,
+        none,
+      ],
+      [
+        'a phone token with an admin entry is nothing',
+        'admin',
+        { phone_number: `+88${alice}`, firebase: { sign_in_provider: 'phone' } },
+        false,
+        none,
+      ],
+      ['with the second factor required, an admin without one only reads', 'admin', { ...password, role: 'admin' }, true, readsOnly],
+      ['with the second factor required, an admin with one does everything', 'admin', { ...twoFactor, role: 'admin' }, true, all],
+      ['with the second factor required, an operator with one decides', 'operator', { ...twoFactor, role: 'operator' }, true, decides],
+      [
+        'with the second factor required, an old account without one only reads',
+        undefined,
+        { ...password, operator: true },
+        true,
+        readsOnly,
+      ],
+    ])('%s', async (_case, role, claims, requireSecondFactor, expected) => {
+      const uid = `op-${Math.floor(Math.random() * 1e9)}`;
+      await setSecurity({ roles: role === undefined ? {} : { [uid]: role }, requireSecondFactor });
+      expect(await abilities(uid, claims)).toEqual(expected);
+    });
+
+    it('operators read the security document; nobody but the Admin SDK writes it', async () => {
+      await setSecurity({ roles: { 'op-admin': 'admin', 'op-plain': 'operator' }, requireSecondFactor: false });
+      const admin = asOperator({ ...twoFactor, role: 'admin' }, 'op-admin');
+      await assertSucceeds(getDoc(doc(admin, 'operators', 'security')));
+      await assertSucceeds(getDoc(doc(asOperator({ ...password, role: 'operator' }, 'op-plain'), 'operators', 'security')));
+      await assertFails(setDoc(doc(admin, 'operators', 'security'), { roles: { 'op-plain': 'admin' } }, { merge: true }));
+      await assertFails(setDoc(doc(admin, 'operators', 'other'), { roles: {} }));
+      const customer = ops.authenticatedContext(`uid-${alice}`, phoneToken(alice)).firestore() as unknown as Firestore;
+      await assertFails(getDoc(doc(customer, 'operators', 'security')));
+    });
   });
 });

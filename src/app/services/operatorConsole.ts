@@ -9,9 +9,26 @@ import { failureCode } from './failures';
 // The operators' console: sign-in by email and password, and a database of its own that keeps no copy on the
 // operator's computer (it holds every customer's numbers and codes).
 
-export type OperatorSignIn = { kind: 'ok'; account: OperatorAccount } | { kind: 'refused'; message: string };
+/** `operator` decides requests; `admin` also edits the operator data (the rules hold the same roles). */
+export type OperatorRole = 'operator' | 'admin';
 
-export const notOperatorMessage = 'This account is not an operator. Ask an administrator to run: npm run operator -- add EMAIL';
+/** The operator signed in at the console, with the role their token was given. */
+export type ConsoleOperator = OperatorAccount & { role: OperatorRole };
+
+export type OperatorSignIn = { kind: 'ok'; account: ConsoleOperator } | { kind: 'refused'; message: string };
+
+/** The operators' security document as the console reads it, live. */
+export interface OperatorStanding {
+  role: OperatorRole | 'none';
+  requireSecondFactor: boolean;
+  /** Minutes without input before the console signs out. */
+  idleMinutes: number;
+}
+
+export const defaultIdleMinutes = 30;
+
+export const notOperatorMessage =
+  'This account is not an operator. Ask an administrator to run: npm run operator -- add EMAIL --role operator';
 
 const messages: Record<string, string> = {
   'auth/invalid-credential': 'Wrong email or password.',
@@ -25,11 +42,21 @@ const messages: Record<string, string> = {
 
 const codeOf = (error: unknown) => failureCode(error) ?? '';
 
-/** The signed-in account when its token carries the `operator` claim, read fresh from the server. */
-async function asOperator(user: User | null): Promise<OperatorAccount | undefined> {
+/**
+ * The role a token's claims give: the `role` claim, or admin for the `operator: true` claim of the time before
+ * roles (the rules treat such an account as admin until it is given a role).
+ */
+export function claimedRole(claims: Record<string, unknown>): OperatorRole | undefined {
+  if (claims.role === 'operator' || claims.role === 'admin') return claims.role;
+  return claims.operator === true ? 'admin' : undefined;
+}
+
+/** The signed-in account when its token carries an operator's role, read fresh from the server. */
+async function asOperator(user: User | null): Promise<ConsoleOperator | undefined> {
   if (!user) return undefined;
   const { claims } = await getIdTokenResult(user, true);
-  return claims.operator === true ? { uid: user.uid, email: user.email ?? '' } : undefined;
+  const role = claimedRole(claims);
+  return role ? { uid: user.uid, email: user.email ?? '', role } : undefined;
 }
 
 export async function signInOperator(email: string, password: string): Promise<OperatorSignIn> {
@@ -48,7 +75,7 @@ export async function signInOperator(email: string, password: string): Promise<O
 }
 
 /** The operator still signed in in this browser, if any. */
-export async function restoreOperator(): Promise<OperatorAccount | undefined> {
+export async function restoreOperator(): Promise<ConsoleOperator | undefined> {
   const { auth } = await connectFirebase();
   try {
     return await asOperator(auth.currentUser);
@@ -62,6 +89,51 @@ export async function signOutOperator(): Promise<void> {
   operatorStore.endWatches();
   const { auth } = await connectFirebase();
   await signOut(auth);
+}
+
+/**
+ * Watches the operator's standing in the security document. Calls back with 'ended' when the account lost its
+ * role (the document says so, or the rules refuse the read) or its sign-in ended (revoked): the console then
+ * signs out at once. Returns the function that stops.
+ */
+export function watchStanding(operator: ConsoleOperator, onChange: (standing: OperatorStanding | 'ended') => void): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  void (async () => {
+    const [db, sdk, { auth }] = await Promise.all([operatorFirestore(), import('firebase/firestore'), connectFirebase()]);
+    if (stopped) return;
+    const endWatch = sdk.onSnapshot(
+      sdk.doc(db, 'operators', 'security'),
+      (snapshot) => {
+        const data = snapshot.data() ?? {};
+        const roles = (data.roles ?? {}) as Record<string, unknown>;
+        const stored = roles[operator.uid];
+        const role = stored === undefined ? operator.role : stored === 'operator' || stored === 'admin' ? stored : 'none';
+        if (role === 'none') return onChange('ended');
+        const idle = data.idleMinutes;
+        onChange({
+          role,
+          requireSecondFactor: data.requireSecondFactor === true,
+          idleMinutes: typeof idle === 'number' && idle >= 2 ? idle : defaultIdleMinutes,
+        });
+      },
+      (error) => {
+        console.warn('The operator standing watch ended:', codeOf(error));
+        onChange('ended');
+      },
+    );
+    const endAuth = auth.onAuthStateChanged((user) => {
+      if (!user || user.uid !== operator.uid) onChange('ended');
+    });
+    stop = () => {
+      endWatch();
+      endAuth();
+    };
+  })();
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 let database: Promise<Firestore> | undefined;

@@ -67,6 +67,15 @@ export class CustomerController {
     ];
   }
 
+  /**
+   * Watches the customer shown again, for a page that comes back into view: a shown page is live, never the
+   * copy of what it held when it was left. Returns the function that stops.
+   */
+  start(): () => void {
+    if (this.phone !== undefined && this.ends.length === 0) this.open(this.phone);
+    return () => this.stop();
+  }
+
   stop() {
     this.ends.forEach((end) => end());
     this.ends = [];

@@ -8,7 +8,9 @@ import {
   saveOperatorDocument,
   type OperatorDataKind,
 } from '@/app/services/schema';
+import { failureCode, failureName } from '@/app/services/failures';
 import type { Fields, OperatorStore } from '@/app/services/store';
+import { newDocumentId } from '../documentIds';
 import { formValues, parseForm, type FormValues } from '../forms';
 import { consoleTexts } from '../texts';
 
@@ -21,9 +23,8 @@ export interface DataRow {
 export class OperatorDataController {
   rows: DataRow[] = [];
   status: 'loading' | 'ready' = 'loading';
-  /** The document in the editor: an existing id, or '' for a new one whose id is typed. */
+  /** The document in the editor: an existing id, or '' for a new one, whose id is made at Save. */
   editing: string | undefined = undefined;
-  newId = '';
   values: FormValues = {};
   message: { tone: 'done' | 'refused'; text: string } | undefined = undefined;
   private end: (() => void) | undefined;
@@ -53,15 +54,16 @@ export class OperatorDataController {
         : this.store.watchQuery(operatorDataPaths[this.kind], { orderBy: '__name__' }, (documents) =>
             onRows(documents.map((document) => ({ id: document.id, fields: document.fields() }))),
           );
-    return () => {
-      this.end?.();
-      this.end = undefined;
-    };
+    return () => this.stop();
+  }
+
+  stop() {
+    this.end?.();
+    this.end = undefined;
   }
 
   edit(id: string) {
     this.editing = id;
-    this.newId = '';
     this.values = formValues(this.kind, this.rows.find((row) => row.id === id)?.fields ?? {});
   }
 
@@ -78,17 +80,17 @@ export class OperatorDataController {
     this.values = { ...this.values, [field]: value };
   }
 
-  setNewId(id: string) {
-    this.newId = id;
-  }
-
   async save(): Promise<void> {
     const fields = parseForm(this.kind, this.values);
-    const id = this.editing === '' ? this.newId.trim() : this.editing;
-    if (!id) {
-      this.message = { tone: 'refused', text: consoleTexts.noNewId };
-      return;
-    }
+    const id =
+      this.editing === '' && this.kind !== 'urls'
+        ? newDocumentId(
+            this.kind,
+            this.rows.map((row) => row.id),
+            typeof fields.title === 'string' ? fields.title : '',
+          )
+        : this.editing;
+    if (!id) return;
     if (this.editing === '' && this.rows.some((row) => row.id === id)) {
       this.message = { tone: 'refused', text: consoleTexts.exists(id) };
       return;
@@ -103,8 +105,8 @@ export class OperatorDataController {
         if (saved.ok && this.kind !== 'urls') this.editing = undefined;
       });
     } catch (error) {
-      console.warn('Saving failed:', error);
-      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.saveFailed(error) }));
+      console.warn('Saving failed:', failureName(error));
+      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.saveFailed(failureCode(error)) }));
     }
   }
 
@@ -117,8 +119,8 @@ export class OperatorDataController {
         if (this.editing === id) this.editing = undefined;
       });
     } catch (error) {
-      console.warn('Removing failed:', error);
-      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.removeFailed(error) }));
+      console.warn('Removing failed:', failureName(error));
+      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.removeFailed(failureCode(error)) }));
     }
   }
 }

@@ -8,13 +8,16 @@ import {
   paths,
   queueQuery,
   readRequestRecord,
+  seenValues,
   type Decision,
   type OperatorAccount,
   type QueueFilter,
   type RequestRecord,
   type RequestType,
+  type SeenRequest,
   type StateFilter,
 } from '@/app/services/schema';
+import { failureCode, failureName } from '@/app/services/failures';
 import type { OperatorStore } from '@/app/services/store';
 import { consoleTexts } from '../texts';
 
@@ -49,7 +52,17 @@ export class QueueController {
   /** Ids being decided now: their buttons wait. */
   deciding: string[] = [];
   message: { tone: 'done' | 'refused'; text: string } | undefined = undefined;
+  /** The row that the keyboard moves through and decides. */
+  selectedId: string | undefined = undefined;
+  /** The row whose Reject waits for the operator's confirmation. */
+  rejecting: QueueRow | undefined = undefined;
 
+  /**
+   * Each row's values as the operator first saw them on this page. A decision is about these: when the customer
+   * replaced the request meanwhile (even if the table already shows the new values), the first press is refused
+   * and names the new values, which the next press then decides on.
+   */
+  private seen = new Map<string, SeenRequest>();
   private pages = 1;
   private watched = queuePageSize;
   private end: (() => void) | undefined;
@@ -58,7 +71,12 @@ export class QueueController {
     private readonly store: OperatorStore,
     private readonly operator: () => OperatorAccount | undefined,
   ) {
-    makeAutoObservable<QueueController, 'store' | 'operator' | 'end'>(this, { store: false, operator: false, end: false });
+    makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'seen'>(this, {
+      store: false,
+      operator: false,
+      end: false,
+      seen: false,
+    });
   }
 
   get filter(): QueueFilter {
@@ -98,12 +116,46 @@ export class QueueController {
     this.watch();
   }
 
+  /** Moves the selection by `step` rows (the first row when none is selected). */
+  select(step: number) {
+    const at = this.rows.findIndex((row) => row.docId === this.selectedId);
+    const next = at === -1 ? 0 : Math.min(this.rows.length - 1, Math.max(0, at + step));
+    this.selectedId = this.rows[next]?.docId;
+  }
+
+  get selected(): QueueRow | undefined {
+    return this.rows.find((row) => row.docId === this.selectedId);
+  }
+
+  /** Reject asks first: a rejected request cannot be approved later. */
+  askReject(row: QueueRow) {
+    this.rejecting = row;
+  }
+
+  cancelReject() {
+    this.rejecting = undefined;
+  }
+
+  confirmReject() {
+    const row = this.rejecting;
+    this.rejecting = undefined;
+    if (row) void this.decide(row, 'reject');
+  }
+
   async decide(row: QueueRow, decision: Decision): Promise<void> {
     const operator = this.operator();
     if (!operator || this.deciding.includes(row.docId)) return;
     this.deciding.push(row.docId);
     try {
-      const outcome = await decideRequest(this.store, operator, this.type, row.docId, decision);
+      const outcome = await decideRequest(
+        this.store,
+        operator,
+        this.type,
+        row.docId,
+        decision,
+        this.seen.get(row.docId) ?? seenValues(row),
+      );
+      if (outcome.kind === 'refused' && outcome.refusal.code === 'changed') this.seen.set(row.docId, outcome.refusal.now);
       runInAction(() => {
         this.message =
           outcome.kind === 'done'
@@ -111,14 +163,15 @@ export class QueueController {
             : { tone: 'refused', text: consoleTexts.decisionRefused(outcome.refusal) };
       });
     } catch (error) {
-      console.warn('Deciding failed:', error);
-      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.decisionFailed(error) }));
+      console.warn('Deciding failed:', failureName(error));
+      runInAction(() => (this.message = { tone: 'refused', text: consoleTexts.decisionFailed(failureCode(error)) }));
     } finally {
       runInAction(() => (this.deciding = this.deciding.filter((id) => id !== row.docId)));
     }
   }
 
   private restart() {
+    this.seen.clear();
     this.pages = 1;
     this.watched = queuePageSize;
     this.rows = [];
@@ -136,6 +189,7 @@ export class QueueController {
       const rows = documents
         .map((document) => ({ ...readRequestRecord(document), docId: document.id }))
         .filter((record) => inState(record, filter.state));
+      for (const row of rows) if (!this.seen.has(row.docId)) this.seen.set(row.docId, seenValues(row));
       // Records of other states took up the window: widen it until the page is full or the list ends.
       if (rows.length < wanted && full && limit < maxWatched) {
         this.watched = Math.min(maxWatched, limit * 2);

@@ -6,8 +6,13 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { white } from '@/app/constant/color';
 import { PaperIcon } from '@/app/constant/paperIcon';
 import { primary } from '@/app/constant/theme';
+import { defaultIdleMinutes } from '@/app/services/operatorConsole';
 import { consoleRoot, dataKinds, type ConsoleRoot } from '../consoleRoot';
+import { IdleWatch } from '../controllers/idleWatch';
+import type { OperatorSession } from '../controllers/operatorSession';
+import { consoleTexts } from '../texts';
 import { CustomerView } from './customerView';
+import { FiguresBar } from './figuresBar';
 import { dataTitles, DataView } from './dataView';
 import { ConsoleContext, consoleTheme, useConsole } from './look';
 import { QueueView } from './queueView';
@@ -22,12 +27,51 @@ const pages: { page: Page; title: string }[] = [
   ...dataKinds.map((kind) => ({ page: kind, title: dataTitles[kind] })),
 ];
 
+const inputEvents = ['keydown', 'pointerdown', 'pointermove', 'wheel', 'touchstart'] as const;
+
+/** Signs the console out after the security document's idle time, with a warning a minute before. */
+function useIdleSignOut(session: OperatorSession): IdleWatch {
+  const idle = useMemo(
+    () =>
+      new IdleWatch(
+        () => session.standing?.idleMinutes ?? defaultIdleMinutes,
+        () => void session.signOut(consoleTexts.idleSignedOut),
+      ),
+    [session],
+  );
+  useEffect(() => {
+    const stop = idle.start();
+    if (typeof document === 'undefined') return stop;
+    const touch = () => idle.touch();
+    inputEvents.forEach((name) => document.addEventListener(name, touch, { passive: true }));
+    return () => {
+      inputEvents.forEach((name) => document.removeEventListener(name, touch));
+      stop();
+    };
+  }, [idle]);
+  return idle;
+}
+
+const IdleWarning = observer(function IdleWarning({ idle }: { idle: IdleWatch }) {
+  if (!idle.warning) return null;
+  return (
+    <View role="alert" style={styles.idle} testID="idle-warning">
+      <Text style={styles.idleText}>{consoleTexts.idleWarning}</Text>
+      <Button mode="contained" onPress={() => idle.touch()}>
+        {consoleTexts.stay}
+      </Button>
+    </View>
+  );
+});
+
 /** The bar of pages over the page shown. */
 const Shell = observer(function Shell() {
   const { session } = useConsole();
   const [page, setPage] = useState<Page>('requests');
+  const idle = useIdleSignOut(session);
   return (
     <View style={styles.shell}>
+      <IdleWarning idle={idle} />
       <View style={styles.bar} role="navigation">
         <Text role="heading" aria-level={1} style={styles.title}>
           VANTRY Console
@@ -52,6 +96,7 @@ const Shell = observer(function Shell() {
           Sign out
         </Button>
       </View>
+      <FiguresBar />
       <View style={styles.body} role="main">
         {page === 'requests' ? <QueueView /> : page === 'customers' ? <CustomerView /> : <DataView key={page} kind={page} />}
       </View>
@@ -95,4 +140,6 @@ const styles = StyleSheet.create({
   title: { color: white, fontSize: 20, fontWeight: '700', marginRight: 16 },
   who: { color: white, fontSize: 14, marginRight: 8 },
   body: { flex: 1 },
+  idle: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 12, backgroundColor: '#FFF3CD' },
+  idleText: { color: '#000000', fontSize: 15, fontWeight: '700' },
 });

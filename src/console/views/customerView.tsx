@@ -15,7 +15,7 @@ import { RequestTable } from './requestTable';
 export const CustomerView = observer(function CustomerView() {
   const { customers } = useConsole();
   const [typed, setTyped] = useState(customers.typed);
-  useEffect(() => () => customers.stop(), [customers]);
+  useEffect(() => customers.start(), [customers]);
   const search = () => void customers.search(typed);
   return (
     <ScrollView contentContainerStyle={styles.page} testID="customer-view">

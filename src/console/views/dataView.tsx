@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, Switch, Text, View } from 'react-native';
 import { Button, DataTable, TextInput } from 'react-native-paper';
 
@@ -7,6 +7,8 @@ import { black, green, gray } from '@/app/constant/color';
 import { operatorDataFields, type OperatorDataKind } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import type { OperatorDataController } from '../controllers/operatorDataController';
+import { consoleTexts, fieldLabel } from '../texts';
+import { ConfirmDialog } from './confirm';
 import { Heading, Outcome, styles, useConsole, TableRow } from './look';
 
 export const dataTitles: Record<OperatorDataKind | 'urls', string> = {
@@ -18,7 +20,7 @@ export const dataTitles: Record<OperatorDataKind | 'urls', string> = {
 };
 
 const fieldHints: Record<string, string> = {
-  index: 'position in the list; empty keeps the wallet off it',
+  index: 'empty keeps the wallet off the list',
   minimumAmount: 'text or number',
   serviceCharge: 'text or number',
   contact: 'WhatsApp number without +88',
@@ -30,19 +32,12 @@ const Editor = observer(function Editor({ data }: { data: OperatorDataController
   return (
     <View style={{ marginVertical: 12, gap: 8, maxWidth: 720 }} testID={`editor-${data.kind}`}>
       <Text role="heading" aria-level={3} style={{ fontSize: 17, fontWeight: '700', color: black }}>
-        {data.kind === 'urls' ? 'admin/urls' : isNew ? 'New document' : `Editing ${data.editing}`}
+        {data.kind === 'urls' ? dataTitles.urls : isNew ? 'New document' : `Editing ${data.editing}`}
       </Text>
       {isNew ? (
-        <TextInput
-          mode="outlined"
-          dense
-          label="Document id"
-          aria-label="Document id"
-          value={data.newId}
-          onChangeText={(text) => data.setNewId(text)}
-          style={styles.input}
-          testID="editor-id"
-        />
+        <Text style={styles.cellText} testID="editor-id">
+          {consoleTexts.newIdMade}
+        </Text>
       ) : null}
       {operatorDataFields[data.kind].map((spec) =>
         spec.type === 'boolean' ? (
@@ -50,12 +45,12 @@ const Editor = observer(function Editor({ data }: { data: OperatorDataController
             <Switch
               value={data.values[spec.name] === true}
               onValueChange={(value) => data.setValue(spec.name, value)}
-              aria-label={`${spec.name} service open`}
+              aria-label={`${fieldLabel(spec.name)} open`}
               trackColor={{ true: green, false: gray }}
               testID={`field-${spec.name}`}
             />
             <Text style={styles.cellText}>
-              {spec.name}: {data.values[spec.name] === true ? 'open' : 'closed'}
+              {fieldLabel(spec.name)}: {data.values[spec.name] === true ? 'open' : 'closed'}
             </Text>
           </View>
         ) : (
@@ -64,8 +59,8 @@ const Editor = observer(function Editor({ data }: { data: OperatorDataController
             mode="outlined"
             dense
             multiline={spec.name === 'notice' || spec.name === 'condition' || spec.name === 'share'}
-            label={`${spec.name}${spec.required ? '' : ' (optional)'}${fieldHints[spec.name] ? ` — ${fieldHints[spec.name]}` : ''}`}
-            aria-label={spec.name}
+            label={`${fieldLabel(spec.name)}${spec.required ? '' : ' (optional)'}${fieldHints[spec.name] ? ` — ${fieldHints[spec.name]}` : ''}`}
+            aria-label={fieldLabel(spec.name)}
             value={textForm(data.values[spec.name])}
             onChangeText={(text) => data.setValue(spec.name, text)}
             style={styles.input}
@@ -87,15 +82,45 @@ const Editor = observer(function Editor({ data }: { data: OperatorDataController
   );
 });
 
+/** The switches and links as they stand, for an operator who may not change them. */
+const Readout = observer(function Readout({ data }: { data: OperatorDataController }) {
+  const fields = data.rows[0]?.fields ?? {};
+  return (
+    <View style={{ marginVertical: 12, gap: 6 }} testID="urls-readout">
+      {operatorDataFields.urls.map((spec) => (
+        <Text key={spec.name} style={styles.cellText}>
+          {fieldLabel(spec.name)}:{' '}
+          {spec.type === 'boolean' ? (fields[spec.name] === true ? 'open' : 'closed') : textForm(fields[spec.name] ?? '—')}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
 /** One kind of operator data: its documents in a table, each editable and removable, and new ones added. */
 export const DataView = observer(function DataView({ kind }: { kind: OperatorDataKind | 'urls' }) {
-  const data = useConsole().data[kind];
+  const { data: all, session } = useConsole();
+  const data = all[kind];
+  // An operator reads the operator data; the rules let only an admin change it.
+  const editable = session.isAdmin;
+  const [removing, setRemoving] = useState<string | undefined>(undefined);
   useEffect(() => data.start(), [data]);
   const specs = operatorDataFields[kind];
   return (
     <ScrollView contentContainerStyle={styles.page} testID={`data-view-${kind}`}>
       <Heading>{dataTitles[kind]}</Heading>
       <Outcome message={data.message} testID="data-message" />
+      <ConfirmDialog
+        question={removing === undefined ? undefined : consoleTexts.confirmRemove(removing)}
+        action={consoleTexts.remove}
+        onConfirm={() => removing !== undefined && void data.remove(removing)}
+        onDismiss={() => setRemoving(undefined)}
+      />
+      {editable ? null : (
+        <Text style={styles.cellText} testID="data-read-only">
+          {consoleTexts.adminOnly}
+        </Text>
+      )}
       {kind === 'urls' ? null : (
         <>
           <DataTable>
@@ -109,7 +134,7 @@ export const DataView = observer(function DataView({ kind }: { kind: OperatorDat
                   style={{ flex: spec.type === 'text' && specs.length === 1 ? 4 : 1 }}
                   textStyle={styles.headerText}
                 >
-                  {spec.name}
+                  {fieldLabel(spec.name)}
                 </DataTable.Title>
               ))}
               <DataTable.Title style={{ flex: 1.4 }} textStyle={styles.headerText}>
@@ -131,30 +156,41 @@ export const DataView = observer(function DataView({ kind }: { kind: OperatorDat
                   </DataTable.Cell>
                 ))}
                 <View style={{ flex: 1.4, flexDirection: 'row', gap: 6, alignItems: 'center' }}>
-                  <Button compact mode="outlined" onPress={() => data.edit(row.id)} aria-label={`Edit ${row.id}`} testID={`edit-${row.id}`}>
-                    Edit
-                  </Button>
-                  <Button
-                    compact
-                    mode="outlined"
-                    onPress={() => void data.remove(row.id)}
-                    aria-label={`Remove ${row.id}`}
-                    testID={`remove-${row.id}`}
-                  >
-                    Remove
-                  </Button>
+                  {editable ? (
+                    <>
+                      <Button
+                        compact
+                        mode="outlined"
+                        onPress={() => data.edit(row.id)}
+                        accessibilityLabel={`Edit ${row.id}`}
+                        testID={`edit-${row.id}`}
+                      >
+                        Edit
+                      </Button>
+                      <Button
+                        compact
+                        mode="outlined"
+                        onPress={() => setRemoving(row.id)}
+                        accessibilityLabel={`Remove ${row.id}`}
+                        testID={`remove-${row.id}`}
+                      >
+                        Remove
+                      </Button>
+                    </>
+                  ) : null}
                 </View>
               </TableRow>
             ))}
           </DataTable>
-          {data.editing === undefined ? (
+          {editable && data.editing === undefined ? (
             <Button mode="contained" onPress={() => data.add()} style={{ alignSelf: 'flex-start', marginTop: 12 }} testID="data-add">
               Add
             </Button>
           ) : null}
         </>
       )}
-      {data.editing !== undefined ? <Editor data={data} /> : null}
+      {editable && data.editing !== undefined ? <Editor data={data} /> : null}
+      {!editable && kind === 'urls' ? <Readout data={data} /> : null}
     </ScrollView>
   );
 });

@@ -26,9 +26,9 @@ export function useConsole(): ConsoleRoot {
  * A table row. Paper's DataTable.Row is a ripple that, without its own press action, marks itself disabled for
  * assistive technology, and with it every button in the row; the console's rows only hold buttons.
  */
-export function TableRow({ children, testID }: { children: ReactNode; testID?: string }) {
+export function TableRow({ children, testID, selected = false }: { children: ReactNode; testID?: string; selected?: boolean }) {
   return (
-    <View style={styles.tableRow} testID={testID}>
+    <View style={[styles.tableRow, selected && styles.selectedRow]} testID={testID} aria-current={selected ? 'true' : undefined}>
       {children}
     </View>
   );
@@ -63,6 +63,7 @@ export const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#CAC4D0',
   },
+  selectedRow: { backgroundColor: '#E3EAF7', borderLeftWidth: 4, borderLeftColor: primary, paddingLeft: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap', marginVertical: 6 },
   cellText: { color: black, fontSize: 14 },
   headerText: { color: black, fontSize: 14, fontWeight: '700' },

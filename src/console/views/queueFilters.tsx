@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Button, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import type { RequestType, StateFilter } from '@/app/services/schema';
 import type { SearchBy } from '../controllers/queueController';
+import { Choices } from './choices';
 import { styles, useConsole } from './look';
 
 /** What the queue shows: the kind, the state, and a search by customer phone or transaction id. */
@@ -14,36 +15,36 @@ export const QueueFilters = observer(function QueueFilters() {
   return (
     <>
       <View style={styles.row}>
-        <SegmentedButtons
+        <Choices<RequestType>
+          label="Kind"
           value={queue.type}
-          onValueChange={(value) => queue.setType(value as RequestType)}
-          buttons={[
+          onChange={(value) => queue.setType(value)}
+          choices={[
             { value: 'deposit', label: 'Deposits', testID: 'kind-deposit' },
             { value: 'withdraw', label: 'Withdrawals', testID: 'kind-withdraw' },
           ]}
-          style={{ width: 300 }}
         />
-        <SegmentedButtons
+        <Choices<StateFilter>
+          label="State"
           value={queue.state}
-          onValueChange={(value) => queue.setState(value as StateFilter)}
-          buttons={[
+          onChange={(value) => queue.setState(value)}
+          choices={[
             { value: 'pending', label: 'Pending', testID: 'state-pending' },
             { value: 'approved', label: 'Approved', testID: 'state-approved' },
             { value: 'rejected', label: 'Rejected', testID: 'state-rejected' },
             { value: 'all', label: 'All', testID: 'state-all' },
           ]}
-          style={{ width: 440 }}
         />
       </View>
       <View style={styles.row}>
-        <SegmentedButtons
+        <Choices<SearchBy>
+          label="Search by"
           value={queue.searchBy}
-          onValueChange={(value) => queue.setSearch(value as SearchBy, typed)}
-          buttons={[
-            { value: 'phone', label: 'By customer phone' },
-            { value: 'transaction', label: 'By transaction id' },
+          onChange={(value) => queue.setSearch(value, typed)}
+          choices={[
+            { value: 'phone', label: 'By customer phone', testID: 'search-by-phone' },
+            { value: 'transaction', label: 'By transaction id', testID: 'search-by-transaction' },
           ]}
-          style={{ width: 380 }}
         />
         <TextInput
           mode="outlined"

@@ -5,7 +5,9 @@ import { Button } from 'react-native-paper';
 
 import { black, green, red } from '@/app/constant/color';
 import { requestState } from '@/app/services/schema';
-import type { QueueRow } from '../controllers/queueController';
+import type { QueueController, QueueRow } from '../controllers/queueController';
+import { consoleTexts } from '../texts';
+import { ConfirmDialog } from './confirm';
 import { Heading, Outcome, styles, useConsole } from './look';
 import { QueueFilters } from './queueFilters';
 import { customerColumn, RequestTable, type RequestColumn } from './requestTable';
@@ -25,7 +27,7 @@ const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueR
         disabled={busy}
         onPress={() => void queue.decide(row, 'approve')}
         testID={`approve-${row.docId}`}
-        aria-label={`Approve ${row.docId}`}
+        accessibilityLabel={consoleTexts.decisionLabel('approve', queue.type, row.amount, row.uId)}
       >
         Approve
       </Button>
@@ -35,9 +37,9 @@ const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueR
         buttonColor={red}
         textColor={black}
         disabled={busy}
-        onPress={() => void queue.decide(row, 'reject')}
+        onPress={() => queue.askReject(row)}
         testID={`reject-${row.docId}`}
-        aria-label={`Reject ${row.docId}`}
+        accessibilityLabel={consoleTexts.decisionLabel('reject', queue.type, row.amount, row.uId)}
       >
         Reject
       </Button>
@@ -58,10 +60,13 @@ const actionColumn: RequestColumn<QueueRow> = {
 /** The queue's rows with their decisions, how many are shown, and the next page. */
 const QueueTable = observer(function QueueTable() {
   const { queue } = useConsole();
+  // Read here, in the observer, so that a new selection draws the table again.
+  const selectedId = queue.selectedId;
   return (
     <>
       <RequestTable
         records={queue.rows}
+        selected={(row) => row.docId === selectedId}
         rowKey={(row) => row.docId}
         rowTestID={(row) => `request-${row.docId}`}
         before={[customerColumn]}
@@ -83,14 +88,47 @@ const QueueTable = observer(function QueueTable() {
   );
 });
 
+const typing = (target: EventTarget | null) =>
+  target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
+
+/** J / ↓ and K / ↑ move through the queue, A approves the selected request, R rejects it (after asking). */
+function useQueueKeys(queue: QueueController) {
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey || typing(event.target) || queue.rejecting) return;
+      const key = event.key.toLowerCase();
+      if (key === 'j' || key === 'arrowdown') queue.select(1);
+      else if (key === 'k' || key === 'arrowup') queue.select(-1);
+      else if (key === 'a' && queue.selected && requestState(queue.selected) === 'pending') void queue.decide(queue.selected, 'approve');
+      else if (key === 'r' && queue.selected && requestState(queue.selected) === 'pending') queue.askReject(queue.selected);
+      else return;
+      event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [queue]);
+}
+
 /** The store-wide requests: one kind, filtered by state, searchable, newest first, live. */
 export const QueueView = observer(function QueueView() {
   const { queue } = useConsole();
   useEffect(() => queue.start(), [queue]);
+  useQueueKeys(queue);
+  const rejecting = queue.rejecting;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="queue-view">
       <Heading>Requests</Heading>
       <QueueFilters />
+      <Text style={styles.cellText} testID="queue-keys">
+        {consoleTexts.queueKeys}
+      </Text>
+      <ConfirmDialog
+        question={rejecting ? consoleTexts.confirmReject(queue.type, rejecting.amount, rejecting.uId) : undefined}
+        action={consoleTexts.reject}
+        onConfirm={() => queue.confirmReject()}
+        onDismiss={() => queue.cancelReject()}
+      />
       <Outcome message={queue.message} testID="queue-message" />
       <QueueTable />
     </ScrollView>

@@ -5,6 +5,7 @@ import { DataTable } from 'react-native-paper';
 import { requestState, type RequestRecord } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import { stateColors, styles, TableRow } from './look';
+import { WalletNumberCell } from './walletNumberCell';
 
 const when = (time: unknown) => (time instanceof Date ? time.toLocaleString('en-GB') : textForm(time));
 
@@ -34,7 +35,11 @@ const textColumn = <R extends RequestRecord>(title: string, flex: number, text: 
 const requestColumns: RequestColumn<RequestRecord>[] = [
   textColumn('Time', 1.6, (r) => when(r.time)),
   textColumn('Wallet', 0.8, (r) => textForm(r.walletName)),
-  textColumn('Wallet number', 1.2, (r) => textForm(r.walletNumber)),
+  {
+    title: 'Wallet number',
+    flex: 1.5,
+    cell: (r) => <WalletNumberCell stored={r.walletNumber} flex={1.5} testID={`copy-wallet-${textForm(r.id)}`} />,
+  },
   textColumn('Transaction id / withdraw code', 1.6, (r) => textForm(r.transitionId)),
   textColumn('Company', 0.9, (r) => textForm(r.company)),
   textColumn('Account id', 1, (r) => textForm(r.companyId)),
@@ -57,13 +62,22 @@ interface RequestTableProps<R extends RequestRecord> {
   records: readonly R[];
   rowKey: (record: R) => string;
   rowTestID?: (record: R) => string;
+  /** The row that the keyboard has selected, drawn marked. */
+  selected?: (record: R) => boolean;
   /** Columns before the request's own, and after its state. */
   before?: readonly RequestColumn<R>[];
   after?: readonly RequestColumn<R>[];
 }
 
 /** The one table of requests in the console: the same header, columns and state chip wherever requests are listed. */
-export function RequestTable<R extends RequestRecord>({ records, rowKey, rowTestID, before = [], after = [] }: RequestTableProps<R>) {
+export function RequestTable<R extends RequestRecord>({
+  records,
+  rowKey,
+  rowTestID,
+  selected,
+  before = [],
+  after = [],
+}: RequestTableProps<R>) {
   const columns: readonly RequestColumn<R>[] = [...before, ...requestColumns, ...after];
   return (
     <DataTable>
@@ -75,7 +89,7 @@ export function RequestTable<R extends RequestRecord>({ records, rowKey, rowTest
         ))}
       </DataTable.Header>
       {records.map((record) => (
-        <TableRow key={rowKey(record)} testID={rowTestID?.(record)}>
+        <TableRow key={rowKey(record)} testID={rowTestID?.(record)} selected={selected?.(record) ?? false}>
           {columns.map((column) => (
             <Fragment key={column.title}>{column.cell(record)}</Fragment>
           ))}

@@ -139,6 +139,7 @@ export const en = {
   'offline.banner': 'You are offline. Some parts will not update until the connection is back.',
   'offline.waiting': 'You are offline. This part shows once the connection is back.',
   'offline.link': 'You are offline. The link opens once you are connected again.',
+  'link.refused': 'This link was not opened: the app opens only web, phone, WhatsApp and Telegram links.',
   'app.updated': 'A new version of VANTRY is ready. Reload the page to use it.',
 
   // Page titles in the browser

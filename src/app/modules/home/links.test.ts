@@ -3,7 +3,7 @@ import { homeController } from '@/testing/signedIn';
 import type { Store } from '../../services/store';
 import { snackBarQueue } from '@/app/core/notify';
 import { HomeController, LinkNotOpenedError } from './controllers/homeController';
-import { InvalidLinkError, parseLink, telegramLink, whatsAppLink } from './links';
+import { InvalidLinkError, isAllowedLink, parseChatLink, parseLink, RefusedLinkError, telegramLink, whatsAppLink } from './links';
 
 describe('chat links', () => {
   it.each([
@@ -42,6 +42,49 @@ describe('parseLink', () => {
     ['a line break', 'https://example.com/\napp'],
   ])('refuses %s', (_case, text) => {
     expect(() => parseLink(text)).toThrow(InvalidLinkError);
+  });
+});
+
+describe('the allowed kinds of link', () => {
+  it.each([
+    ['https', 'https://example.com/app'],
+    ['http', 'http://example.com/app'],
+    ['a scheme in capitals', 'HTTPS://example.com/app'],
+    ['a phone call', 'tel:+8801700000000'],
+    ['WhatsApp', 'whatsapp://send?phone=8801700000000'],
+    ['Telegram', 'tg://resolve?domain=vantry_agent'],
+    ['the WhatsApp link the app builds', whatsAppLink('01700000000')],
+    ['the Telegram link the app builds', telegramLink('vantry_agent')],
+  ])('opens %s', (_case, text) => {
+    expect(isAllowedLink(text)).toBe(true);
+    expect(() => parseLink(text)).not.toThrow();
+  });
+
+  it.each([
+    ['javascript:', 'javascript:alert(document.cookie)', RefusedLinkError],
+    ['javascript: in mixed case', 'JaVaScRiPt:alert(1)', RefusedLinkError],
+    ['javascript: after leading blanks', '  javascript:alert(1)', InvalidLinkError],
+    ['javascript: after a tab', '\tjavascript:alert(1)', InvalidLinkError],
+    ['javascript: with a tab inside the scheme', 'java\tscript:alert(1)', InvalidLinkError],
+    ['https after a leading blank', ' https://example.com', InvalidLinkError],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', RefusedLinkError],
+    ['data:', 'data:text/html,<script>alert(1)</script>', RefusedLinkError],
+    ['file:', 'file:///sdcard/Download/app.apk', RefusedLinkError],
+    ['vbscript:', 'vbscript:msgbox(1)', RefusedLinkError],
+    ['blob:', 'blob:https://example.com/1', RefusedLinkError],
+    ['a look-alike of https', 'https2://example.com', RefusedLinkError],
+    ['a look-alike of tel', 'telx:123', RefusedLinkError],
+  ])('refuses %s', (_case, text, error) => {
+    expect(isAllowedLink(text)).toBe(false);
+    expect(() => parseLink(text)).toThrow(error);
+  });
+
+  it.each([
+    ['another host', 'https://t.me.example.com/x', 't.me'],
+    ['another scheme', 'http://t.me/x', 't.me'],
+    ['no host', 'tg://resolve?domain=x', 't.me'],
+  ])('a chat link the app built must keep its host: %s is refused', (_case, text, host) => {
+    expect(() => parseChatLink(text, host)).toThrow(RefusedLinkError);
   });
 });
 
@@ -94,9 +137,17 @@ describe('link opening', () => {
     ]);
   });
 
-  it('does not even ask about a text that is not a link', async () => {
+  it.each([
+    ['a text that is not a link', 'not a link'],
+    ['a script link', 'javascript:alert(1)'],
+    ['a file link', 'FILE:///etc/passwd'],
+  ])('does not even ask about %s, and says why nothing opens', async (_case, text) => {
     const { controller, asked, opened } = home(true);
-    await expect(controller.urlLuncher('not a link')).rejects.toThrow(InvalidLinkError);
+    const before = snackBarQueue.messages.length;
+    await expect(controller.urlLuncher(text)).rejects.toThrow(InvalidLinkError);
     expect([asked, opened]).toEqual([[], []]);
+    expect(snackBarQueue.messages.slice(before).map(({ title, message }) => [title, message])).toEqual([
+      ['Error', 'This link was not opened: the app opens only web, phone, WhatsApp and Telegram links.'],
+    ]);
   });
 });

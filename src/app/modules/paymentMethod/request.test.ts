@@ -1,5 +1,6 @@
 import { setLanguage } from '@/app/core/i18n';
 import { newRequest } from '@/app/services/schema';
+import { bengaliWithJoiner, invisibleCharacters } from '@/testing/invisibleCharacters';
 import { checkRequestForm, parseAmount, parseWalletNumber } from './request';
 
 describe("a new request's id", () => {
@@ -127,6 +128,48 @@ describe('checkRequestForm', () => {
     expect(checkRequestForm(texts, true)).toEqual({
       ok: true,
       request: { companyId: texts.companyId, transitionId: texts.transitionId, ...numbers },
+    });
+  });
+});
+
+describe('invisible characters in an id', () => {
+  const valid = { companyId: 'player-77', amount: '500', walletNumber: '01712345678', transitionId: 'TRX8K2M9Q' };
+  const at = (text: string, character: string) => `${text.slice(0, 6)}${character}${text.slice(6)}`;
+
+  it.each(
+    Object.entries({ ...invisibleCharacters, 'a lone surrogate': '\uD800', 'a line separator': '\u2028' }).flatMap(([name, character]) => [
+      [name, 'companyId', true, 'The ID Number must not contain control characters', { companyId: at(valid.companyId, character) }],
+      [
+        name,
+        'transitionId',
+        true,
+        'The transaction ID must not contain control characters',
+        { transitionId: at(valid.transitionId, character) },
+      ],
+      [
+        name,
+        'transitionId',
+        false,
+        'The withdraw code must not contain control characters',
+        { transitionId: at(valid.transitionId, character) },
+      ],
+    ]),
+  )('%s in the %s (deposit %s) is refused', (_name, _field, isDeposit, message, change) => {
+    expect(checkRequestForm({ ...valid, ...change }, isDeposit)).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    ['Bengali letters and digits', { companyId: 'প্লেয়ার-৭৭', transitionId: 'ট্রানজেকশন১২৩' }],
+    ['blanks, signs and symbols', { companyId: 'p 77 #1 (main) €', transitionId: 'TX-1/2'.replace('/', '+') }],
+    ['an accented letter as one character or with its combining mark', { companyId: 'Jos\u00e9', transitionId: 'Jose\u0301' }],
+  ])('%s pass', (_case, change) => {
+    expect(checkRequestForm({ ...valid, ...change }, true)).toMatchObject({ ok: true, request: change });
+  });
+
+  it('a zero-width joiner is no part of an id, even inside a Bengali word', () => {
+    expect(checkRequestForm({ ...valid, companyId: bengaliWithJoiner }, true)).toEqual({
+      ok: false,
+      message: 'The ID Number must not contain control characters',
     });
   });
 });

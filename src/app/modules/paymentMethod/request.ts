@@ -26,14 +26,20 @@ export const maximumAmount = 25000;
 /** The longest typed text a request keeps, in UTF-16 units (the database's rules count no fewer). */
 export const maximumTextLength = 100;
 
-// Control characters, bidirectional marks, embeddings, overrides and isolates, line and paragraph separators:
-// invisible in a list, they could garble or reorder what the operators read.
-const controlCharacter = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/;
+/**
+ * What an id may not hold (both inputs are ids the operators compare and search by): anything but letters, marks,
+ * numbers, punctuation, symbols and blanks, so no control, format (zero-width joiners and spaces, bidirectional
+ * marks, tags), surrogate, private-use or unassigned character, no line or paragraph separator; nor the few that
+ * Unicode files among those classes and yet draws as nothing. Invisible, they would let one id pass for another
+ * or garble what the operators read. The database's rules refuse the same.
+ */
+export const notInId =
+  /[^\p{L}\p{M}\p{N}\p{P}\p{S}\p{Zs}]|[\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u3164\ufe00-\ufe0f\uffa0\u{e0100}-\u{e01ef}]/u;
 
-/** Why a typed text cannot be stored, in the customer's words, or undefined when it can. */
+/** Why a typed id cannot be stored, in the customer's words, or undefined when it can. */
 function textProblem(text: string): string | undefined {
   if (text.length > maximumTextLength) return t('problem.tooLong', { max: maximumTextLength });
-  if (controlCharacter.test(text)) return t('problem.control');
+  if (notInId.test(text)) return t('problem.control');
   return undefined;
 }
 

@@ -14,9 +14,25 @@ export interface OperatorAccount {
 
 type DecidedState = Exclude<RequestState, 'pending'>;
 
+/** The values of a request that the operator decides on, as the console showed them. */
+export interface SeenRequest {
+  amount: unknown;
+  walletNumber: unknown;
+  transitionId: unknown;
+  companyId: unknown;
+}
+
+const seenFields = ['amount', 'walletNumber', 'transitionId', 'companyId'] as const satisfies readonly (keyof SeenRequest)[];
+
+/** The values of a stored request that a decision is about. */
+export function seenValues(record: Readonly<Record<string, unknown>>): SeenRequest {
+  return { amount: record.amount, walletNumber: record.walletNumber, transitionId: record.transitionId, companyId: record.companyId };
+}
+
 /** Why a decision changed nothing; the console puts it into words. */
 export type DecisionRefusal =
   | { code: 'missing' }
+  | { code: 'changed'; now: SeenRequest }
   | { code: 'decided'; state: DecidedState }
   | { code: 'no customer' }
   | { code: 'no amount' }
@@ -41,6 +57,8 @@ const decidedState = (document: StoredDocument) => requestState(document.fields(
  * Approves or rejects a pending request in one transaction: both copies get `approved` or `reject`, an approval
  * adds the amount to the customer's total, and the audit entry is written. The transaction reads again and
  * decides again when another operator changed the request meanwhile, so two presses at once credit once.
+ * `seen`: the values the operator decided on. A customer may replace a pending request (same id, another amount),
+ * so when the stored request no longer holds them the decision is refused with the values it holds now.
  */
 export async function decideRequest(
   store: OperatorStore,
@@ -48,9 +66,10 @@ export async function decideRequest(
   type: RequestType,
   id: string,
   decision: Decision,
+  seen?: SeenRequest,
 ): Promise<DecisionOutcome> {
   try {
-    return await decideOnce(store, operator, type, id, decision);
+    return await decideOnce(store, operator, type, id, decision, seen);
   } catch (error) {
     // The rules judge a commit before the database notices that another operator's transaction got there first,
     // so losing that race comes back as a refusal rather than a retry: the request as it stands now tells which.
@@ -67,11 +86,14 @@ function decideOnce(
   type: RequestType,
   id: string,
   decision: Decision,
+  seen: SeenRequest | undefined,
 ): Promise<DecisionOutcome> {
   return store.runTransaction(async (transaction) => {
     const storeWide = await transaction.get(paths.storeWideRequests(type), id);
     if (!storeWide.exists) return refused({ code: 'missing' });
     if (carriedOut(storeWide)) return refused({ code: 'decided', state: decidedState(storeWide) });
+    const now = seenValues(storeWide.fields());
+    if (seen && seenFields.some((field) => !Object.is(seen[field], now[field]))) return refused({ code: 'changed', now });
     const phone = storedText(storeWide, 'uId');
     if (phone === undefined || phone === '') return refused({ code: 'no customer' });
     const amount = optional(storeWide, 'amount');

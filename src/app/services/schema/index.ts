@@ -6,6 +6,7 @@ export * from './appData';
 export * from './customers';
 export * from './decisions';
 export { fieldText, storedText, type Read } from './fields';
+export * from './links';
 export * from './operatorData';
 export * from './paths';
 export * from './queue';

@@ -1,4 +1,5 @@
 import type { CollectionPath, Fields, OperatorStore, Store } from '../store';
+import { isAllowedLink } from './links';
 import { paths } from './paths';
 
 // What the operators write from the console: each kind of operator data, its fields and their checks.
@@ -6,7 +7,8 @@ import { paths } from './paths';
 /** The kinds of operator data the console edits, each a collection of documents with operator-chosen ids. */
 export type OperatorDataKind = 'notice' | 'condition' | 'wallet' | 'company';
 
-export type FieldType = 'text' | 'number' | 'boolean' | 'any';
+/** `link`: a text that the app opens as a link, so one of the kinds it allows. */
+export type FieldType = 'text' | 'link' | 'number' | 'boolean' | 'any';
 
 export interface FieldSpec {
   name: string;
@@ -26,8 +28,8 @@ export const operatorDataFields: Record<OperatorDataKind | 'urls', readonly Fiel
     field('withdraw', 'boolean'),
     field('contact', 'text'),
     field('telegram', 'text'),
-    field('downloadUrl', 'text'),
-    field('youtube', 'text'),
+    field('downloadUrl', 'link'),
+    field('youtube', 'link'),
     field('share', 'text'),
   ],
   notice: [field('notice', 'text')],
@@ -52,7 +54,16 @@ export const operatorDataPaths: Record<OperatorDataKind, CollectionPath> = {
 /** Why a field cannot be stored; the console puts it into words (`operatorTextLimit` bounds 'too long'). */
 export type FieldRefusal = {
   field: string;
-  code: 'unknown field' | 'required' | 'not a text' | 'empty' | 'too long' | 'not a number' | 'not a switch' | 'not a text or number';
+  code:
+    | 'unknown field'
+    | 'required'
+    | 'not a text'
+    | 'empty'
+    | 'too long'
+    | 'not an allowed link'
+    | 'not a number'
+    | 'not a switch'
+    | 'not a text or number';
 };
 
 /** The checked fields, or the first field refused. */
@@ -68,6 +79,9 @@ function fieldProblem(spec: FieldSpec, value: unknown): FieldRefusal['code'] | u
   switch (spec.type) {
     case 'text':
       return typeof value === 'string' ? textProblem(value) : 'not a text';
+    case 'link':
+      if (typeof value !== 'string') return 'not a text';
+      return textProblem(value) ?? (isAllowedLink(value) ? undefined : 'not an allowed link');
     case 'number':
       return typeof value === 'number' && Number.isFinite(value) ? undefined : 'not a number';
     case 'boolean':

@@ -6,7 +6,7 @@ import type { Session } from '@/app/core/session';
 import type { LinkOpener } from '@/app/services/links';
 import { paths, readNotice } from '@/app/services/schema';
 import type { Store } from '@/app/services/store';
-import { InvalidLinkError, parseLink, telegramLink, whatsAppLink } from '../links';
+import { InvalidLinkError, parseChatLink, parseLink, telegramHost, telegramLink, whatsAppHost, whatsAppLink } from '../links';
 import { normalisedNumber } from '@/app/core/phoneNumber';
 
 export interface HomeServices {
@@ -93,18 +93,21 @@ export class HomeController {
   }
 
   async openTelegram(userName: string): Promise<void> {
-    await this.openOutside(telegramLink(userName), 'Could not launch Telegram');
+    await this.openOutside(telegramLink(userName), 'Could not launch Telegram', telegramHost);
   }
 
   async openWhatsApp(phoneNumber: string): Promise<void> {
-    await this.openOutside(whatsAppLink(phoneNumber), 'Could not launch WhatsApp');
+    await this.openOutside(whatsAppLink(phoneNumber), 'Could not launch WhatsApp', whatsAppHost);
   }
 
-  private async openOutside(text: string, failure: string): Promise<void> {
+  /** `host`: the one a chat link was built for. */
+  private async openOutside(text: string, failure: string, host?: string): Promise<void> {
     let link: string;
     try {
-      link = parseLink(text);
+      link = host === undefined ? parseLink(text) : parseChatLink(text, host);
     } catch (error) {
+      // Nothing opens, and the customer learns why the tap did nothing.
+      snackBar(t('snack.error'), t('link.refused'));
       throw error instanceof InvalidLinkError ? error : new InvalidLinkError(String(error));
     }
     const { links, isOnline } = this.services;

@@ -20,6 +20,9 @@ import { copyText } from '@/app/services/clipboard';
 import { useCompanies } from '@/app/services/schemaHooks';
 import { PaymentMethodController } from '../controllers/paymentMethodController';
 
+/** Longer than the sheet's slide-in (the stack's spring takes about half a second). */
+const sheetSlideInMs = 1000;
+
 async function copyWalletPhone(walletPhone: string) {
   if (walletPhone === '') return;
   await copyText(walletPhone);
@@ -84,15 +87,18 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
   useDialogFocus(sheetRef, { active: useIsFocused(), onClose: () => navigation.goBack() });
   const heading = t(isDeposit ? 'sheet.sendMoney' : 'sheet.withdrawLocation');
   // The scrim closes the sheet only once it has slid in, and not at the second tap of the double tap on a wallet
-  // that opened it: that tap lands there.
+  // that opened it: that tap lands there. A transition that ended before this screen listened (or never ran, as
+  // after the browser's forward button on a busy page) must not leave the scrim dead: past the longest slide-in,
+  // the sheet counts as opened.
   const [opened, setOpened] = useState(false);
-  useEffect(
-    () =>
-      navigation.addListener('transitionEnd', (event) => {
-        if (!event.data.closing) setOpened(true);
-      }),
-    [navigation],
-  );
+  const shownAt = useRef(Number.POSITIVE_INFINITY);
+  useEffect(() => {
+    shownAt.current = Date.now();
+    return navigation.addListener('transitionEnd', (event) => {
+      if (!event.data.closing) setOpened(true);
+    });
+  }, [navigation]);
+  const slidIn = () => opened || Date.now() - shownAt.current > sheetSlideInMs;
 
   const confirm = () => {
     if (controller.selectedTitle === '') {
@@ -107,7 +113,7 @@ export function CompanySheet({ route, navigation }: StackScreenProps<RootStackPa
       {/* For the pointer only: the keyboard closes the sheet with Escape, a screen reader with its back action. */}
       <Pressable
         style={styles.backdrop}
-        onPress={() => opened && !pushedJustNow() && navigation.goBack()}
+        onPress={() => slidIn() && !pushedJustNow() && navigation.goBack()}
         focusable={false}
         aria-hidden
         testID="sheet-backdrop"
