@@ -46,3 +46,5 @@ function feedTrigger(collection: RequestCollection) {
 
 export const depositRequestFeed = feedTrigger('depositRequest');
 export const withdrawRequestFeed = feedTrigger('withdrawRequest');
+// Push notifications to the customer's devices when a request is decided.
+export { depositDecisionNotice, withdrawDecisionNotice } from './decisionNotices';

@@ -1,7 +1,7 @@
 import type { ControllerLookup } from './core/controllers';
 import { LanguageSetting } from './core/i18n/languageSetting';
 import { registered, Registry, type Constructor } from './core/registry';
-import { Session } from './core/session';
+import { Session, type SessionServices } from './core/session';
 import { HomeController } from './modules/home/controllers/homeController';
 import { LoginController } from './modules/home/controllers/loginController';
 import { deviceLanguageTag } from './services/deviceLanguage';
@@ -11,13 +11,17 @@ import { showPageLanguage } from './services/pageLanguage';
 import { phoneVerification } from './services/phoneVerification';
 import type { PhoneVerification } from './services/phoneVerificationTypes';
 import { preferences, type Preferences } from './services/preferences';
+import { DeviceRegistration } from './services/pushDevices';
+import { pushMessaging } from './services/pushMessaging';
 import { store, type Store } from './services/store';
+import { currentLanguage } from './core/i18n';
 
 export interface AppServices {
   store: Store;
   preferences: Preferences;
   verification: PhoneVerification;
   links: LinkOpener;
+  devices?: SessionServices['devices'];
 }
 
 /**
@@ -48,4 +52,7 @@ export class AppRoot implements ControllerLookup {
 
 /** The app's own root, over the real services. */
 export const appRoot = (): AppRoot =>
-  registered(AppRoot, () => new AppRoot({ store, preferences, verification: phoneVerification, links: linkOpener }));
+  registered(AppRoot, () => {
+    const devices = new DeviceRegistration(pushMessaging, store, currentLanguage);
+    return new AppRoot({ store, preferences, verification: phoneVerification, links: linkOpener, devices });
+  });

@@ -22,7 +22,9 @@ export class SignedInScope implements ControllerLookup {
     pageStack: PageStack,
   ) {
     const session = parent.get(Session);
-    this.recipes.set(PaymentMethodController, () => new PaymentMethodController({ store, pageStack }, session));
+    const { devices } = session.services;
+    const onRequestSent = devices && (() => void devices.afterRequestSent(session.phoneNumber));
+    this.recipes.set(PaymentMethodController, () => new PaymentMethodController({ store, pageStack, onRequestSent }, session));
     this.recipes.set(HistoryController, () => new HistoryController(store, session));
     this.recipes.set(SignedInFlows, () => new Flows(this.get(PaymentMethodController), this.get(HistoryController), pageStack));
   }

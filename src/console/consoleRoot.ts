@@ -6,6 +6,8 @@ import { FiguresController } from './controllers/figuresController';
 import { OperatorDataController } from './controllers/operatorDataController';
 import { OperatorSession, type OperatorAuth } from './controllers/operatorSession';
 import { QueueController } from './controllers/queueController';
+import { PendingAlert, type AlertOutput } from './controllers/pendingAlert';
+import { browserAlertOutput } from './alertOutput';
 
 export const dataKinds = ['urls', 'notice', 'condition', 'wallet', 'company'] as const satisfies readonly (OperatorDataKind | 'urls')[];
 
@@ -20,12 +22,17 @@ export class ConsoleRoot {
   customers!: CustomerController;
   figures!: FiguresController;
   data!: Record<(typeof dataKinds)[number], OperatorDataController>;
+  /** The count of pending requests in the tab title, with a tone and a desktop notification for each new one. */
+  readonly alert: PendingAlert;
 
   constructor(
     private readonly store: OperatorStore,
     auth: OperatorAuth,
+    alertOutput: AlertOutput = browserAlertOutput,
   ) {
     this.session = new OperatorSession(auth, () => this.startOver());
+    // Watched only while an operator is signed in (the console's bar starts and stops it).
+    this.alert = new PendingAlert(store, alertOutput);
     this.startOver();
   }
 

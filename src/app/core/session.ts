@@ -5,6 +5,7 @@ import type { PhoneVerification } from '../services/phoneVerificationTypes';
 import type { Preferences } from '../services/preferences';
 import { newCustomer, paths } from '../services/schema';
 import type { Store } from '../services/store';
+import type { DeviceRegistration } from '../services/pushDevices';
 import { documentIdProblem, t } from './i18n';
 import { snackBar } from './notify';
 import { customerId as customerIdOf } from './phoneNumber';
@@ -20,6 +21,8 @@ export interface SessionServices {
   store: Store;
   preferences: Preferences;
   verification: PhoneVerification;
+  /** This device's entry for push notifications, removed at Log Out. */
+  devices?: Pick<DeviceRegistration, 'afterRequestSent' | 'signedOut'>;
 }
 
 /** What the features need of the signed-in customer. */
@@ -114,6 +117,13 @@ export class Session implements SignedInCustomer {
       snackBar(t('snack.error'), t('session.unsentRequest'));
       return;
     }
+    // While still signed in: only the customer may delete her device entry. Bounded, so a missing connection never
+    // holds Log Out up.
+    await withTimeout(
+      this.services.devices?.signedOut(this.phoneNumber) ?? Promise.resolve(),
+      pendingWritesWaitMs,
+      'Removing the device',
+    ).catch((error: unknown) => console.warn('Removing the device failed:', failureName(error)));
     await preferences.writeBool('signIn', false);
     runInAction(() => (this.isSignedIn = false));
     store.endWatches();

@@ -182,7 +182,8 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
     async setDocument(collection, id, fields) {
       const [first, ...rest] = checkedPath(collection, id);
       const { sdk, db } = await open();
-      await sdk.setDoc(sdk.doc(db, first!, ...rest), fields);
+      // `serverTime` stands for the server's clock here too (a device entry's last seen), not only in transactions.
+      await sdk.setDoc(sdk.doc(db, first!, ...rest), withServerTime(fields, sdk));
     },
 
     async setDocuments(writes) {
@@ -293,7 +294,8 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
 }
 
 // Closing ends the customer's data on the device: the home screen's kept copies go first, then the database's copy.
-export const store: Store = createStore(firestore, async () => {
+// The customer's app deletes only its own device entry; the rules hold every other delete back.
+export const store: Store & Pick<OperatorStore, 'deleteDocument'> = createStore(firestore, async () => {
   keptCopies.dropAll();
   await closeFirestore();
 });

@@ -17,6 +17,7 @@ import { dataTitles, DataView } from './dataView';
 import { ConsoleContext, consoleTheme, useConsole } from './look';
 import { QueueView } from './queueView';
 import { SignInView } from './signInView';
+import { AlertSwitches } from './alertSwitches';
 
 type Page = 'requests' | 'customers' | (typeof dataKinds)[number];
 
@@ -88,6 +89,8 @@ const Shell = observer(function Shell() {
           </Button>
         ))}
         <View style={{ flex: 1 }} />
+        {/* The pending-request alert runs while an operator is signed in. */}
+        <AlertSwitches />
         <Text style={styles.who}>{session.account?.email}</Text>
         <Button mode="outlined" textColor={white} onPress={() => void session.signOut()} testID="operator-sign-out">
           Sign out

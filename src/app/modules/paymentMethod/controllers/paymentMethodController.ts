@@ -24,6 +24,8 @@ import { failureName } from '@/app/services/failures';
 export interface PaymentMethodServices {
   store: Store;
   pageStack: PageStack;
+  /** Told of each request sent: the moment to offer notifications of its decision. */
+  onRequestSent?: () => void;
 }
 
 type RefusalMessage = Extract<
@@ -139,6 +141,7 @@ export class PaymentMethodController {
     }
     clearTimeout(notice);
     snackBar(t('snack.success'), t('request.received'));
+    this.services.onRequestSent?.();
     // "Success" is drawn before the page goes: leaving re-renders the page stack, which on a slow phone would
     // hold the notice back by a frame's worth of work. The form stays busy until then, so it cannot send twice.
     await afterNextFrame();

@@ -1,0 +1,85 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { consoleUrl, launch, shot, updateDocument } from './browser';
+
+jest.setTimeout(180_000);
+
+const demoOperator = { email: 'operator@vantry.demo', password: 'vantry-operator' };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+/** The pending requests of one kind as the console's count sees them (other tests add theirs meanwhile). */
+async function pendingOf(kind: 'depositRequest' | 'withdrawRequest'): Promise<string[]> {
+  const response = await fetch(
+    `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${process.env.VANTRY_EMULATOR_PROJECT}/databases/(default)/documents:runQuery`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId: kind }],
+          where: { fieldFilter: { field: { fieldPath: 'approved' }, op: 'EQUAL', value: { booleanValue: false } } },
+        },
+      }),
+    },
+  );
+  const rows = (await response.json()) as { document?: { name: string; fields: Record<string, { booleanValue?: boolean }> } }[];
+  return rows.flatMap(({ document }) => (document && document.fields.reject?.booleanValue !== true ? [document.name] : []));
+}
+
+/** Waits until the tab title shows the count of pending requests, re-read each time, while `check` holds of them. */
+async function titleCounts(page: Page, check: (pending: string[]) => boolean) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const pending = [...(await pendingOf('depositRequest')), ...(await pendingOf('withdrawRequest'))];
+    const title = await page.title();
+    if (check(pending) && title === (pending.length > 0 ? `(${pending.length}) VANTRY Console` : 'VANTRY Console')) return title;
+    if (Date.now() > deadline) throw new Error(`The title "${title}" does not count ${pending.length} pending requests`);
+    await page.waitForTimeout(250);
+  }
+}
+
+it('the tab title counts a new pending request within seconds and drops it when decided; a hidden tab notifies', async () => {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await context.grantPermissions(['notifications'], { origin: new URL(consoleUrl()).origin });
+  // The page's notifications are recorded as the console raises them (headless Chromium shows none).
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    const raised: string[] = [];
+    (window as unknown as { raised: string[] }).raised = raised;
+    const Recording = function (title: string, options?: NotificationOptions) {
+      raised.push(`${title}: ${options?.body ?? ''}`);
+      return new Real(title, options);
+    } as unknown as typeof Notification;
+    Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
+    Recording.requestPermission = Real.requestPermission.bind(Real);
+    window.Notification = Recording;
+  });
+  const page = await context.newPage();
+  await page.goto(consoleUrl());
+  await page.getByTestId('operator-email').fill(demoOperator.email);
+  await page.getByTestId('operator-password').fill(demoOperator.password);
+  await page.getByTestId('operator-sign-in').click();
+  await page.getByTestId('queue-view').waitFor();
+  await titleCounts(page, () => true);
+
+  // The operator has moved to another tab.
+  await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
+  const id = `AL${Date.now()}1712345678`;
+  const path = `depositRequest/${id}`;
+  const record = { time: new Date(), company: 'AceBet', companyId: 'player-77', amount: 4321, walletNumber: 1712345678 };
+  await updateDocument(path, { ...record, transitionId: id.slice(0, -10), walletName: 'bKash', approved: false, type: 'deposit', id });
+  await titleCounts(page, (pending) => pending.some((name) => name.endsWith(path)));
+  await page.waitForFunction(() =>
+    (window as unknown as { raised: string[] }).raised.includes('VANTRY Console: New deposit request: 4321 ৳'),
+  );
+  await shot(page, 'console-alert-title');
+
+  await updateDocument(path, { approved: true });
+  await titleCounts(page, (pending) => !pending.some((name) => name.endsWith(path)));
+  await context.close();
+});
