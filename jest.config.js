@@ -67,6 +67,7 @@ module.exports = {
       // machine is busy; a test that hangs still fails, later.
       testTimeout: 30_000,
       moduleNameMapper: { ...shared.moduleNameMapper, ...browserFirestore },
+      setupFilesAfterEnv: ['<rootDir>/src/testing/emulatorRetry.ts'],
       testMatch: ['<rootDir>/src/**/*.integration.test.ts?(x)'],
     },
     {
@@ -89,6 +90,7 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/emulatorRetry.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/'],
