@@ -143,4 +143,26 @@ describe('the console and a repeated code', () => {
     await shot(page, 'console-customer-paused');
     await context.close();
   });
+
+  it('marks a customer who sent more new requests in an hour than the limit, on the customer page', async () => {
+    // 31 new requests of one customer, one wallet and 31 codes, as the app writes them; the functions count each
+    // once. The limit is the functions' setting (30, functions/.env.local).
+    const walletNumber = 1611000000 + Math.floor(Math.random() * 99999);
+    const stamp = `${Date.now() % 100000}`;
+    let phone = '';
+    for (let n = 0; n < 31; n++) phone = (await pendingWithdrawal(`${stamp}L${n}`, walletNumber)).phone;
+
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await signInOperator(page);
+    await page.getByTestId('nav-customers').click();
+    await page.getByTestId('customer-search').fill(phone);
+    await page.getByTestId('customer-search-button').click();
+    await page
+      .getByTestId('customer-past-limit')
+      .getByText(/^Sent 31 new requests in one hour.*over the limit of 30\.$/)
+      .waitFor({ timeout: 60_000 });
+    await shot(page, 'console-customer-past-limit');
+    await context.close();
+  });
 });
