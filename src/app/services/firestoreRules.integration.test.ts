@@ -276,8 +276,8 @@ describe('no read tells a used id from a free one', () => {
   // The attack: a withdraw code is 4 digits and the store-wide id is the code and the wallet number, usually its
   // owner's phone number. The get rule grants a customer only a record whose uId is hers; for anyone else it is
   // false whatever the record holds, so the answer can only differ between three kinds of id: free, held by
-  // another customer, and held by a record without a uId. All three are in the sample below, which also spans
-  // the code space's ends; every other guess is one of these kinds, so 10,000 gets would show the same answer.
+  // another customer, and held by a record without a uId. The probe tries every code, 0000 to 9999, as an
+  // attacker would (many at a time), with both kinds of held id among them.
   const victim = freshPhone();
   const code = (n: number) => `${stamp}${String(n).padStart(4, '0')}`;
   const wallet = Number(victim);
@@ -292,20 +292,22 @@ describe('no read tells a used id from a free one', () => {
 
   it('every guess of a code, used or not, gets the same refusal', async () => {
     const db = as(alice);
-    const guesses = [...Array.from({ length: 40 }, (_, n) => n), ...Array.from({ length: 40 }, (_, n) => 9959 + n), 4710, ...held, 4712];
+    const guesses = Array.from({ length: 10_000 }, (_, n) => n);
     const answers = new Set<string>();
-    for (const guess of guesses) {
+    const probe = async (guess: number) => {
       const answer = await getDoc(doc(db, 'withdrawRequest', `${code(guess)}${wallet}`)).then(
         () => 'allowed',
         (error: { code?: string; message?: string }) => `${error.code}: ${error.message}`,
       );
       answers.add(answer.replace(/L\d+:\d+/g, 'L'));
-    }
+    };
+    for (let at = 0; at < guesses.length; at += 100) await Promise.all(guesses.slice(at, at + 100).map(probe));
     expect([...answers]).toHaveLength(1);
     expect([...answers][0]).toMatch(/^permission-denied/);
     // The victim reads her own.
     await assertSucceeds(getDoc(doc(as(victim), 'withdrawRequest', `${code(held[0]!)}${wallet}`)));
-  });
+    // 10,000 gets take about 25 s on a quiet machine.
+  }, 180_000);
 });
 
 describe("the app's own operations are allowed", () => {
