@@ -1,10 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { consoleUrl, launch, shot, signedInPage, storedDocument, updateDocument } from './browser';
+import { consoleUrl, launch, shot, signedInPage, signInOperator, storedDocument, updateDocument } from './browser';
 
 jest.setTimeout(180_000);
-
-const demoOperator = { email: 'operator@vantry.demo', password: 'vantry-operator' };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,12 +34,9 @@ async function sendDeposit(page: Page, transitionId: string, walletNumber: strin
   await page.getByTestId('send-request').click();
 }
 
-async function signInOperator(page: Page) {
+async function openConsole(page: Page) {
   await page.goto(consoleUrl());
-  await page.getByTestId('operator-email').fill(demoOperator.email);
-  await page.getByTestId('operator-password').fill(demoOperator.password);
-  await page.getByTestId('operator-sign-in').click();
-  await page.getByTestId('queue-view').waitFor();
+  await signInOperator(page);
 }
 
 describe('abuse of the request form', () => {
@@ -100,7 +95,7 @@ describe('the console and a repeated code', () => {
 
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
-    await signInOperator(page);
+    await openConsole(page);
     await page.getByTestId('kind-withdraw').click();
     await page.getByText('By transaction id').click();
     await page.getByTestId('queue-search').fill(code);
@@ -154,7 +149,7 @@ describe('the console and a repeated code', () => {
 
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
-    await signInOperator(page);
+    await openConsole(page);
     await page.getByTestId('nav-customers').click();
     await page.getByTestId('customer-search').fill(phone);
     await page.getByTestId('customer-search-button').click();

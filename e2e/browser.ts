@@ -323,3 +323,14 @@ export async function axeFindings(page: import('playwright-core').Page): Promise
         })),
     );
 }
+
+// The demo operator that the demo data gives the test emulators (tools/demoData.mjs).
+export const demoOperator = { email: 'operator@vantry.demo', password: 'vantry-operator' };
+
+/** Signs the demo operator in on a console page already open at its sign-in screen, and waits for the queue. */
+export async function signInOperator(page: import('playwright-core').Page): Promise<void> {
+  await page.getByTestId('operator-email').fill(demoOperator.email);
+  await page.getByTestId('operator-password').fill(demoOperator.password);
+  await page.getByTestId('operator-sign-in').click();
+  await page.getByTestId('queue-view').waitFor();
+}

@@ -1,11 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { consoleUrl, freshNumber, launch, seriousViolations, shot, signedInPage, storedDocument, updateDocument } from './browser';
+import {
+  consoleUrl,
+  demoOperator,
+  freshNumber,
+  launch,
+  seriousViolations,
+  shot,
+  signedInPage,
+  signInOperator,
+  storedDocument,
+  updateDocument,
+} from './browser';
 
 jest.setTimeout(180_000);
-
-// The demo operator that the demo data gives the test emulators (tools/demoData.mjs).
-const demoOperator = { email: 'operator@vantry.demo', password: 'vantry-operator' };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,13 +50,6 @@ async function operatorPage() {
   await page.goto(consoleUrl());
   await signInOperator(page);
   return { context, page, errors };
-}
-
-async function signInOperator(page: Page) {
-  await page.getByTestId('operator-email').fill(demoOperator.email);
-  await page.getByTestId('operator-password').fill(demoOperator.password);
-  await page.getByTestId('operator-sign-in').click();
-  await page.getByTestId('queue-view').waitFor();
 }
 
 /** A customer document with the given deposit total, as the operators' data would hold it. */

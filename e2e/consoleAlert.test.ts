@@ -1,10 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { consoleUrl, launch, shot, updateDocument } from './browser';
+import { consoleUrl, launch, shot, signInOperator, updateDocument } from './browser';
 
 jest.setTimeout(180_000);
-
-const demoOperator = { email: 'operator@vantry.demo', password: 'vantry-operator' };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -61,10 +59,7 @@ it('the tab title counts a new pending request within seconds and drops it when 
   });
   const page = await context.newPage();
   await page.goto(consoleUrl());
-  await page.getByTestId('operator-email').fill(demoOperator.email);
-  await page.getByTestId('operator-password').fill(demoOperator.password);
-  await page.getByTestId('operator-sign-in').click();
-  await page.getByTestId('queue-view').waitFor();
+  await signInOperator(page);
   await titleCounts(page, () => true);
 
   // The operator has moved to another tab.
