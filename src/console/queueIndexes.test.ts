@@ -84,8 +84,10 @@ async function consoleQueries(): Promise<Asked[]> {
   }
   stop();
   const customers = new CustomerController(store);
+  const stopCustomers = customers.start();
+  customers.loadMoreCustomers();
   await customers.search('01712345678');
-  customers.stop();
+  stopCustomers();
   for (const kind of dataKinds) new OperatorDataController(store, kind).start()();
   return asked;
 }
