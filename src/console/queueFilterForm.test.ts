@@ -1,5 +1,6 @@
 import { queueMatches, type QueueFilter } from '@/app/services/schema';
-import { searchFor, transactionForms } from './controllers/queueController';
+import type { LiveQuery, OperatorStore, StoredDocument } from '@/app/services/store';
+import { maxWatched, QueueController, searchFor, transactionForms } from './controllers/queueController';
 import { noTypedFilters, readTypedFilters, type FilterProblem } from './queueFilterForm';
 
 const local = (year: number, month: number, day: number) => new Date(year, month - 1, day);
@@ -77,5 +78,55 @@ describe('the records a filter shows', () => {
   it('never shows a record without a time or an amount when the filter bounds them', () => {
     expect(queueMatches({ ...all, from: local(2020, 1, 1) }, { ...record, time: 'yesterday' })).toBe(false);
     expect(queueMatches({ ...all, minAmount: 0 }, { ...record, amount: '700' })).toBe(false);
+  });
+});
+
+describe('the queue reading on for a filter that the query leaves to it', () => {
+  /** A store whose every window is full, of records of the given amounts in turn. */
+  function storeOf(amounts: (n: number) => number) {
+    const limits: number[] = [];
+    const store = {
+      watchQuery: (_collection: unknown, query: LiveQuery, onChange: (documents: StoredDocument[]) => void) => {
+        if (query.limit !== undefined) limits.push(query.limit);
+        const fields = (n: number) => ({ approved: false, amount: amounts(n), time: new Date(2026, 0, 1, 0, -n) });
+        onChange(
+          Array.from({ length: query.limit! }, (_, n) => ({
+            id: `r${n}`,
+            exists: true,
+            has: (field: string) => field in fields(n),
+            get: (field: string) => fields(n)[field as keyof ReturnType<typeof fields>],
+            fields: () => fields(n),
+          })),
+        );
+        return () => {};
+      },
+      getCollection: async () => [],
+    } as unknown as OperatorStore;
+    return { store, limits };
+  }
+
+  it('widens its window until the page is full, and offers more', () => {
+    const { store, limits } = storeOf((n) => (n % 4 === 0 ? 900 : 50));
+    const queue = new QueueController(store, () => undefined);
+    queue.setTyped({ minAmount: '800' });
+    queue.applyTyped();
+    queue.start();
+    expect(queue.rows).toHaveLength(20);
+    expect(queue.rows.every((row) => row.amount === 900)).toBe(true);
+    expect(limits.slice(-1)[0]).toBe(80);
+    expect(queue.hasMore).toBe(true);
+    expect(queue.capped).toBe(false);
+  });
+
+  it('says when the most it reads gives less than a page, and offers no more that would read nothing new', () => {
+    const { store } = storeOf((n) => (n === 3 ? 900 : 50));
+    const queue = new QueueController(store, () => undefined);
+    queue.setTyped({ minAmount: '800' });
+    queue.applyTyped();
+    queue.start();
+    expect(queue.rows.map((row) => row.docId)).toEqual(['r3']);
+    expect(queue.capped).toBe(true);
+    expect(queue.hasMore).toBe(false);
+    expect(maxWatched).toBe(1000);
   });
 });

@@ -129,7 +129,7 @@ export const consoleTexts = {
   anyCompany: 'Any company',
   /** The queue read the most records one watch reads and its page is still not full. */
   queueCapped: (most: number) =>
-    `Only the newest ${most} requests of this kind and state were looked through. Set an earlier end date (To) to look further back.`,
+    `Only the newest ${most} requests that the query picks were looked through for these filters. Set an earlier To to look further back.`,
   customersTitle: 'Customers, latest activity first',
   noCustomers: 'No customer activity yet.',
   customersWithout:
