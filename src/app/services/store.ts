@@ -56,8 +56,12 @@ export interface Store {
   close(): Promise<void>;
 }
 
-/** A filter on one field: equal to a value, or to any of a few. */
-export type QueryFilter = { field: string; equals: unknown } | { field: string; in: readonly unknown[] };
+/** A filter on one field: equal to a value, or to any of a few, or from a value on, or below one. */
+export type QueryFilter =
+  | { field: string; equals: unknown }
+  | { field: string; in: readonly unknown[] }
+  | { field: string; atLeast: unknown }
+  | { field: string; below: unknown };
 
 /** Documents of one collection: filtered, ordered by one field, at most `limit` of them. */
 export interface LiveQuery {
@@ -87,6 +91,11 @@ export interface OperatorStore extends Store {
    */
   runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T>;
   deleteDocument(collection: CollectionPath, id: string): Promise<void>;
+  /**
+   * One page of `size` of a query's documents, read once (a file of everything a filter holds, read a page at a
+   * time). Pass the previous page's cursor to read on; ties on the order are broken by document id.
+   */
+  queryPage(collection: CollectionPath, query: LiveQuery, size: number, after?: PageCursor): Promise<Page>;
 }
 
 /** Where a page ended; opaque to callers. */
@@ -141,7 +150,13 @@ function withServerTime(fields: Fields, sdk: Sdk): Fields {
 
 function queryConstraints(query: LiveQuery, sdk: Sdk): QueryConstraint[] {
   const constraints: QueryConstraint[] = (query.where ?? []).map((filter) =>
-    'equals' in filter ? sdk.where(filter.field, '==', filter.equals) : sdk.where(filter.field, 'in', [...filter.in]),
+    'equals' in filter
+      ? sdk.where(filter.field, '==', filter.equals)
+      : 'in' in filter
+        ? sdk.where(filter.field, 'in', [...filter.in])
+        : 'atLeast' in filter
+          ? sdk.where(filter.field, '>=', filter.atLeast)
+          : sdk.where(filter.field, '<', filter.below),
   );
   constraints.push(sdk.orderBy(query.orderBy, query.direction ?? 'asc'));
   if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));
@@ -264,6 +279,19 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
           set: (collection, id, fields) => void transaction.set(ref(collection, id), withServerTime(fields, sdk)),
         }),
       );
+    },
+
+    async queryPage(collection, query, size, after) {
+      const [first, ...rest] = checkedPath(collection);
+      const { sdk, db } = await open();
+      const constraints = queryConstraints({ ...query, limit: size }, sdk);
+      if (after) constraints.push(sdk.startAfter(after.after as DocumentSnapshot));
+      const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, first!, ...rest), ...constraints));
+      const last = snapshot.docs[snapshot.docs.length - 1];
+      return {
+        documents: snapshot.docs.map((entry) => storedDocument(entry, sdk)),
+        next: snapshot.docs.length === size && last ? { after: last } : undefined,
+      };
     },
 
     async deleteDocument(collection, id) {

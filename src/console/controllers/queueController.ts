@@ -8,6 +8,7 @@ import {
   paths,
   queueQuery,
   readRequestRecord,
+  requestState,
   watchRequestMarks,
   seenValues,
   type Decision,
@@ -21,12 +22,18 @@ import {
   type StateFilter,
 } from '@/app/services/schema';
 import { failureCode, failureName } from '@/app/services/failures';
-import type { OperatorStore } from '@/app/services/store';
+import type { OperatorStore, PageCursor } from '@/app/services/store';
+import { dhakaTime } from '../dhakaTime';
+import { requestsCsv } from '../exports';
 import { consoleTexts } from '../texts';
+import type { MadeFile } from './csvExport';
+import { DecisionLookup } from './decisionLookup';
 
 export const queuePageSize = 20;
 /** The most records one watch reads while it fills a page of a state that the query cannot pick alone. */
 const maxWatched = 1000;
+/** The records read at a time for a file. */
+export const exportPageSize = 500;
 
 export type SearchBy = 'phone' | 'transaction';
 
@@ -80,6 +87,8 @@ export class QueueController {
   constructor(
     private readonly store: OperatorStore,
     private readonly operator: () => OperatorAccount | undefined,
+    /** Who decided each decided request, and when. */
+    readonly decisions = new DecisionLookup(store),
   ) {
     makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'endMarks' | 'seen'>(this, {
       store: false,
@@ -87,6 +96,7 @@ export class QueueController {
       end: false,
       endMarks: false,
       seen: false,
+      decisions: false,
     });
   }
 
@@ -229,6 +239,47 @@ export class QueueController {
     if (this.pair.some((shown) => shown.docId === row.docId)) await this.showPair(row);
   }
 
+  /** Whether a record the query returned is one the filter shows: the query narrows, this finishes. */
+  private matches(row: QueueRow, filter: QueueFilter): boolean {
+    return inState(row, filter.state);
+  }
+
+  /** Every request the current filter shows, not only the page drawn: read a page at a time, newest first. */
+  async allRows(): Promise<QueueRow[]> {
+    const filter = this.filter;
+    const rows: QueueRow[] = [];
+    let after: PageCursor | undefined;
+    do {
+      const page = await this.store.queryPage(
+        paths.storeWideRequests(filter.type),
+        queueQuery(filter, exportPageSize),
+        exportPageSize,
+        after,
+      );
+      rows.push(
+        ...page.documents
+          .map((document) => ({ ...readRequestRecord(document), docId: document.id }))
+          .filter((row) => this.matches(row, filter)),
+      );
+      after = page.next;
+    } while (after);
+    return rows;
+  }
+
+  /** The file of every request the current filter shows, with who decided each and when. */
+  async csv(now = new Date()): Promise<MadeFile> {
+    const filter = this.filter;
+    const rows = await this.allRows();
+    const decided = rows.filter((row) => requestState(row) !== 'pending').map((row) => row.docId);
+    await this.decisions.load(filter.type, decided);
+    const stamp = dhakaTime(now).replace(/[-: ]/g, '').slice(0, 12);
+    return {
+      name: `vantry-${filter.type}-requests-${filter.state}-${stamp}.csv`,
+      text: requestsCsv(rows, (row) => this.decisions.of(filter.type, row.docId) ?? undefined),
+      rows: rows.length,
+    };
+  }
+
   private restart() {
     this.seen.clear();
     this.pages = 1;
@@ -252,7 +303,7 @@ export class QueueController {
       const full = documents.length === limit;
       const rows = documents
         .map((document) => ({ ...readRequestRecord(document), docId: document.id }))
-        .filter((record) => inState(record, filter.state));
+        .filter((record) => this.matches(record, filter));
       for (const row of rows) if (!this.seen.has(row.docId)) this.seen.set(row.docId, seenValues(row));
       // Records of other states took up the window: widen it until the page is full or the list ends.
       if (rows.length < wanted && full && limit < maxWatched) {
@@ -265,6 +316,8 @@ export class QueueController {
         this.hasMore = full || rows.length > wanted;
         this.status = 'ready';
       });
+      const decided = this.rows.filter((row) => requestState(row) !== 'pending').map((row) => row.docId);
+      void this.decisions.load(filter.type, decided);
     });
   }
 }

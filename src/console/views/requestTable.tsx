@@ -1,13 +1,15 @@
+import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { DataTable } from 'react-native-paper';
 
-import { requestState, type RequestRecord } from '@/app/services/schema';
+import { requestState, type DecisionRecord, type RequestRecord } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
-import { stateColors, styles, TableRow } from './look';
+import { consoleTexts } from '../texts';
+import { stateColors, stickyHeader, styles, TableRow } from './look';
 import { WalletNumberCell } from './walletNumberCell';
 
-const when = (time: unknown) => (time instanceof Date ? time.toLocaleString('en-GB') : textForm(time));
+export const when = (time: unknown) => (time instanceof Date ? time.toLocaleString('en-GB') : textForm(time));
 
 export function StateChip({ record }: { record: RequestRecord }) {
   const state = requestState(record);
@@ -55,6 +57,28 @@ const requestColumns: RequestColumn<RequestRecord>[] = [
   },
 ];
 
+/**
+ * Who decided a request and when, from the log; empty for a pending request and while the entry is read, "Not in
+ * the log" for a request decided outside the console.
+ */
+/** Drawn again when the entry has been read. */
+const DecidedCell = observer(function DecidedCell({ read }: { read: () => DecisionRecord | null | undefined }) {
+  const found = read();
+  return (
+    <DataTable.Cell style={{ flex: 1.6 }} textStyle={styles.cellText}>
+      {found === null ? consoleTexts.decidedUnknown : found ? consoleTexts.decidedBy(found.email || found.operator, when(found.time)) : ''}
+    </DataTable.Cell>
+  );
+});
+
+export function decidedColumn<R extends RequestRecord>(decision: (record: R) => DecisionRecord | null | undefined): RequestColumn<R> {
+  return {
+    title: 'Decided by',
+    flex: 1.6,
+    cell: (record) => <DecidedCell read={() => (requestState(record) === 'pending' ? undefined : decision(record))} />,
+  };
+}
+
 /** The customer column, for a table of several customers' requests. */
 export const customerColumn = textColumn<RequestRecord>('Customer', 1.3, (r) => textForm(r.uId));
 
@@ -81,7 +105,7 @@ export function RequestTable<R extends RequestRecord>({
   const columns: readonly RequestColumn<R>[] = [...before, ...requestColumns, ...after];
   return (
     <DataTable>
-      <DataTable.Header>
+      <DataTable.Header style={stickyHeader}>
         {columns.map((column) => (
           <DataTable.Title key={column.title} style={{ flex: column.flex }} textStyle={styles.headerText}>
             {column.title}
