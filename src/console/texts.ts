@@ -122,13 +122,11 @@ export const consoleTexts = {
   removeFailed: (code: string | undefined) => `Not removed: ${failure(code)}.`,
   exportCsv: 'Export CSV',
   exportingCsv: 'Exporting…',
-  /** What the export button says to a screen reader: what goes into the file. */
-  exportRequestsLabel: 'Export every request that the filters show as a CSV file',
-  exportLogLabel: 'Export every log entry that the filters show as a CSV file',
+  /** What the export button says to a screen reader: its visible words first, then what goes into the file. */
+  exportRequestsLabel: 'Export CSV of every request that the filters show',
+  exportLogLabel: 'Export CSV of every log entry that the filters show',
   exported: (name: string, rows: number) => `Saved ${name}: ${rows} ${rows === 1 ? 'row' : 'rows'}.`,
   exportFailed: (code: string | undefined) => `The file was not made: ${failure(code)}.`,
-  /** Who decided a request and when, in its row. */
-  decidedBy: (who: string, when: string) => `${who}, ${when}`,
   decidedUnknown: 'Not in the log',
   logTitle: 'Decision log',
   logFilterProblems: {

@@ -98,7 +98,7 @@ const LogTable = observer(function LogTable() {
   return (
     <>
       <DataTable testID="log-table">
-        <DataTable.Header style={stickyHeader}>
+        <DataTable.Header style={stickyHeader} testID="table-header">
           {columns.map((column) => (
             <DataTable.Title key={column.title} style={{ flex: column.flex }} textStyle={styles.headerText}>
               {column.title}

@@ -78,9 +78,9 @@ const MarkCell = observer(function MarkCell({ row }: { row: QueueRow }) {
 
 const markColumn: RequestColumn<QueueRow> = {
   title: 'Marks',
-  flex: 1.6,
+  flex: 1.2,
   cell: (row) => (
-    <View style={{ flex: 1.6, justifyContent: 'center', paddingVertical: 4 }}>
+    <View style={{ flex: 1.2, justifyContent: 'center', paddingVertical: 4 }}>
       <MarkCell row={row} />
     </View>
   ),

@@ -50,7 +50,7 @@ const requestColumns: RequestColumn<RequestRecord>[] = [
     title: 'State',
     flex: 0.8,
     cell: (record) => (
-      <View style={{ flex: 0.8, justifyContent: 'center' }}>
+      <View style={{ flex: 0.8, minWidth: 84, justifyContent: 'center' }}>
         <StateChip record={record} />
       </View>
     ),
@@ -61,20 +61,32 @@ const requestColumns: RequestColumn<RequestRecord>[] = [
  * Who decided a request and when, from the log; empty for a pending request and while the entry is read, "Not in
  * the log" for a request decided outside the console.
  */
-/** Drawn again when the entry has been read. */
+/** Drawn again when the entry has been read: the operator on one line, the time on the next. */
 const DecidedCell = observer(function DecidedCell({ read }: { read: () => DecisionRecord | null | undefined }) {
   const found = read();
   return (
-    <DataTable.Cell style={{ flex: 1.6 }} textStyle={styles.cellText}>
-      {found === null ? consoleTexts.decidedUnknown : found ? consoleTexts.decidedBy(found.email || found.operator, when(found.time)) : ''}
-    </DataTable.Cell>
+    <View style={{ flex: decidedFlex, justifyContent: 'center', paddingVertical: 4 }}>
+      {found === null ? <Text style={styles.cellText}>{consoleTexts.decidedUnknown}</Text> : null}
+      {found ? (
+        <>
+          <Text style={styles.cellText}>{found.email || found.operator}</Text>
+          <Text style={styles.cellText}>{when(found.time)}</Text>
+        </>
+      ) : null}
+    </View>
   );
 });
 
+const decidedFlex = 1.2;
+
+/**
+ * Who decided a request and when, from the log; empty for a pending request and while the entry is read, "Not in
+ * the log" for a request decided outside the console.
+ */
 export function decidedColumn<R extends RequestRecord>(decision: (record: R) => DecisionRecord | null | undefined): RequestColumn<R> {
   return {
     title: 'Decided by',
-    flex: 1.6,
+    flex: decidedFlex,
     cell: (record) => <DecidedCell read={() => (requestState(record) === 'pending' ? undefined : decision(record))} />,
   };
 }
@@ -105,9 +117,13 @@ export function RequestTable<R extends RequestRecord>({
   const columns: readonly RequestColumn<R>[] = [...before, ...requestColumns, ...after];
   return (
     <DataTable>
-      <DataTable.Header style={stickyHeader}>
+      <DataTable.Header style={stickyHeader} testID="table-header">
         {columns.map((column) => (
-          <DataTable.Title key={column.title} style={{ flex: column.flex }} textStyle={styles.headerText}>
+          <DataTable.Title
+            key={column.title}
+            style={{ flex: column.flex, ...(column.title === 'State' ? { minWidth: 84 } : {}) }}
+            textStyle={styles.headerText}
+          >
             {column.title}
           </DataTable.Title>
         ))}
