@@ -1,13 +1,17 @@
 import { restoreOperator, signInOperator, signOutOperator, operatorStore, watchStanding } from '@/app/services/operatorConsole';
 import type { OperatorDataKind } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
+import { CsvExport, type FileOutput } from './controllers/csvExport';
 import { CustomerController } from './controllers/customerController';
+import { DecisionLookup } from './controllers/decisionLookup';
 import { FiguresController } from './controllers/figuresController';
+import { LogController } from './controllers/logController';
 import { OperatorDataController } from './controllers/operatorDataController';
 import { OperatorSession, type OperatorAuth } from './controllers/operatorSession';
 import { QueueController } from './controllers/queueController';
 import { PendingAlert, type AlertOutput } from './controllers/pendingAlert';
 import { browserAlertOutput } from './alertOutput';
+import { browserFileOutput } from './fileOutput';
 
 export const dataKinds = ['urls', 'notice', 'condition', 'wallet', 'company'] as const satisfies readonly (OperatorDataKind | 'urls')[];
 
@@ -21,6 +25,9 @@ export class ConsoleRoot {
   queue!: QueueController;
   customers!: CustomerController;
   figures!: FiguresController;
+  log!: LogController;
+  /** The CSV files of the queue and of the log, each with what became of its last one. */
+  exports!: { queue: CsvExport; log: CsvExport };
   data!: Record<(typeof dataKinds)[number], OperatorDataController>;
   /** The count of pending requests in the tab title, with a tone and a desktop notification for each new one. */
   readonly alert: PendingAlert;
@@ -29,6 +36,7 @@ export class ConsoleRoot {
     private readonly store: OperatorStore,
     auth: OperatorAuth,
     alertOutput: AlertOutput = browserAlertOutput,
+    private readonly fileOutput: FileOutput = browserFileOutput,
   ) {
     this.session = new OperatorSession(auth, () => this.startOver());
     // Watched only while an operator is signed in (the console's bar starts and stops it).
@@ -41,10 +49,15 @@ export class ConsoleRoot {
     this.queue?.stop();
     this.customers?.stop();
     this.figures?.stop();
+    this.log?.stop();
     Object.values(this.data ?? {}).forEach((data) => data.stop());
-    this.queue = new QueueController(this.store, () => this.session.account);
-    this.customers = new CustomerController(this.store);
+    // Who decided what, read once per request for the queue and the customer page alike.
+    const decisions = new DecisionLookup(this.store);
+    this.queue = new QueueController(this.store, () => this.session.account, decisions);
+    this.customers = new CustomerController(this.store, decisions);
     this.figures = new FiguresController(this.store);
+    this.log = new LogController(this.store);
+    this.exports = { queue: new CsvExport(this.fileOutput), log: new CsvExport(this.fileOutput) };
     this.data = Object.fromEntries(dataKinds.map((kind) => [kind, new OperatorDataController(this.store, kind)])) as ConsoleRoot['data'];
   }
 }

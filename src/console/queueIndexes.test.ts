@@ -3,6 +3,7 @@ import { requestTypes, type StateFilter } from '@/app/services/schema';
 import type { CollectionPath, LiveQuery, OperatorStore, StoredDocument } from '@/app/services/store';
 import { dataKinds } from './consoleRoot';
 import { CustomerController } from './controllers/customerController';
+import { LogController, logPageSize, type TypedLogFilter } from './controllers/logController';
 import { OperatorDataController } from './controllers/operatorDataController';
 import { QueueController, queuePageSize, type NamedFilters, type SearchBy } from './controllers/queueController';
 
@@ -37,6 +38,11 @@ function recordingStore() {
         false,
       );
       return () => {};
+    },
+    // The files read every page once: the first page says it is the last.
+    queryPage: async (collection: CollectionPath, query: LiveQuery, size: number) => {
+      asked.push({ collection: [...collection], query: { ...query, limit: size } });
+      return { documents: [] };
     },
     watchDocument: () => () => {},
     getDocument: async (_collection: CollectionPath, id: string) => stored(id, { deposit: 0, withdraw: 0 }),
@@ -77,6 +83,7 @@ async function consoleQueries(): Promise<Asked[]> {
           for (const [by, text] of searches) {
             queue.setSearch(by, text);
             queue.loadMore();
+            await queue.csv();
           }
         }
       }
@@ -89,6 +96,21 @@ async function consoleQueries(): Promise<Asked[]> {
   await customers.search('01712345678');
   stopCustomers();
   for (const kind of dataKinds) new OperatorDataController(store, kind).start()();
+  const log = new LogController(store);
+  const endLog = log.start();
+  for (const email of ['', 'op@vantry.demo'])
+    for (const type of ['all', ...requestTypes] as const)
+      for (const [from, to] of [
+        ['', ''],
+        ['2026-12-01', ''],
+        ['2026-12-01', '2026-12-31'],
+      ]) {
+        const typed: TypedLogFilter = { email, type, from: from!, to: to! };
+        log.setFilter(typed);
+        log.loadMore();
+        await log.csv();
+      }
+  endLog();
   return asked;
 }
 
@@ -115,8 +137,9 @@ describe('the queries the console makes', () => {
     const asked = await consoleQueries();
     const needed = asked.map(neededIndex).filter((index) => index !== undefined);
     // For both kinds of request: the state's two narrowing fields or none, each with wallet, company, both or
-    // neither (but not none with neither); the two searches; the marks of one kind.
-    expect(new Set(needed.map((index) => JSON.stringify(index))).size).toBe(2 * (3 * 4 - 1 + 2) + 1);
+    // neither (but not none with neither); the two searches; the marks of one kind; the log by operator, by kind,
+    // and by both (a range of days on the field it is ordered by needs none).
+    expect(new Set(needed.map((index) => JSON.stringify(index))).size).toBe(2 * (3 * 4 - 1 + 2) + 1 + 3);
     for (const index of needed) expect(indexes.indexes).toContainEqual(index);
   });
 
@@ -124,5 +147,6 @@ describe('the queries the console makes', () => {
     const limits = (await consoleQueries()).map(({ query }) => query.limit).filter((limit) => limit !== undefined);
     expect(Math.min(...limits)).toBe(queuePageSize);
     expect(Math.max(...limits)).toBeLessThanOrEqual(1000);
+    expect(limits).toContain(logPageSize);
   });
 });

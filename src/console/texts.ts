@@ -141,4 +141,21 @@ export const consoleTexts = {
   saveFailed: (code: string | undefined) => `Not saved: ${failure(code)}.`,
   removed: (id: string) => `Removed ${id}.`,
   removeFailed: (code: string | undefined) => `Not removed: ${failure(code)}.`,
+  exportCsv: 'Export CSV',
+  exportingCsv: 'Exporting…',
+  /** What the export button says to a screen reader: its visible words first, then what goes into the file. */
+  exportRequestsLabel: 'Export CSV of every request that the filters show',
+  exportLogLabel: 'Export CSV of every log entry that the filters show',
+  exported: (name: string, rows: number) => `Saved ${name}: ${rows} ${rows === 1 ? 'row' : 'rows'}.`,
+  exportFailed: (code: string | undefined) => `The file was not made: ${failure(code)}.`,
+  decidedUnknown: 'Not in the log',
+  logTitle: 'Decision log',
+  logFilterProblems: {
+    from: 'The first day must be a date written as 2026-12-31.',
+    to: 'The last day must be a date written as 2026-12-31.',
+    order: 'The last day comes before the first.',
+  } as Record<'from' | 'to' | 'order', string>,
+  logActions: { approve: 'approved', reject: 'rejected', merge: 'merged customer documents' } as Record<string, string>,
+  logShown: (count: number) => `${count} shown, newest first.`,
+  logNone: 'No log entries match.',
 };

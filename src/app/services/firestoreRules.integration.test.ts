@@ -679,6 +679,33 @@ describe('operators', () => {
       expect(await abilities(uid, claims)).toEqual(expected);
     });
 
+    it("an operator reads the decision log as the log page and the files ask for it; a customer, not even her request's entry", async () => {
+      const uid = `op-${Math.floor(Math.random() * 1e9)}`;
+      await setSecurity({ roles: { [uid]: 'operator' }, requireSecondFactor: false });
+      const db = asOperator({ ...password, role: 'operator', email: `${uid}@vantry.test` }, uid);
+      const { phone, id, type } = await pendingRequest();
+      await assertSucceeds(decideRequest(operatorStore(db), { uid, email: `${uid}@vantry.test` }, type, id, 'reject'));
+      const log = collection(db, 'operatorLog');
+      const day = Timestamp.fromMillis(Date.now() - 24 * 3600_000);
+      const pageQueries = [
+        query(log, orderBy('time', 'desc'), limit(20)),
+        query(
+          log,
+          where('email', '==', `${uid}@vantry.test`),
+          where('type', '==', type),
+          where('time', '>=', day),
+          orderBy('time', 'desc'),
+          limit(500),
+        ),
+      ];
+      for (const page of pageQueries)
+        expect((await assertSucceeds(getDocs(page))).docs.map((entry) => entry.id)).toContain(`${type}-${id}`);
+      expect((await assertSucceeds(getDoc(doc(db, 'operatorLog', `${type}-${id}`)))).get('email')).toBe(`${uid}@vantry.test`);
+      const customer = ops.authenticatedContext(`uid-${phone}`, phoneToken(phone)).firestore() as unknown as Firestore;
+      await assertFails(getDoc(doc(customer, 'operatorLog', `${type}-${id}`)));
+      await assertFails(getDocs(query(collection(customer, 'operatorLog'), where('customer', '==', phone))));
+    });
+
     it('operators read the security document; nobody but the Admin SDK writes it', async () => {
       await setSecurity({ roles: { 'op-admin': 'admin', 'op-plain': 'operator' }, requireSecondFactor: false });
       const admin = asOperator({ ...twoFactor, role: 'admin' }, 'op-admin');

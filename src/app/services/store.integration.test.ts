@@ -48,6 +48,40 @@ describe('store', () => {
     expect(ids(await store.orderedQuery(path, 'index'))).toEqual(['c', '10', 'b']);
   });
 
+  it('reads a filtered query a page at a time, newest first: ties broken by id, no page overlaps, none is left out', async () => {
+    const { store } = emulator;
+    const path = [run, 'console', 'operatorLog'];
+    const at = (minute: number) => new Date(Date.UTC(2026, 11, 20, 12, minute));
+    const entries: [string, string, Date][] = [
+      ['a', 'deposit', at(1)],
+      ['b', 'deposit', at(3)],
+      ['c', 'withdraw', at(3)],
+      ['d', 'deposit', at(3)],
+      ['e', 'deposit', at(5)],
+      ['f', 'deposit', at(0)],
+    ];
+    for (const [id, type, time] of entries) await store.setDocument(path, id, { type, time });
+    const query = {
+      where: [
+        { field: 'type', equals: 'deposit' },
+        { field: 'time', atLeast: at(1) },
+        { field: 'time', below: at(5) },
+      ],
+      orderBy: 'time',
+      direction: 'desc',
+    } as const;
+    const pages: string[][] = [];
+    let page = await store.queryPage(path, query, 1);
+    pages.push(page.documents.map((document) => document.id));
+    while (page.next) {
+      page = await store.queryPage(path, query, 1, page.next);
+      pages.push(page.documents.map((document) => document.id));
+    }
+    // The three deposits from 12:01 on and before 12:05, one a page: the two of 12:03 (by id, descending as the
+    // order is), then 12:01; a full last page asks once more and finds nothing.
+    expect(pages).toEqual([['d'], ['b'], ['a'], []]);
+  });
+
   it('watches a document: first the current state, then each change', async () => {
     const { store } = emulator;
     await store.setDocument([run], 'watched', { deposit: 1 });

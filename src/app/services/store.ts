@@ -94,6 +94,11 @@ export interface OperatorStore extends Store {
    */
   runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T>;
   deleteDocument(collection: CollectionPath, id: string): Promise<void>;
+  /**
+   * One page of `size` of a query's documents, read once (a file of everything a filter holds, read a page at a
+   * time). Pass the previous page's cursor to read on; ties on the order are broken by document id.
+   */
+  queryPage(collection: CollectionPath, query: LiveQuery, size: number, after?: PageCursor): Promise<Page>;
 }
 
 /** Where a page ended; opaque to callers. */
@@ -277,6 +282,19 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
           set: (collection, id, fields) => void transaction.set(ref(collection, id), withServerTime(fields, sdk)),
         }),
       );
+    },
+
+    async queryPage(collection, query, size, after) {
+      const [first, ...rest] = checkedPath(collection);
+      const { sdk, db } = await open();
+      const constraints = queryConstraints({ ...query, limit: size }, sdk);
+      if (after) constraints.push(sdk.startAfter(after.after as DocumentSnapshot));
+      const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, first!, ...rest), ...constraints));
+      const last = snapshot.docs[snapshot.docs.length - 1];
+      return {
+        documents: snapshot.docs.map((entry) => storedDocument(entry, sdk)),
+        next: snapshot.docs.length === size && last ? { after: last } : undefined,
+      };
     },
 
     async deleteDocument(collection, id) {

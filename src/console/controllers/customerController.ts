@@ -13,12 +13,14 @@ import {
   setCustomerPaused,
   type PastLimit,
   readRequestRecord,
+  requestState,
   requestTypes,
   type Customer,
   type RequestRecord,
   type RequestType,
 } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
+import { DecisionLookup } from './decisionLookup';
 
 export const customerPageSize = 20;
 
@@ -46,8 +48,17 @@ export class CustomerController {
   private endList: (() => void) | undefined;
   private ends: (() => void)[] = [];
 
-  constructor(private readonly store: OperatorStore) {
-    makeAutoObservable<CustomerController, 'store' | 'ends' | 'endList'>(this, { store: false, ends: false, endList: false });
+  constructor(
+    private readonly store: OperatorStore,
+    /** Who decided each decided request, and when. */
+    readonly decisions = new DecisionLookup(store),
+  ) {
+    makeAutoObservable<CustomerController, 'store' | 'ends' | 'endList'>(this, {
+      store: false,
+      ends: false,
+      endList: false,
+      decisions: false,
+    });
   }
 
   async search(typed: string): Promise<void> {
@@ -90,9 +101,11 @@ export class CustomerController {
       ),
       this.store.watchDocument(paths.customerActivity, phone, (document) => runInAction(() => (this.pastLimit = readPastLimit(document)))),
       ...requestTypes.map((type) =>
-        this.store.watchQuery(paths.customerRequests(phone, type), { orderBy: 'time', direction: 'desc' }, (documents) =>
-          runInAction(() => (this.requests = { ...this.requests, [type]: documents.map(readRequestRecord) })),
-        ),
+        this.store.watchQuery(paths.customerRequests(phone, type), { orderBy: 'time', direction: 'desc' }, (documents) => {
+          runInAction(() => (this.requests = { ...this.requests, [type]: documents.map(readRequestRecord) }));
+          const decided = documents.filter((document) => requestState(document.fields()) !== 'pending').map((document) => document.id);
+          void this.decisions.load(type, decided);
+        }),
       ),
     ];
   }

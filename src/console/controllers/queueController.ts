@@ -8,6 +8,7 @@ import {
   queueMatches,
   queueQuery,
   readRequestRecord,
+  requestState,
   storedText,
   watchRequestMarks,
   seenValues,
@@ -22,13 +23,19 @@ import {
   type StateFilter,
 } from '@/app/services/schema';
 import { failureCode, failureName } from '@/app/services/failures';
-import type { OperatorStore } from '@/app/services/store';
+import type { OperatorStore, PageCursor } from '@/app/services/store';
+import { dhakaTime } from '../dhakaTime';
+import { requestsCsv } from '../exports';
 import { noTypedFilters, readTypedFilters, type FilterBounds, type FilterProblem, type TypedFilters } from '../queueFilterForm';
 import { consoleTexts } from '../texts';
+import type { MadeFile } from './csvExport';
+import { DecisionLookup } from './decisionLookup';
 
 export const queuePageSize = 20;
 /** The most records one watch reads while it fills a page of a state that the query cannot pick alone. */
 export const maxWatched = 1000;
+/** The records read at a time for a file. */
+export const exportPageSize = 500;
 
 export type SearchBy = 'phone' | 'transaction';
 
@@ -114,6 +121,8 @@ export class QueueController {
   constructor(
     private readonly store: OperatorStore,
     private readonly operator: () => OperatorAccount | undefined,
+    /** Who decided each decided request, and when. */
+    readonly decisions = new DecisionLookup(store),
   ) {
     makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'endMarks' | 'seen'>(this, {
       store: false,
@@ -121,6 +130,7 @@ export class QueueController {
       end: false,
       endMarks: false,
       seen: false,
+      decisions: false,
     });
   }
 
@@ -300,6 +310,42 @@ export class QueueController {
     if (this.pair.some((shown) => shown.docId === row.docId)) await this.showPair(row);
   }
 
+  /** Every request the current filter shows, not only the page drawn: read a page at a time, newest first. */
+  async allRows(): Promise<QueueRow[]> {
+    const filter = this.filter;
+    const rows: QueueRow[] = [];
+    let after: PageCursor | undefined;
+    do {
+      const page = await this.store.queryPage(
+        paths.storeWideRequests(filter.type),
+        queueQuery(filter, exportPageSize),
+        exportPageSize,
+        after,
+      );
+      rows.push(
+        ...page.documents
+          .map((document) => ({ ...readRequestRecord(document), docId: document.id }))
+          .filter((row) => queueMatches(filter, row)),
+      );
+      after = page.next;
+    } while (after);
+    return rows;
+  }
+
+  /** The file of every request the current filter shows, with who decided each and when. */
+  async csv(now = new Date()): Promise<MadeFile> {
+    const filter = this.filter;
+    const rows = await this.allRows();
+    const decided = rows.filter((row) => requestState(row) !== 'pending').map((row) => row.docId);
+    await this.decisions.load(filter.type, decided);
+    const stamp = dhakaTime(now).replace(/[-: ]/g, '').slice(0, 12);
+    return {
+      name: `vantry-${filter.type}-requests-${filter.state}-${stamp}.csv`,
+      text: requestsCsv(rows, (row) => this.decisions.of(filter.type, row.docId) ?? undefined),
+      rows: rows.length,
+    };
+  }
+
   private restart() {
     this.seen.clear();
     this.pages = 1;
@@ -354,6 +400,8 @@ export class QueueController {
         this.capped = capped;
         this.status = 'ready';
       });
+      const decided = this.rows.filter((row) => requestState(row) !== 'pending').map((row) => row.docId);
+      void this.decisions.load(filter.type, decided);
     });
   }
 }

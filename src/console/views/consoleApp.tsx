@@ -15,15 +15,17 @@ import { CustomerView } from './customerView';
 import { FiguresBar } from './figuresBar';
 import { dataTitles, DataView } from './dataView';
 import { ConsoleContext, consoleTheme, useConsole } from './look';
+import { LogView } from './logView';
 import { QueueView } from './queueView';
 import { SignInView } from './signInView';
 import { AlertSwitches } from './alertSwitches';
 
-type Page = 'requests' | 'customers' | (typeof dataKinds)[number];
+type Page = 'requests' | 'customers' | 'log' | (typeof dataKinds)[number];
 
 const pages: { page: Page; title: string }[] = [
   { page: 'requests', title: 'Requests' },
   { page: 'customers', title: 'Customers' },
+  { page: 'log', title: consoleTexts.logTitle },
   ...dataKinds.map((kind) => ({ page: kind, title: dataTitles[kind] })),
 ];
 
@@ -98,7 +100,15 @@ const Shell = observer(function Shell() {
       </View>
       <FiguresBar />
       <View style={styles.body} role="main">
-        {page === 'requests' ? <QueueView /> : page === 'customers' ? <CustomerView /> : <DataView key={page} kind={page} />}
+        {page === 'requests' ? (
+          <QueueView />
+        ) : page === 'customers' ? (
+          <CustomerView />
+        ) : page === 'log' ? (
+          <LogView />
+        ) : (
+          <DataView key={page} kind={page} />
+        )}
       </View>
     </View>
   );

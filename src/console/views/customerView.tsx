@@ -9,7 +9,7 @@ import { requestTypes } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import { consoleTexts } from '../texts';
 import { Heading, styles, TableRow, useConsole } from './look';
-import { RequestTable } from './requestTable';
+import { decidedColumn, RequestTable } from './requestTable';
 
 /** The customers, latest activity first, each opened by a press; the next page on "more". */
 const CustomerList = observer(function CustomerList({ onOpen }: { onOpen: (phone: string) => void }) {
@@ -150,7 +150,12 @@ export const CustomerView = observer(function CustomerView() {
               <Text role="heading" aria-level={3} style={{ fontSize: 17, fontWeight: '700', color: black, marginTop: 16 }}>
                 {type === 'deposit' ? 'Deposits' : 'Withdrawals'} ({customers.requests[type].length})
               </Text>
-              <RequestTable records={customers.requests[type]} rowKey={(record) => textForm(record.id)} />
+              <RequestTable
+                records={customers.requests[type]}
+                rowKey={(record) => textForm(record.id)}
+                rowTestID={(record) => `customer-request-${textForm(record.id)}`}
+                after={[decidedColumn((record) => customers.decisions.of(type, textForm(record.id)))]}
+              />
             </View>
           ))}
         </View>

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { black, gray, green, red, white } from '@/app/constant/color';
@@ -50,6 +50,19 @@ export function Outcome({ message, testID }: { message: { tone: 'done' | 'refuse
     </View>
   );
 }
+
+/**
+ * A table's header row that stays at the top of the page while its rows scroll under it (CSS sticky, which
+ * react-native-web passes through; React Native's own types know no such position).
+ */
+export const stickyHeader = {
+  position: 'sticky',
+  top: 0,
+  zIndex: 2,
+  backgroundColor: white,
+  borderBottomWidth: 2,
+  borderBottomColor: '#79747E',
+} as unknown as ViewStyle;
 
 export const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: '700', color: primary, marginVertical: 12 },

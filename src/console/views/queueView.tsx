@@ -10,7 +10,8 @@ import { consoleTexts } from '../texts';
 import { ConfirmDialog } from './confirm';
 import { Heading, Outcome, styles, useConsole } from './look';
 import { QueueFilters } from './queueFilters';
-import { customerColumn, RequestTable, type RequestColumn } from './requestTable';
+import { ExportButton } from './exportButton';
+import { customerColumn, decidedColumn, RequestTable, type RequestColumn } from './requestTable';
 
 /** Approve and Reject for a pending request; they wait while its decision is being saved. */
 const DecisionButtons = observer(function DecisionButtons({ row }: { row: QueueRow }) {
@@ -77,9 +78,9 @@ const MarkCell = observer(function MarkCell({ row }: { row: QueueRow }) {
 
 const markColumn: RequestColumn<QueueRow> = {
   title: 'Marks',
-  flex: 1.6,
+  flex: 1.2,
   cell: (row) => (
-    <View style={{ flex: 1.6, justifyContent: 'center', paddingVertical: 4 }}>
+    <View style={{ flex: 1.2, justifyContent: 'center', paddingVertical: 4 }}>
       <MarkCell row={row} />
     </View>
   ),
@@ -149,6 +150,7 @@ const QueueTable = observer(function QueueTable() {
   const { queue } = useConsole();
   // Read here, in the observer, so that a new selection draws the table again.
   const selectedId = queue.selectedId;
+  const type = queue.type;
   return (
     <>
       <RequestTable
@@ -157,7 +159,7 @@ const QueueTable = observer(function QueueTable() {
         rowKey={(row) => row.docId}
         rowTestID={(row) => `request-${row.docId}`}
         before={[customerColumn]}
-        after={[markColumn, actionColumn]}
+        after={[decidedColumn<QueueRow>((row) => queue.decisions.of(type, row.docId)), markColumn, actionColumn]}
       />
       <Text style={[styles.cellText, { marginVertical: 12 }]} testID="queue-status">
         {queue.status === 'loading'
@@ -204,7 +206,7 @@ function useQueueKeys(queue: QueueController) {
 
 /** The store-wide requests: one kind, filtered by state, searchable, newest first, live. */
 export const QueueView = observer(function QueueView() {
-  const { queue } = useConsole();
+  const { queue, exports } = useConsole();
   useEffect(() => queue.start(), [queue]);
   useQueueKeys(queue);
   const rejecting = queue.rejecting;
@@ -212,6 +214,7 @@ export const QueueView = observer(function QueueView() {
     <ScrollView contentContainerStyle={styles.page} testID="queue-view">
       <Heading>Requests</Heading>
       <QueueFilters />
+      <ExportButton exporter={exports.queue} make={() => queue.csv()} label={consoleTexts.exportRequestsLabel} testID="queue-export" />
       <Text style={styles.cellText} testID="queue-keys">
         {consoleTexts.queueKeys}
       </Text>

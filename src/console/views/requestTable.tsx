@@ -1,13 +1,15 @@
+import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { DataTable } from 'react-native-paper';
 
-import { requestState, type RequestRecord } from '@/app/services/schema';
+import { requestState, type DecisionRecord, type RequestRecord } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
-import { stateColors, styles, TableRow } from './look';
+import { consoleTexts } from '../texts';
+import { stateColors, stickyHeader, styles, TableRow } from './look';
 import { WalletNumberCell } from './walletNumberCell';
 
-const when = (time: unknown) => (time instanceof Date ? time.toLocaleString('en-GB') : textForm(time));
+export const when = (time: unknown) => (time instanceof Date ? time.toLocaleString('en-GB') : textForm(time));
 
 export function StateChip({ record }: { record: RequestRecord }) {
   const state = requestState(record);
@@ -48,12 +50,46 @@ const requestColumns: RequestColumn<RequestRecord>[] = [
     title: 'State',
     flex: 0.8,
     cell: (record) => (
-      <View style={{ flex: 0.8, justifyContent: 'center' }}>
+      <View style={{ flex: 0.8, minWidth: 84, justifyContent: 'center' }}>
         <StateChip record={record} />
       </View>
     ),
   },
 ];
+
+/**
+ * Who decided a request and when, from the log; empty for a pending request and while the entry is read, "Not in
+ * the log" for a request decided outside the console.
+ */
+/** Drawn again when the entry has been read: the operator on one line, the time on the next. */
+const DecidedCell = observer(function DecidedCell({ read }: { read: () => DecisionRecord | null | undefined }) {
+  const found = read();
+  return (
+    <View style={{ flex: decidedFlex, justifyContent: 'center', paddingVertical: 4 }}>
+      {found === null ? <Text style={styles.cellText}>{consoleTexts.decidedUnknown}</Text> : null}
+      {found ? (
+        <>
+          <Text style={styles.cellText}>{found.email || found.operator}</Text>
+          <Text style={styles.cellText}>{when(found.time)}</Text>
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+const decidedFlex = 1.2;
+
+/**
+ * Who decided a request and when, from the log; empty for a pending request and while the entry is read, "Not in
+ * the log" for a request decided outside the console.
+ */
+export function decidedColumn<R extends RequestRecord>(decision: (record: R) => DecisionRecord | null | undefined): RequestColumn<R> {
+  return {
+    title: 'Decided by',
+    flex: decidedFlex,
+    cell: (record) => <DecidedCell read={() => (requestState(record) === 'pending' ? undefined : decision(record))} />,
+  };
+}
 
 /** The customer column, for a table of several customers' requests. */
 export const customerColumn = textColumn<RequestRecord>('Customer', 1.3, (r) => textForm(r.uId));
@@ -81,9 +117,13 @@ export function RequestTable<R extends RequestRecord>({
   const columns: readonly RequestColumn<R>[] = [...before, ...requestColumns, ...after];
   return (
     <DataTable>
-      <DataTable.Header>
+      <DataTable.Header style={stickyHeader} testID="table-header">
         {columns.map((column) => (
-          <DataTable.Title key={column.title} style={{ flex: column.flex }} textStyle={styles.headerText}>
+          <DataTable.Title
+            key={column.title}
+            style={{ flex: column.flex, ...(column.title === 'State' ? { minWidth: 84 } : {}) }}
+            textStyle={styles.headerText}
+          >
             {column.title}
           </DataTable.Title>
         ))}

@@ -9,6 +9,7 @@ export * from './decisions';
 export { fieldText, storedText, type Read } from './fields';
 export * from './links';
 export * from './operatorData';
+export * from './operatorLog';
 export * from './paths';
 export * from './queue';
 export * from './requests';
