@@ -1,4 +1,11 @@
-import { restoreOperator, signInOperator, signOutOperator, operatorStore, watchStanding } from '@/app/services/operatorConsole';
+import {
+  enrolOperatorPhone,
+  restoreOperator,
+  signInOperator,
+  signOutOperator,
+  operatorStore,
+  watchStanding,
+} from '@/app/services/operatorConsole';
 import type { OperatorDataKind } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
 import { CustomerController } from './controllers/customerController';
@@ -52,6 +59,7 @@ export class ConsoleRoot {
 export const consoleRoot = () =>
   new ConsoleRoot(operatorStore, {
     signIn: signInOperator,
+    enrolPhone: enrolOperatorPhone,
     restore: restoreOperator,
     signOut: signOutOperator,
     watch: watchStanding,
