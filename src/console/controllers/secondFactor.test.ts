@@ -24,7 +24,7 @@ function fakeChallenge(answers: Partial<Record<string, OperatorStep | Error>> = 
       sent.push('sms');
       return { kind: 'ok' as const };
     }),
-    confirm: jest.fn(async (code: string) => {
+    confirm: jest.fn(async (code: string): Promise<OperatorStep> => {
       const answer = answers[code];
       if (answer instanceof Error) throw answer;
       return (
