@@ -136,8 +136,9 @@ describe('the second factor, while the security document requires it', () => {
       },
     );
     await page.getByTestId(`approve-${id}`).click();
-    await page.getByTestId('queue-message').getByText(`Approved: deposit ${id} of ${customer}, 80 ৳.`).waitFor();
+    for (let wait = 0; wait < 300 && commits.length === 0; wait++) await page.waitForTimeout(100);
     expect(commits).toEqual([{ factor: 'phone', plainStatus: 403 }]);
+    await page.getByTestId('queue-message').getByText(`Approved: deposit ${id} of ${customer}, 80 ৳.`).waitFor();
     expect(await storedDocument(`depositRequest/${id}`)).toMatchObject({ approved: { booleanValue: true } });
     expect(await storedDocument(`users/${customer}`)).toMatchObject({ deposit: { integerValue: '80' } });
 

@@ -1,5 +1,7 @@
 import {
   enrolOperatorPhone,
+  enrolOperatorTotp,
+  totpOffered,
   restoreOperator,
   signInOperator,
   signOutOperator,
@@ -60,6 +62,7 @@ export const consoleRoot = () =>
   new ConsoleRoot(operatorStore, {
     signIn: signInOperator,
     enrolPhone: enrolOperatorPhone,
+    ...(totpOffered ? { enrolTotp: enrolOperatorTotp } : {}),
     restore: restoreOperator,
     signOut: signOutOperator,
     watch: watchStanding,

@@ -125,7 +125,7 @@ export const consoleTexts = {
 };
 
 const secondFactorProblems: Record<SecondFactorProblem | 'notOperator', string> = {
-  wrongCode: 'That code is wrong. Check the SMS (or the authenticator app) and type it again.',
+  wrongCode: 'That code is wrong. Check it and type it again.',
   expired: 'That code has expired. Send a new code and type the new one.',
   missingCode: 'Type the code first.',
   signInExpired: 'The sign-in took too long. Sign in again with your email and password.',
@@ -161,6 +161,11 @@ export const secondFactorTexts = {
   sendCode: 'Send code',
   codeSentTo: (phone: string) => `A code was sent by SMS to ${phone}. Type it to add this phone.`,
   addPhone: 'Add this phone',
+  useAuthenticator: 'Use an authenticator app instead',
+  totpAdd:
+    'Add this key to your authenticator app (Google Authenticator, Microsoft Authenticator, …), or open the link below with it, then type the code it shows.',
+  addAuthenticator: 'Add this authenticator app',
+  usePhone: 'Use a phone instead',
   changeNumber: 'Another number',
   notNow: 'Not now',
   openEnrolment: 'Add a second factor',

@@ -9,6 +9,7 @@ import {
   enrolledFactors,
   secondFactorChallenge,
   startPhoneEnrolment,
+  startTotpEnrolment,
   type SecondFactorProblem,
   type SecondFactorStep,
 } from './operatorSecondFactor';
@@ -47,6 +48,18 @@ export interface OperatorChallenge {
 export interface OperatorEnrolment {
   confirm(code: string): Promise<OperatorStep>;
 }
+
+/** An authenticator-app enrolment: the secret to add to the app, then its first code. */
+export interface OperatorTotpEnrolment extends OperatorEnrolment {
+  secretKey: string;
+  uri: string;
+}
+
+/**
+ * Whether the console offers an authenticator app (TOTP) beside the phone: a build setting, on only for a project
+ * that has TOTP switched on (the Auth emulator has none).
+ */
+export const totpOffered = process.env.EXPO_PUBLIC_CONSOLE_TOTP === 'on';
 
 export type OperatorSignIn =
   { kind: 'ok'; account: ConsoleOperator } | { kind: 'refused'; message: string } | { kind: 'second factor'; challenge: OperatorChallenge };
@@ -121,6 +134,19 @@ export async function enrolOperatorPhone(
   const started = await startPhoneEnrolment(auth, user, e164);
   if (started.kind === 'refused') return started;
   return { kind: 'sent', enrolment: { confirm: (code) => afterStep(() => started.enrolment.confirm(code)) } };
+}
+
+/** Makes the authenticator-app secret for the signed-in operator. */
+export async function enrolOperatorTotp(): Promise<
+  { kind: 'ready'; enrolment: OperatorTotpEnrolment } | { kind: 'refused'; problem: SecondFactorProblem }
+> {
+  const { auth } = await connectFirebase();
+  const user = auth.currentUser;
+  if (!user) return { kind: 'refused', problem: 'signInExpired' };
+  const started = await startTotpEnrolment(user, 'VANTRY Console');
+  if (started.kind === 'refused') return started;
+  const { secretKey, uri } = started.enrolment;
+  return { kind: 'ready', enrolment: { secretKey, uri, confirm: (code) => afterStep(() => started.enrolment.confirm(code)) } };
 }
 
 export async function signInOperator(email: string, password: string): Promise<OperatorSignIn> {

@@ -194,3 +194,42 @@ export async function startPhoneEnrolment(
 
 /** How many second factors the account has enrolled. */
 export const enrolledFactors = (user: User) => multiFactor(user).enrolledFactors.length;
+
+/** An authenticator-app (TOTP) enrolment under way: the secret to add to the app, and the check of its first code. */
+export interface PendingTotpEnrolment {
+  /** The secret in base32, for typing into the app. */
+  secretKey: string;
+  /** The otpauth:// address of the secret (what a QR code would hold), for apps that take a link. */
+  uri: string;
+  confirm(code: string): Promise<SecondFactorStep>;
+}
+
+/**
+ * Makes a TOTP secret for the signed-in account. Needs TOTP switched on for the project (Identity Platform); the
+ * Auth emulator has no TOTP, so this is tried on a real project only.
+ */
+export async function startTotpEnrolment(
+  user: User,
+  issuer: string,
+): Promise<{ kind: 'ready'; enrolment: PendingTotpEnrolment } | { kind: 'refused'; problem: SecondFactorProblem }> {
+  try {
+    const secret = await TotpMultiFactorGenerator.generateSecret(await multiFactor(user).getSession());
+    return {
+      kind: 'ready',
+      enrolment: {
+        secretKey: secret.secretKey,
+        uri: secret.generateQrCodeUrl(user.email ?? undefined, issuer),
+        async confirm(code) {
+          try {
+            await multiFactor(user).enroll(TotpMultiFactorGenerator.assertionForEnrollment(secret, code.trim()), 'Authenticator app');
+            return { kind: 'ok' };
+          } catch (failure) {
+            return refused(failure);
+          }
+        },
+      },
+    };
+  } catch (failure) {
+    return { kind: 'refused', problem: secondFactorProblem(failure) };
+  }
+}

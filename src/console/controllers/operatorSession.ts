@@ -2,12 +2,14 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { ConsoleOperator, OperatorRole, OperatorSignIn, OperatorStanding } from '@/app/services/operatorConsole';
 import { consoleTexts } from '../texts';
-import { PhoneEnrolment, SecondFactorSignIn, type EnrolPhone } from './secondFactor';
+import { FactorEnrolment, SecondFactorSignIn, type EnrolPhone, type EnrolTotp } from './secondFactor';
 
 /** How the console signs operators in and out, and learns at once when an operator's rights end. */
 export interface OperatorAuth {
   signIn(email: string, password: string): Promise<OperatorSignIn>;
   enrolPhone: EnrolPhone;
+  /** Only where the project offers an authenticator app (TOTP). */
+  enrolTotp?: EnrolTotp;
   restore(): Promise<ConsoleOperator | undefined>;
   signOut(): Promise<void>;
   watch(operator: ConsoleOperator, onChange: (standing: OperatorStanding | 'ended') => void): () => void;
@@ -23,7 +25,7 @@ export class OperatorSession {
   /** The code step of a sign-in whose account has a second factor, while it is shown. */
   challenge: SecondFactorSignIn | undefined = undefined;
   /** A phone enrolment the operator opened (or that the second-factor requirement shows), while it is shown. */
-  private openedEnrolment: PhoneEnrolment | undefined = undefined;
+  private openedEnrolment: FactorEnrolment | undefined = undefined;
   private endWatch: (() => void) | undefined;
 
   constructor(
@@ -43,18 +45,21 @@ export class OperatorSession {
   }
 
   /** The enrolment to show instead of the pages, if any. */
-  get enrolment(): PhoneEnrolment | undefined {
+  get enrolment(): FactorEnrolment | undefined {
     return this.openedEnrolment;
   }
 
   /** Opens the enrolment of a phone as the second factor (from the bar, or because it is required). */
   openEnrolment(): void {
     if (!this.account || this.openedEnrolment) return;
-    this.openedEnrolment = new PhoneEnrolment(this.auth.enrolPhone, (account) =>
-      runInAction(() => {
-        this.account = account;
-        this.openedEnrolment = undefined;
-      }),
+    this.openedEnrolment = new FactorEnrolment(
+      this.auth.enrolPhone,
+      (account) =>
+        runInAction(() => {
+          this.account = account;
+          this.openedEnrolment = undefined;
+        }),
+      this.auth.enrolTotp,
     );
   }
 

@@ -1,7 +1,7 @@
 import type { ConsoleOperator, OperatorChallenge, OperatorStanding, OperatorStep } from '@/app/services/operatorConsole';
 import { secondFactorTexts } from '../texts';
 import { OperatorSession, type OperatorAuth } from './operatorSession';
-import { operatorPhone, PhoneEnrolment } from './secondFactor';
+import { FactorEnrolment, operatorPhone, SecondFactorSignIn, type EnrolTotp } from './secondFactor';
 
 const account = (fields: Partial<ConsoleOperator> = {}): ConsoleOperator => ({
   uid: 'op-1',
@@ -182,11 +182,60 @@ describe('the enrolment of a phone', () => {
   it('opened from the bar when not required: "Not now" closes it, and sign out drops it', async () => {
     const { session } = await withStanding(false);
     session.openEnrolment();
-    expect(session.enrolment).toBeInstanceOf(PhoneEnrolment);
+    expect(session.enrolment).toBeInstanceOf(FactorEnrolment);
     session.closeEnrolment();
     expect(session.enrolment).toBeUndefined();
     session.openEnrolment();
     await session.signOut();
     expect([session.enrolment, session.account]).toEqual([undefined, undefined]);
+  });
+
+  it('offers an authenticator app only where the project has one: its key, then its first code', async () => {
+    const onEnrolled = jest.fn();
+    const enrolPhone = jest.fn();
+    const offered = (enrolTotp?: EnrolTotp) => new FactorEnrolment(enrolPhone, onEnrolled, enrolTotp);
+    expect(offered().totpOffered).toBe(false);
+
+    const refusedHere = offered(async () => ({ kind: 'refused', problem: 'notEnabled' }));
+    await refusedHere.useAuthenticator();
+    expect([refusedHere.stage, refusedHere.message]).toEqual(['number', secondFactorTexts.problem('notEnabled')]);
+
+    const enrolment = offered(async () => ({
+      kind: 'ready',
+      enrolment: {
+        secretKey: 'JBSWY3DPEHPK3PXP',
+        uri: 'otpauth://totp/VANTRY%20Console:op@vantry.test?secret=JBSWY3DPEHPK3PXP',
+        confirm: async (code): Promise<OperatorStep> =>
+          code === '246810'
+            ? { kind: 'ok', account: account({ enrolledFactors: 1, secondFactorUsed: true }) }
+            : { kind: 'refused', problem: 'wrongCode' },
+      },
+    }));
+    await enrolment.useAuthenticator();
+    expect([enrolment.stage, enrolment.totp?.secretKey]).toEqual(['totp', 'JBSWY3DPEHPK3PXP']);
+    await enrolment.confirm('135790');
+    expect([enrolment.message, onEnrolled.mock.calls.length]).toEqual([secondFactorTexts.problem('wrongCode'), 0]);
+    await enrolment.confirm('246 810');
+    expect(onEnrolled).toHaveBeenCalledWith(expect.objectContaining({ secondFactorUsed: true }));
+    expect(enrolPhone).not.toHaveBeenCalled();
+  });
+
+  it('signs in with an authenticator app without sending an SMS', async () => {
+    const sendCode = jest.fn(async () => ({ kind: 'ok' as const }));
+    const onSignedIn = jest.fn();
+    const step = new SecondFactorSignIn(
+      {
+        factor: 'totp',
+        hint: 'Authenticator app',
+        sendCode,
+        confirm: async (code): Promise<OperatorStep> =>
+          code === '246810' ? { kind: 'ok', account: account({ secondFactorUsed: true }) } : { kind: 'refused', problem: 'wrongCode' },
+      },
+      onSignedIn,
+      () => {},
+    );
+    await step.sendCode();
+    await step.confirm('246810');
+    expect([sendCode.mock.calls.length, step.sent, onSignedIn.mock.calls.length]).toEqual([0, false, 1]);
   });
 });

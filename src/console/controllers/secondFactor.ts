@@ -6,6 +6,7 @@ import type {
   OperatorChallenge,
   OperatorEnrolment,
   OperatorStep,
+  OperatorTotpEnrolment,
   SecondFactorProblem,
 } from '@/app/services/operatorConsole';
 import { secondFactorTexts } from '../texts';
@@ -14,6 +15,11 @@ import { secondFactorTexts } from '../texts';
 export type EnrolPhone = (
   e164: string,
 ) => Promise<{ kind: 'sent'; enrolment: OperatorEnrolment } | { kind: 'refused'; problem: SecondFactorProblem }>;
+
+/** Makes an authenticator-app secret for the signed-in operator; absent where the project has no TOTP. */
+export type EnrolTotp = () => Promise<
+  { kind: 'ready'; enrolment: OperatorTotpEnrolment } | { kind: 'refused'; problem: SecondFactorProblem }
+>;
 
 /**
  * The phone number an operator types for their second factor, in E.164: a Bangladeshi mobile number in any of its
@@ -107,20 +113,35 @@ export class SecondFactorSignIn {
   }
 }
 
-/** A signed-in operator enrolling a phone: the number, then the code sent to it. */
-export class PhoneEnrolment {
-  stage: 'number' | 'code' = 'number';
+/**
+ * A signed-in operator enrolling a second factor: a phone (the number, then the SMS code), or where the project
+ * offers it an authenticator app (the secret to add to it, then its first code).
+ */
+export class FactorEnrolment {
+  stage: 'number' | 'code' | 'totp' = 'number';
   busy = false;
   message = '';
   /** The number the code went to, in E.164. */
   phone = '';
+  /** The authenticator app's secret and its otpauth:// address, while that stage shows. */
+  totp: { secretKey: string; uri: string } | undefined = undefined;
   private pending: OperatorEnrolment | undefined = undefined;
 
   constructor(
     private readonly enrol: EnrolPhone,
     private readonly onEnrolled: (account: ConsoleOperator) => void,
+    private readonly enrolTotp?: EnrolTotp,
   ) {
-    makeAutoObservable<PhoneEnrolment, 'enrol' | 'onEnrolled' | 'pending'>(this, { enrol: false, onEnrolled: false, pending: false });
+    makeAutoObservable<FactorEnrolment, 'enrol' | 'onEnrolled' | 'pending' | 'enrolTotp'>(this, {
+      enrol: false,
+      onEnrolled: false,
+      pending: false,
+      enrolTotp: false,
+    });
+  }
+
+  get totpOffered(): boolean {
+    return this.enrolTotp !== undefined;
   }
 
   async sendCode(typed: string): Promise<void> {
@@ -140,6 +161,21 @@ export class PhoneEnrolment {
     });
   }
 
+  /** Shows the authenticator app's secret instead of the phone. */
+  async useAuthenticator(): Promise<void> {
+    const enrolTotp = this.enrolTotp;
+    if (!enrolTotp) return;
+    const result = await step(this, enrolTotp, failed);
+    if (!result) return;
+    runInAction(() => {
+      if (result.kind === 'ready') {
+        this.pending = result.enrolment;
+        this.totp = { secretKey: result.enrolment.secretKey, uri: result.enrolment.uri };
+        this.stage = 'totp';
+      } else this.message = secondFactorTexts.problem(result.problem);
+    });
+  }
+
   async confirm(code: string): Promise<void> {
     const typed = typedCode(code);
     const pending = this.pending;
@@ -155,10 +191,11 @@ export class PhoneEnrolment {
     });
   }
 
-  /** Back to the number, for another one or a new code. */
+  /** Back to the phone number, for another one, a new code, or instead of the authenticator app. */
   changeNumber(): void {
     this.stage = 'number';
     this.pending = undefined;
+    this.totp = undefined;
     this.message = '';
   }
 }

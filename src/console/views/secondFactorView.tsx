@@ -5,7 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { black, white } from '@/app/constant/color';
 import { primary } from '@/app/constant/theme';
-import type { PhoneEnrolment, SecondFactorSignIn } from '../controllers/secondFactor';
+import type { FactorEnrolment, SecondFactorSignIn } from '../controllers/secondFactor';
 import { secondFactorTexts as texts } from '../texts';
 import { Outcome, styles as look, useConsole } from './look';
 
@@ -73,7 +73,7 @@ export const SecondFactorStepView = observer(function SecondFactorStepView({ ste
 });
 
 /** A signed-in operator adds a phone as the second factor: the number, then the SMS code. */
-export const EnrolmentView = observer(function EnrolmentView({ enrolment }: { enrolment: PhoneEnrolment }) {
+export const EnrolmentView = observer(function EnrolmentView({ enrolment }: { enrolment: FactorEnrolment }) {
   const { session } = useConsole();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -106,19 +106,38 @@ export const EnrolmentView = observer(function EnrolmentView({ enrolment }: { en
               style={look.input}
               testID="enrolment-phone"
             />
-            <Button mode="contained" onPress={send} loading={enrolment.busy} disabled={enrolment.busy} testID="enrolment-send">
-              {texts.sendCode}
-            </Button>
+            <View style={styles.buttons}>
+              <Button mode="contained" onPress={send} loading={enrolment.busy} disabled={enrolment.busy} testID="enrolment-send">
+                {texts.sendCode}
+              </Button>
+              {enrolment.totpOffered ? (
+                <Button mode="outlined" onPress={() => void enrolment.useAuthenticator()} disabled={enrolment.busy} testID="enrolment-totp">
+                  {texts.useAuthenticator}
+                </Button>
+              ) : null}
+            </View>
           </>
         ) : (
           <>
-            <Text style={styles.text} testID="enrolment-sent">
-              {texts.codeSentTo(enrolment.phone)}
-            </Text>
+            {enrolment.stage === 'totp' && enrolment.totp ? (
+              <>
+                <Text style={styles.text}>{texts.totpAdd}</Text>
+                <Text selectable style={styles.secret} testID="enrolment-totp-key">
+                  {enrolment.totp.secretKey}
+                </Text>
+                <Text selectable style={styles.small} testID="enrolment-totp-uri">
+                  {enrolment.totp.uri}
+                </Text>
+              </>
+            ) : (
+              <Text style={styles.text} testID="enrolment-sent">
+                {texts.codeSentTo(enrolment.phone)}
+              </Text>
+            )}
             <CodeInput value={code} onChange={setCode} onSubmit={confirm} testID="enrolment-code" />
             <View style={styles.buttons}>
               <Button mode="contained" onPress={confirm} loading={enrolment.busy} disabled={enrolment.busy} testID="enrolment-confirm">
-                {texts.addPhone}
+                {enrolment.stage === 'totp' ? texts.addAuthenticator : texts.addPhone}
               </Button>
               <Button
                 mode="outlined"
@@ -129,7 +148,7 @@ export const EnrolmentView = observer(function EnrolmentView({ enrolment }: { en
                 disabled={enrolment.busy}
                 testID="enrolment-change"
               >
-                {texts.changeNumber}
+                {enrolment.stage === 'totp' ? texts.usePhone : texts.changeNumber}
               </Button>
             </View>
           </>
@@ -157,5 +176,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 26, fontWeight: '700', color: primary },
   subtitle: { fontSize: 20, fontWeight: '700', color: primary },
   text: { color: black, fontSize: 15 },
+  secret: { color: black, fontSize: 18, fontFamily: 'monospace', letterSpacing: 1 },
+  small: { color: black, fontSize: 12, fontFamily: 'monospace' },
   buttons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', alignItems: 'center' },
 });
