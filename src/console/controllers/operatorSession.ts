@@ -24,7 +24,7 @@ export class OperatorSession {
   message = '';
   /** The code step of a sign-in whose account has a second factor, while it is shown. */
   challenge: SecondFactorSignIn | undefined = undefined;
-  /** A phone enrolment the operator opened (or that the second-factor requirement shows), while it is shown. */
+  /** An enrolment of a second factor the operator opened (or that the requirement shows), while it is shown. */
   private openedEnrolment: FactorEnrolment | undefined = undefined;
   private endWatch: (() => void) | undefined;
 
