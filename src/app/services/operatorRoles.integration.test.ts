@@ -98,7 +98,8 @@ describe('npm run operator', () => {
     // Signed in with the password alone again: no second step is asked for.
     expect((await consoleSession(email, 'secret-123')).idToken).toBeTruthy();
     await expect(tool('second-factor', 'reset', 'nobody@vantry.test')).rejects.toMatchObject({ code: 1 });
-  });
+    // Five runs of the tool, each a Node process that loads the Admin SDK: seconds apiece on a busy machine.
+  }, 150_000);
 
   it.each([
     ['add without a role', ['add', 'someone@vantry.test']],
