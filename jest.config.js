@@ -46,6 +46,14 @@ const shared = {
   transform: { '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }] },
 };
 
+const browserTests = {
+  testEnvironment: 'node',
+  setupFilesAfterEnv: ['<rootDir>/src/testing/emulatorRetry.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/'],
+};
+
 module.exports = {
   cacheDirectory: path.join(__dirname, '.cache', 'jest'),
   // A first render loads the UI modules and takes about a second on an idle machine, and an emulator test waits on
@@ -87,13 +95,17 @@ module.exports = {
       modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/', '<rootDir>/functions/lib/'],
     },
     {
+      ...browserTests,
       displayName: 'e2e',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/testing/emulatorRetry.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/'],
+      testPathIgnorePatterns: ['\\.alone\\.test\\.ts$'],
+    },
+    {
+      // Browser tests that change a setting every console shares (the operators' security document): npm test runs
+      // them after the others, one at a time, so that no other test meets the changed setting.
+      ...browserTests,
+      displayName: 'e2e-alone',
+      testMatch: ['<rootDir>/e2e/**/*.alone.test.ts'],
     },
   ],
 };

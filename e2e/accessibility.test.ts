@@ -1,6 +1,21 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { axeFindings, launch, shot, signIn, smsCode, smsCodes, updateDocument, webUrl, freshNumber, type AxeFinding } from './browser';
+import {
+  axeFindings,
+  consoleUrl,
+  demoOperator,
+  enterOperator,
+  freshNumber,
+  launch,
+  pendingDeposit,
+  shot,
+  signIn,
+  smsCode,
+  smsCodes,
+  updateDocument,
+  webUrl,
+  type AxeFinding,
+} from './browser';
 
 jest.setTimeout(180_000);
 
@@ -107,6 +122,77 @@ describe('every screen of the web build', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByTestId('log-out').waitFor();
     await scan(page, 'profile', found);
+
+    console.log(
+      Object.entries(found)
+        .map(([screen, list]) => `${screen}: ${list.length}`)
+        .join('\n'),
+    );
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+    await context.close();
+  });
+});
+
+/**
+ * The console's pages reached from its bar: the bar button's test id (`nav-<page>`) and what shows once the page is
+ * drawn with its data. A new page of the console is one more line here.
+ */
+const consolePages: { page: string; ready: string }[] = [
+  { page: 'requests', ready: '[data-testid^="approve-"]' },
+  { page: 'customers', ready: '[data-testid="customer-search"]' },
+  { page: 'urls', ready: '[data-testid="field-contact"]' },
+  { page: 'notice', ready: '[data-testid="data-view-notice"] [data-testid^="data-row-"]' },
+  { page: 'condition', ready: '[data-testid="data-view-condition"] [data-testid^="data-row-"]' },
+  { page: 'wallet', ready: '[data-testid="data-view-wallet"] [data-testid^="data-row-"]' },
+  { page: 'company', ready: '[data-testid="data-view-company"] [data-testid^="data-row-"]' },
+];
+
+describe('every page of the console', () => {
+  it('has no critical or serious axe-core finding', async () => {
+    const found: Record<string, AxeFinding[]> = {};
+    const customer = freshNumber();
+    await updateDocument(`users/${customer}`, { deposit: 0, withdraw: 0, date: new Date() });
+    const id = await pendingDeposit(customer, `AX${Date.now()}`, 90);
+    const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+    const page = await context.newPage();
+    // Paper's input labels fade as they float up: each page is judged at rest, with no field focused.
+    const scanConsole = async (screen: string) => {
+      await page.evaluate('document.activeElement instanceof HTMLElement && document.activeElement.blur()');
+      await scan(page, `console-${screen}`, found);
+    };
+
+    await page.goto(consoleUrl());
+    await page.getByTestId('operator-email').waitFor();
+    await scanConsole('sign-in');
+    await enterOperator(page, { ...demoOperator, password: 'not-the-password' });
+    await page.getByTestId('sign-in-message').getByText('Wrong email or password.').waitFor();
+    await scanConsole('sign-in-refused');
+    await enterOperator(page, demoOperator);
+    await page.getByTestId('queue-view').waitFor();
+
+    for (const { page: name, ready } of consolePages) {
+      await page.getByTestId(`nav-${name}`).click();
+      await page.locator(ready).first().waitFor();
+      await scanConsole(name);
+    }
+
+    // What a page shows once asked: a customer found, the question before a rejection, the offer of a second factor.
+    await page.getByTestId('nav-customers').click();
+    await page.getByTestId('customer-search').fill(customer);
+    await page.getByTestId('customer-search-button').click();
+    await page.getByTestId('customer-deposits').getByText('pending').waitFor();
+    await scanConsole('customer-found');
+    await page.getByTestId('nav-requests').click();
+    await page.getByTestId(`reject-${id}`).click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await scanConsole('reject-question');
+    await page.getByTestId('confirm-cancel').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('open-enrolment').click();
+    await page.getByTestId('enrolment-phone').waitFor();
+    await scanConsole('enrolment-offered');
+    await page.getByTestId('enrolment-not-now').click();
+    await page.getByTestId('queue-view').waitFor();
 
     console.log(
       Object.entries(found)

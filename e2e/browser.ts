@@ -1,5 +1,7 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export const screenshotDir = path.join(__dirname, '..', '.cache', 'screenshots');
@@ -333,4 +335,47 @@ export async function signInOperator(page: import('playwright-core').Page): Prom
   await page.getByTestId('operator-password').fill(demoOperator.password);
   await page.getByTestId('operator-sign-in').click();
   await page.getByTestId('queue-view').waitFor();
+}
+
+/** A pending deposit of the customer, both copies, as the app writes them; returns its id. */
+export async function pendingDeposit(phone: string, transitionId: string, amount: number, walletName = 'bKash'): Promise<string> {
+  const id = `${transitionId}1712345678`;
+  const record = {
+    time: new Date(),
+    company: 'AceBet',
+    companyId: 'player-77',
+    amount,
+    walletNumber: 1712345678,
+    transitionId,
+    walletName,
+    approved: false,
+    type: 'deposit',
+    id,
+  };
+  await updateDocument(`users/${phone}/depositRequest/${id}`, record);
+  await updateDocument(`depositRequest/${id}`, { ...record, uId: phone });
+  return id;
+}
+
+/** Runs `npm run operator` against the test emulators (a new operator: `add EMAIL --role operator --password P`). */
+export async function operatorTool(...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)(process.execPath, [path.join(__dirname, '..', 'tools', 'operator.mjs'), ...args, '--test'], {
+    env: process.env,
+  });
+  return stdout;
+}
+
+/** A new operator account for one test, so that its second factor touches no other test's operator. */
+export async function freshOperator(role: 'operator' | 'admin' = 'operator') {
+  const email = `op-${Date.now()}-${Math.floor(Math.random() * 1e6)}@vantry.test`;
+  const password = `pw-${Math.random().toString(36).slice(2)}`;
+  await operatorTool('add', email, '--role', role, '--password', password);
+  return { email, password };
+}
+
+/** From the console's sign-in screen: types an operator's email and password and presses "Sign in". */
+export async function enterOperator(page: import('playwright-core').Page, operator: { email: string; password: string }): Promise<void> {
+  await page.getByTestId('operator-email').fill(operator.email);
+  await page.getByTestId('operator-password').fill(operator.password);
+  await page.getByTestId('operator-sign-in').click();
 }

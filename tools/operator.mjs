@@ -4,11 +4,12 @@
 //   remove EMAIL                                          takes the rights away and ends the sessions at once
 //   list                                                  the operators, their roles and second factors
 //   second-factor on|off                                  whether changes need a token with a second factor
+//   second-factor reset EMAIL                             drops the account's second factors (a lost phone)
 //   idle MINUTES                                          the console signs out after that long without input
 // By default against the running dev emulators (npm start); --test for the test emulators; --cloud PROJECT for a
 // real project, with the Admin SDK's own credentials (GOOGLE_APPLICATION_CREDENTIALS or gcloud's application
 // default login).
-import { addOperator, listOperators, removeOperator, roles, setSecurity } from './operators.mjs';
+import { addOperator, listOperators, removeOperator, resetSecondFactor, roles, setSecurity } from './operators.mjs';
 import { settingsFor } from './settings.mjs';
 
 const usage = `Usage: npm run operator -- COMMAND [--test | --cloud PROJECT]
@@ -16,6 +17,7 @@ const usage = `Usage: npm run operator -- COMMAND [--test | --cloud PROJECT]
   remove EMAIL
   list
   second-factor on|off
+  second-factor reset EMAIL
   idle MINUTES`;
 
 function option(args, name) {
@@ -86,7 +88,15 @@ async function main() {
       return;
     }
     case 'second-factor': {
-      if (subject !== 'on' && subject !== 'off') refuse('second-factor needs on or off.');
+      if (subject === 'reset') {
+        const email = args[2];
+        if (!isEmail(email)) refuse('second-factor reset needs the email of the account.');
+        const result = await resetSecondFactor(target, email);
+        if (!result) throw new Error(`No account has the email ${email} in ${where}.`);
+        console.log(`${email} has no second factor now in ${where} (dropped ${result.dropped}); its sessions have ended, it enrols again.`);
+        return;
+      }
+      if (subject !== 'on' && subject !== 'off') refuse('second-factor needs on, off or reset EMAIL.');
       await setSecurity(target, { requireSecondFactor: subject === 'on' });
       console.log(`Changes ${subject === 'on' ? 'now need' : 'no longer need'} a second factor in ${where}.`);
       return;

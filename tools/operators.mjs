@@ -129,3 +129,21 @@ export function listOperators(target) {
 export function setSecurity(target, settings) {
   return withAdmin(target, ({ security }) => security.set(settings, { merge: true }));
 }
+
+/**
+ * Drops every second factor of the account (a lost phone) and ends its sessions: it signs in with its password
+ * again and enrols anew (while a second factor is required, the console shows it only the enrolment).
+ * @param {{ project: string; authEmulatorHost?: string; firestoreEmulatorHost?: string }} target
+ * @param {string} email
+ * @returns {Promise<{ uid: string; dropped: number } | undefined>} undefined when no account has the email
+ */
+export function resetSecondFactor(target, email) {
+  return withAdmin(target, async ({ auth }) => {
+    const user = await userByEmail(auth, email);
+    if (!user) return undefined;
+    const dropped = (user.multiFactor?.enrolledFactors ?? []).length;
+    await auth.updateUser(user.uid, { multiFactor: { enrolledFactors: null } });
+    await auth.revokeRefreshTokens(user.uid);
+    return { uid: user.uid, dropped };
+  });
+}

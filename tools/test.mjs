@@ -62,10 +62,12 @@ function countJest(file) {
   }
 }
 
-async function jest(label, projects, env = {}, patterns = []) {
+async function jest(label, projects, env = {}, patterns = [], extra = []) {
   const out = path.join(cache, `jest-${projects.join('-')}.json`);
   fs.rmSync(out, { force: true });
-  const ok = await run(label, bin('jest'), ['--selectProjects', ...projects, '--json', `--outputFile=${out}`, ...patterns], { env });
+  const ok = await run(label, bin('jest'), ['--selectProjects', ...projects, '--json', `--outputFile=${out}`, ...extra, ...patterns], {
+    env,
+  });
   countJest(out);
   return ok;
 }
@@ -183,7 +185,11 @@ async function main() {
       VANTRY_CONSOLE_URL: emulators.sites.console ?? '',
       VANTRY_CHROMIUM: chromium,
     };
-    results.push(await jest('integration and browser tests', ['integration', 'e2e'], env, only));
+    // A pattern may match only the tests of the second run.
+    const some = only.length > 0 ? ['--passWithNoTests'] : [];
+    results.push(await jest('integration and browser tests', ['integration', 'e2e'], env, only, some));
+    // Then, one at a time, the browser tests that change a setting all consoles share (jest.config.js).
+    results.push(await jest('browser tests that change shared settings', ['e2e-alone'], env, only, ['--runInBand', '--passWithNoTests']));
   } finally {
     await emulators.stop();
   }

@@ -1,4 +1,13 @@
-import { restoreOperator, signInOperator, signOutOperator, operatorStore, watchStanding } from '@/app/services/operatorConsole';
+import {
+  enrolOperatorPhone,
+  enrolOperatorTotp,
+  totpOffered,
+  restoreOperator,
+  signInOperator,
+  signOutOperator,
+  operatorStore,
+  watchStanding,
+} from '@/app/services/operatorConsole';
 import type { OperatorDataKind } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
 import { CsvExport, type FileOutput } from './controllers/csvExport';
@@ -65,6 +74,8 @@ export class ConsoleRoot {
 export const consoleRoot = () =>
   new ConsoleRoot(operatorStore, {
     signIn: signInOperator,
+    enrolPhone: enrolOperatorPhone,
+    ...(totpOffered ? { enrolTotp: enrolOperatorTotp } : {}),
     restore: restoreOperator,
     signOut: signOutOperator,
     watch: watchStanding,

@@ -1,5 +1,6 @@
 import { textForm } from '@/app/services/textForm';
 import { allowedSchemes, operatorTextLimit, type Decision, type DecisionRefusal, type FieldRefusal } from '@/app/services/schema';
+import { notOperatorMessage as notOperator, type SecondFactorProblem } from '@/app/services/operatorConsole';
 import type { FilterProblem } from './queueFilterForm';
 
 // The console's own words for what its controllers report, kept apart from the code that decides, so that the
@@ -102,6 +103,7 @@ export const consoleTexts = {
   idleWarning: 'No input for a while: this console signs out in a minute.',
   stay: 'Stay signed in',
   idleSignedOut: 'Signed out after a time without input. Sign in again to go on.',
+  signInFailed: 'Could not sign in: the server cannot be reached. Check the connection and try again.',
   copy: 'Copy',
   copied: 'Copied',
   /** Starts with the button's visible word, as a label should. */
@@ -158,4 +160,51 @@ export const consoleTexts = {
   logActions: { approve: 'approved', reject: 'rejected', merge: 'merged customer documents' } as Record<string, string>,
   logShown: (count: number) => `${count} shown, newest first.`,
   logNone: 'No log entries match.',
+};
+
+const secondFactorProblems: Record<SecondFactorProblem | 'notOperator', string> = {
+  wrongCode: 'That code is wrong. Check it and type it again.',
+  expired: 'That code has expired. Send a new code and type the new one.',
+  missingCode: 'Type the code first.',
+  signInExpired: 'The sign-in took too long. Sign in again with your email and password.',
+  invalidNumber: 'Type a mobile number: 01XXXXXXXXX, or the number with its country code (+…).',
+  alreadyEnrolled: 'This number is already this account’s second factor.',
+  recentSignIn: 'For this change, sign out and sign in again first, then add the second factor.',
+  unverifiedEmail: 'This account’s email is not verified. Ask an administrator to add the account again with npm run operator.',
+  notEnabled: 'This project does not allow this second factor. Ask an administrator (see the README, second factor).',
+  tooMany: 'Too many attempts; wait a minute and try again.',
+  network: 'The server cannot be reached. Check the connection and try again.',
+  failed: 'Something went wrong. Try again.',
+  notOperator,
+};
+
+/** The words of the second factor: its sign-in step and the enrolment of a phone. */
+export const secondFactorTexts = {
+  problem: (problem: SecondFactorProblem | 'notOperator') => secondFactorProblems[problem],
+  signInTitle: 'Second factor',
+  smsSent: (hint: string) => `A code was sent by SMS to ${hint || 'your phone'}. Type it to sign in.`,
+  sending: 'Sending a code by SMS…',
+  totpAsk: (hint: string) => `Type the six-digit code that ${hint || 'your authenticator app'} shows now.`,
+  code: 'Code',
+  verify: 'Verify',
+  sendAgain: 'Send a new code',
+  back: 'Back to email and password',
+  enrolTitle: 'Add a second factor',
+  enrolRequired:
+    'Decisions and changes need a second factor on this console. Add your phone: each sign-in then asks for a code sent to it by SMS.',
+  enrolOffered: 'Add your phone as a second factor: each sign-in then asks for a code sent to it by SMS.',
+  enrolElsewhere:
+    'This account already has a second factor, but this session was signed in without it. Sign out and sign in again with the second factor.',
+  phone: 'Mobile number',
+  sendCode: 'Send code',
+  codeSentTo: (phone: string) => `A code was sent by SMS to ${phone}. Type it to add this phone.`,
+  addPhone: 'Add this phone',
+  useAuthenticator: 'Use an authenticator app instead',
+  totpAdd:
+    'Add this key to your authenticator app (Google Authenticator, Microsoft Authenticator, …), or open the link below with it, then type the code it shows.',
+  addAuthenticator: 'Add this authenticator app',
+  usePhone: 'Use a phone instead',
+  changeNumber: 'Another number',
+  notNow: 'Not now',
+  openEnrolment: 'Add a second factor',
 };

@@ -667,6 +667,13 @@ describe('operators', () => {
       ['with the second factor required, an admin with one does everything', 'admin', { ...twoFactor, role: 'admin' }, true, all],
       ['with the second factor required, an operator with one decides', 'operator', { ...twoFactor, role: 'operator' }, true, decides],
       [
+        'with the second factor required, an operator without one only reads',
+        'operator',
+        { ...password, role: 'operator' },
+        true,
+        readsOnly,
+      ],
+      [
         'with the second factor required, an old account without one only reads',
         undefined,
         { ...password, operator: true },

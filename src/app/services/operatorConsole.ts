@@ -5,6 +5,16 @@ import { connectFirebase } from './firebase';
 import type { OperatorAccount } from './schema';
 import { createStore, type OperatorStore } from './store';
 import { failureCode } from './failures';
+import {
+  enrolledFactors,
+  secondFactorChallenge,
+  startPhoneEnrolment,
+  startTotpEnrolment,
+  type SecondFactorProblem,
+  type SecondFactorStep,
+} from './operatorSecondFactor';
+
+export type { SecondFactorProblem } from './operatorSecondFactor';
 
 // The operators' console: sign-in by email and password, and a database of its own that keeps no copy on the
 // operator's computer (it holds every customer's numbers and codes).
@@ -13,9 +23,46 @@ import { failureCode } from './failures';
 export type OperatorRole = 'operator' | 'admin';
 
 /** The operator signed in at the console, with the role their token was given. */
-export type ConsoleOperator = OperatorAccount & { role: OperatorRole };
+export type ConsoleOperator = OperatorAccount & {
+  role: OperatorRole;
+  /** How many second factors the account has enrolled. */
+  enrolledFactors: number;
+  /** Whether this session was signed in with a second factor (what the rules ask for while it is required). */
+  secondFactorUsed: boolean;
+};
 
-export type OperatorSignIn = { kind: 'ok'; account: ConsoleOperator } | { kind: 'refused'; message: string };
+/** A second-factor step's end: signed in (with the account as it is now), or refused and why. */
+export type OperatorStep = { kind: 'ok'; account: ConsoleOperator } | { kind: 'refused'; problem: SecondFactorProblem | 'notOperator' };
+
+/** The second step of an operator's sign-in: a code from the account's second factor. */
+export interface OperatorChallenge {
+  factor: 'phone' | 'totp';
+  /** The masked phone number, or the authenticator's name. */
+  hint: string;
+  /** Sends the SMS code (again); an authenticator app needs none. */
+  sendCode(): Promise<SecondFactorStep>;
+  confirm(code: string): Promise<OperatorStep>;
+}
+
+/** A phone enrolment whose SMS code has been sent. */
+export interface OperatorEnrolment {
+  confirm(code: string): Promise<OperatorStep>;
+}
+
+/** An authenticator-app enrolment: the secret to add to the app, then its first code. */
+export interface OperatorTotpEnrolment extends OperatorEnrolment {
+  secretKey: string;
+  uri: string;
+}
+
+/**
+ * Whether the console offers an authenticator app (TOTP) beside the phone: a build setting, on only for a project
+ * that has TOTP switched on (the Auth emulator has none).
+ */
+export const totpOffered = process.env.EXPO_PUBLIC_CONSOLE_TOTP === 'on';
+
+export type OperatorSignIn =
+  { kind: 'ok'; account: ConsoleOperator } | { kind: 'refused'; message: string } | { kind: 'second factor'; challenge: OperatorChallenge };
 
 /** The operators' security document as the console reads it, live. */
 export interface OperatorStanding {
@@ -54,9 +101,52 @@ export function claimedRole(claims: Record<string, unknown>): OperatorRole | und
 /** The signed-in account when its token carries an operator's role, read fresh from the server. */
 async function asOperator(user: User | null): Promise<ConsoleOperator | undefined> {
   if (!user) return undefined;
-  const { claims } = await getIdTokenResult(user, true);
+  const { claims, signInSecondFactor } = await getIdTokenResult(user, true);
   const role = claimedRole(claims);
-  return role ? { uid: user.uid, email: user.email ?? '', role } : undefined;
+  return role
+    ? { uid: user.uid, email: user.email ?? '', role, enrolledFactors: enrolledFactors(user), secondFactorUsed: signInSecondFactor != null }
+    : undefined;
+}
+
+/** The signed-in account after a second-factor step, or why not. */
+async function afterStep(step: () => Promise<SecondFactorStep>): Promise<OperatorStep> {
+  const done = await step();
+  if (done.kind === 'refused') return done;
+  const { auth } = await connectFirebase();
+  try {
+    const account = await asOperator(auth.currentUser);
+    if (account) return { kind: 'ok', account };
+    await signOut(auth);
+    return { kind: 'refused', problem: 'notOperator' };
+  } catch (error) {
+    console.warn('Reading the operator after the second factor failed:', codeOf(error));
+    return { kind: 'refused', problem: 'network' };
+  }
+}
+
+/** Sends the SMS that enrols a phone as the signed-in operator's second factor. */
+export async function enrolOperatorPhone(
+  e164: string,
+): Promise<{ kind: 'sent'; enrolment: OperatorEnrolment } | { kind: 'refused'; problem: SecondFactorProblem }> {
+  const { auth } = await connectFirebase();
+  const user = auth.currentUser;
+  if (!user) return { kind: 'refused', problem: 'signInExpired' };
+  const started = await startPhoneEnrolment(auth, user, e164);
+  if (started.kind === 'refused') return started;
+  return { kind: 'sent', enrolment: { confirm: (code) => afterStep(() => started.enrolment.confirm(code)) } };
+}
+
+/** Makes the authenticator-app secret for the signed-in operator. */
+export async function enrolOperatorTotp(): Promise<
+  { kind: 'ready'; enrolment: OperatorTotpEnrolment } | { kind: 'refused'; problem: SecondFactorProblem }
+> {
+  const { auth } = await connectFirebase();
+  const user = auth.currentUser;
+  if (!user) return { kind: 'refused', problem: 'signInExpired' };
+  const started = await startTotpEnrolment(user, 'VANTRY Console');
+  if (started.kind === 'refused') return started;
+  const { secretKey, uri } = started.enrolment;
+  return { kind: 'ready', enrolment: { secretKey, uri, confirm: (code) => afterStep(() => started.enrolment.confirm(code)) } };
 }
 
 export async function signInOperator(email: string, password: string): Promise<OperatorSignIn> {
@@ -68,6 +158,13 @@ export async function signInOperator(email: string, password: string): Promise<O
     await signOut(auth);
     return { kind: 'refused', message: notOperatorMessage };
   } catch (error) {
+    const challenge = secondFactorChallenge(auth, error);
+    if (challenge) {
+      return {
+        kind: 'second factor',
+        challenge: { ...challenge, confirm: (code) => afterStep(() => challenge.confirm(code)) },
+      };
+    }
     const code = codeOf(error);
     console.warn('Operator sign-in failed:', code);
     return { kind: 'refused', message: messages[code] ?? `Could not sign in (${code || 'unknown error'}).` };

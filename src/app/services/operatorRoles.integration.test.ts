@@ -69,8 +69,41 @@ describe('npm run operator', () => {
     expect((await tool('list')).stdout).toMatch(new RegExp(`${email}\\tremoved\\t`));
   });
 
+  it('second-factor reset drops an enrolled factor (list shows it), and the password alone signs in again', async () => {
+    const email = `op-mfa-${Date.now()}@vantry.test`;
+    await tool('add', email, '--role', 'operator', '--password', 'secret-123');
+    const session = await consoleSession(email, 'secret-123');
+    // A phone enrolled as the console enrols one (the Auth emulator's SMS code read from its list of codes).
+    const phone = `+88017${String(Date.now()).slice(-8)}`;
+    const started = await post(authUrl('identitytoolkit.googleapis.com/v2/accounts/mfaEnrollment:start'), {
+      idToken: session.idToken,
+      phoneEnrollmentInfo: { phoneNumber: phone },
+    });
+    const sessionInfo = (started.body as unknown as { phoneSessionInfo: { sessionInfo: string } }).phoneSessionInfo.sessionInfo;
+    const codes = (await (
+      await nodeFetch(
+        `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${process.env.VANTRY_EMULATOR_PROJECT}/verificationCodes`,
+      )
+    ).json()) as { verificationCodes: { sessionInfo: string; code: string }[] };
+    const code = codes.verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
+    const finalized = await post(authUrl('identitytoolkit.googleapis.com/v2/accounts/mfaEnrollment:finalize'), {
+      idToken: session.idToken,
+      phoneVerificationInfo: { sessionInfo, code },
+    });
+    expect(finalized.status).toBe(200);
+    expect((await tool('list')).stdout).toMatch(new RegExp(`${email}\\toperator\\tsecond factor\\t`));
+
+    expect((await tool('second-factor', 'reset', email)).stdout).toContain(`${email} has no second factor now`);
+    expect((await tool('list')).stdout).toMatch(new RegExp(`${email}\\toperator\\tno second factor\\t`));
+    // Signed in with the password alone again: no second step is asked for.
+    expect((await consoleSession(email, 'secret-123')).idToken).toBeTruthy();
+    await expect(tool('second-factor', 'reset', 'nobody@vantry.test')).rejects.toMatchObject({ code: 1 });
+    // Five runs of the tool, each a Node process that loads the Admin SDK: seconds apiece on a busy machine.
+  }, 150_000);
+
   it.each([
     ['add without a role', ['add', 'someone@vantry.test']],
+    ['second-factor reset without an email', ['second-factor', 'reset']],
     ['add with an unknown role', ['add', 'someone@vantry.test', '--role', 'owner']],
     ['remove without an email', ['remove']],
     ['an unknown command', ['promote', 'someone@vantry.test']],

@@ -10,7 +10,7 @@ import { defaultIdleMinutes } from '@/app/services/operatorConsole';
 import { consoleRoot, dataKinds, type ConsoleRoot } from '../consoleRoot';
 import { IdleWatch } from '../controllers/idleWatch';
 import type { OperatorSession } from '../controllers/operatorSession';
-import { consoleTexts } from '../texts';
+import { consoleTexts, secondFactorTexts } from '../texts';
 import { CustomerView } from './customerView';
 import { FiguresBar } from './figuresBar';
 import { dataTitles, DataView } from './dataView';
@@ -18,6 +18,7 @@ import { ConsoleContext, consoleTheme, useConsole } from './look';
 import { LogView } from './logView';
 import { QueueView } from './queueView';
 import { SignInView } from './signInView';
+import { EnrolmentView } from './secondFactorView';
 import { AlertSwitches } from './alertSwitches';
 
 type Page = 'requests' | 'customers' | 'log' | (typeof dataKinds)[number];
@@ -94,6 +95,11 @@ const Shell = observer(function Shell() {
         {/* The pending-request alert runs while an operator is signed in. */}
         <AlertSwitches />
         <Text style={styles.who}>{session.account?.email}</Text>
+        {session.account?.enrolledFactors === 0 ? (
+          <Button mode="text" textColor={white} onPress={() => session.openEnrolment()} testID="open-enrolment">
+            {secondFactorTexts.openEnrolment}
+          </Button>
+        ) : null}
         <Button mode="outlined" textColor={white} onPress={() => void session.signOut()} testID="operator-sign-out">
           Sign out
         </Button>
@@ -118,7 +124,9 @@ const Gate = observer(function Gate() {
   const { session } = useConsole();
   useEffect(() => void session.restore(), [session]);
   if (session.restoring) return <View style={styles.shell} />;
-  return session.account ? <Shell /> : <SignInView />;
+  if (!session.account) return <SignInView />;
+  // While a second factor is required and this session has none, the enrolment takes the pages' place.
+  return session.enrolment ? <EnrolmentView enrolment={session.enrolment} /> : <Shell />;
 });
 
 /** The operators' console: sign-in, then the request queue, the customers and the operator data. */
