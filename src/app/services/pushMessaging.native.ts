@@ -2,11 +2,13 @@
 // while the app is in the background or closed (channel `decisions`, the small icon `notification_icon`: see
 // plugins/withNotifications.js); in front, the snack bar tells instead. An emulator build never asks the service
 // for a token: its demo project has none.
-import { deleteToken, getInitialNotification, getMessaging, getToken, onNotificationOpenedApp } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { firebaseSettings } from './firebase';
 import { emulatorPushMessaging, type PushMessaging, type TappedData } from './pushDevices';
+
+// Loaded on first use: the native module is set up with the app's Firebase, after the first screen.
+const sdk = () => import('@react-native-firebase/messaging');
 
 /** Android 13 (API 33) made showing notifications a runtime permission; before it, every app may. */
 const asksAtRunTime = () => Platform.OS === 'android' && Number(Platform.Version) >= 33;
@@ -23,8 +25,15 @@ const cloudMessaging: PushMessaging = {
   platform: 'android',
   requestPermission: () => androidPermission.ask(),
   // With automatic set-up off (the manifest), a token exists only once the customer has let the app notify.
-  token: async () => ((await androidPermission.granted()) ? getToken(getMessaging()) : undefined),
-  deleteToken: () => deleteToken(getMessaging()),
+  async token() {
+    if (!(await androidPermission.granted())) return undefined;
+    const { getMessaging, getToken } = await sdk();
+    return getToken(getMessaging());
+  },
+  async deleteToken() {
+    const { deleteToken, getMessaging } = await sdk();
+    await deleteToken(getMessaging());
+  },
 };
 
 let chosen: PushMessaging | undefined;
@@ -43,13 +52,19 @@ export const pushMessaging: PushMessaging = {
  */
 export function onRequestTapped(handler: (data: TappedData) => void): () => void {
   if (firebaseSettings().kind === 'emulators') return () => {};
-  const messaging = getMessaging();
   let listening = true;
+  let stop = () => {};
   const tapped = (message: { data?: TappedData } | null) => {
     if (listening && message?.data) handler(message.data);
   };
-  getInitialNotification(messaging).then(tapped, (error: unknown) => console.warn('Reading the opening notification failed:', error));
-  const stop = onNotificationOpenedApp(messaging, tapped);
+  sdk()
+    .then(async ({ getInitialNotification, getMessaging, onNotificationOpenedApp }) => {
+      if (!listening) return;
+      const messaging = getMessaging();
+      stop = onNotificationOpenedApp(messaging, tapped);
+      tapped(await getInitialNotification(messaging));
+    })
+    .catch((error: unknown) => console.warn('Listening for tapped notifications failed:', error));
   return () => {
     listening = false;
     stop();
