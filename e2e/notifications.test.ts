@@ -89,7 +89,7 @@ it('asks for notifications only after the first request, keeps one device entry,
     token: { stringValue: emulatorToken },
     language: { stringValue: 'en' },
   });
-  // A second request registers the same device again, and asks nothing more of the browser.
+  // A second request registers the same device again.
   await sendDeposit(page, `PM${stamp}`, '01711113333', '600');
   await page.waitForTimeout(500);
   expect(await storedIdsWhere(devices, 'platform', 'web')).toEqual([deviceId]);

@@ -59,7 +59,8 @@ export const pushedJustNow = (now = Date.now()): boolean => now - lastPushAt < d
 export const pageStack: PageStack = {
   push(name: PageName, params?: object) {
     if (!navigationRef.isReady()) return;
-    if (navigationRef.getCurrentRoute()?.name === name) return;
+    // The stack's own top: on My History the innermost route is one of its tabs.
+    if (stackPage() === name) return;
     lastPushAt = Date.now();
     navigationRef.dispatch(StackActions.push(name, params));
   },

@@ -10,12 +10,11 @@ const webPushKey = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY?.trim() || undefin
 
 const canNotify = () => typeof Notification !== 'undefined' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
-/** The browser's notification permission, asked only while it is unanswered. */
+/** The browser's notification permission: a prompt only while it is unanswered, a plain answer once given. */
 const browserPermission = {
   async ask(): Promise<boolean> {
-    if (!canNotify()) return false;
-    if (Notification.permission === 'default') await Notification.requestPermission();
-    return Notification.permission === 'granted';
+    if (!canNotify() || Notification.permission === 'denied') return false;
+    return (await Notification.requestPermission()) === 'granted';
   },
   // Never asks: Log Out looks up the token without a prompt.
   granted: async () => canNotify() && Notification.permission === 'granted',
