@@ -60,21 +60,34 @@ it('the tab title counts a new pending request within seconds and drops it when 
   const page = await context.newPage();
   await page.goto(consoleUrl());
   await signInOperator(page);
-  await titleCounts(page, () => true);
+
+  const record = { company: 'AceBet', companyId: 'player-77', walletNumber: 1712345678, walletName: 'bKash', approved: false };
+  const write = async (id: string, amount: number) => {
+    const path = `depositRequest/${id}`;
+    await updateDocument(path, { ...record, time: new Date(), amount, transitionId: id.slice(0, -10), type: 'deposit', id });
+    return path;
+  };
+  // Before the alert's first answer a page with nothing pending already has the plain title, and the requests in
+  // that answer are the baseline, which never rings: a request of this test's own, counted, shows the watch is live.
+  const primer = await write(`AP${Date.now()}1712345678`, 1234);
+  await titleCounts(page, (pending) => pending.some((name) => name.endsWith(primer)));
 
   // The operator has moved to another tab.
   await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
-  const id = `AL${Date.now()}1712345678`;
-  const path = `depositRequest/${id}`;
-  const record = { time: new Date(), company: 'AceBet', companyId: 'player-77', amount: 4321, walletNumber: 1712345678 };
-  await updateDocument(path, { ...record, transitionId: id.slice(0, -10), walletName: 'bKash', approved: false, type: 'deposit', id });
+  const path = await write(`AL${Date.now()}1712345678`, 4321);
   await titleCounts(page, (pending) => pending.some((name) => name.endsWith(path)));
+  // The browser tests beside this one send requests too: one that reaches the console together with this one
+  // shares its notification ("2 new deposit requests: 4321 ৳, 500 ৳").
   await page.waitForFunction(() =>
-    (window as unknown as { raised: string[] }).raised.includes('VANTRY Console: New deposit request: 4321 ৳'),
+    (window as unknown as { raised: string[] }).raised.some(
+      (text) =>
+        text === 'VANTRY Console: New deposit request: 4321 ৳' || /^VANTRY Console: \d+ new deposit requests: (.*, )?4321 ৳/.test(text),
+    ),
   );
   await shot(page, 'console-alert-title');
 
   await updateDocument(path, { approved: true });
-  await titleCounts(page, (pending) => !pending.some((name) => name.endsWith(path)));
+  await updateDocument(primer, { approved: true });
+  await titleCounts(page, (pending) => !pending.some((name) => name.endsWith(path) || name.endsWith(primer)));
   await context.close();
 });

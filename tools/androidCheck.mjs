@@ -90,7 +90,10 @@ function checkProject(dir, { cleartext, projectId }) {
   const permissions = [...manifest.matchAll(/<uses-permission [^>]*>/g)].map(([tag]) => tag);
   const granted = permissions.filter((tag) => attr(tag, 'tools:node') !== 'remove').map((tag) => attr(tag, 'android:name'));
   const removed = permissions.filter((tag) => attr(tag, 'tools:node') === 'remove').map((tag) => attr(tag, 'android:name'));
-  expect(JSON.stringify(granted) === JSON.stringify(['android.permission.INTERNET']), `only INTERNET asked for, got ${granted.join(', ')}`);
+  expect(
+    JSON.stringify(granted) === JSON.stringify(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']),
+    `only INTERNET and POST_NOTIFICATIONS (Android 13's run-time permission) asked for, got ${granted.join(', ')}`,
+  );
   for (const unused of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
     expect(removed.includes(`android.permission.${unused}`), `${unused} removed from the merged manifest`);
   }
@@ -101,6 +104,30 @@ function checkProject(dir, { cleartext, projectId }) {
   expect(
     attr(application, 'android:icon') === '@mipmap/ic_launcher' && attr(application, 'android:roundIcon') === '@mipmap/ic_launcher_round',
     'launcher icons',
+  );
+
+  // Cloud Messaging: the decisions' channel and small icon as the defaults, and no token before the customer allows.
+  const metaData = Object.fromEntries([...manifest.matchAll(/<meta-data [^>]*>/g)].map(([tag]) => [attr(tag, 'android:name'), tag]));
+  const firebaseMeta = (name) => metaData[`com.google.firebase.messaging.${name}`] ?? '';
+  expect(
+    attr(firebaseMeta('default_notification_channel_id'), 'android:value') === 'decisions' &&
+      attr(firebaseMeta('default_notification_channel_id'), 'tools:replace') === 'android:value',
+    'the default notification channel is "decisions", over the messaging library\'s own value',
+  );
+  expect(
+    attr(firebaseMeta('default_notification_icon'), 'android:resource') === '@drawable/notification_icon',
+    'the small icon notification_icon',
+  );
+  expect(
+    attr(firebaseMeta('default_notification_color'), 'android:resource') === '@color/notification_icon_color',
+    "the small icon's colour",
+  );
+  expect(attr(metaData.firebase_messaging_auto_init_enabled ?? '', 'android:value') === 'false', 'no messaging token made at start');
+  const mainApplication = read(dir, `app/src/main/java/${androidPackage.replaceAll('.', '/')}/MainApplication.kt`);
+  expect(
+    /NotificationChannel\("decisions", getString\(R\.string\.decisions_channel_name\)/.test(mainApplication) &&
+      mainApplication.indexOf('createNotificationChannel') > mainApplication.indexOf('super.onCreate()'),
+    'the "decisions" channel made in MainApplication.onCreate',
   );
 
   const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map(([, body]) => body).join('\n');
@@ -114,6 +141,7 @@ function checkProject(dir, { cleartext, projectId }) {
       expect(exists(dir, `app/src/main/res/mipmap-${density}/${icon}.webp`), `${icon}.webp in mipmap-${density}`);
     }
     expect(exists(dir, `app/src/main/res/drawable-${density}/splashscreen_logo.png`), `splash picture in drawable-${density}`);
+    expect(exists(dir, `app/src/main/res/drawable-${density}/notification_icon.png`), `notification_icon.png in drawable-${density}`);
   }
   const adaptive = exists(dir, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')
     ? read(dir, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')
@@ -127,6 +155,13 @@ function checkProject(dir, { cleartext, projectId }) {
   }
   expect(/name="expo_system_ui_user_interface_style"[^>]*>dark</.test(strings), 'system UI style dark');
   expect(/<string name="app_name">VANTRY<\/string>/.test(strings), 'app name VANTRY');
+  expect(/<color name="notification_icon_color">#2ECC71<\/color>/.test(colors), "the notification icon's colour is the mark's green");
+  const bengaliStrings = exists(dir, 'app/src/main/res/values-bn/strings.xml') ? read(dir, 'app/src/main/res/values-bn/strings.xml') : '';
+  expect(
+    /name="decisions_channel_name">Request decisions</.test(strings) &&
+      /name="decisions_channel_name">অনুরোধের সিদ্ধান্ত</.test(bengaliStrings),
+    "the channel's name in English and Bengali",
+  );
 
   expect(/apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(gradle), 'google-services Gradle plugin applied');
   expect(
@@ -166,6 +201,7 @@ async function checkNativeModules(dir) {
     ['@react-native-firebase/firestore', 'ReactNativeFirebaseFirestorePackage'],
     ['@react-native-firebase/auth', 'ReactNativeFirebaseAuthPackage'],
     ['@react-native-firebase/app', 'ReactNativeFirebaseAppPackage'],
+    ['@react-native-firebase/messaging', 'ReactNativeFirebaseMessagingPackage'],
   ]) {
     const android = dependencies[name]?.platforms?.android;
     expect(
@@ -254,8 +290,8 @@ async function main() {
   else
     failures.push(
       ...checkPackages('Android bundle', mappedBundles, {
-        present: ['@react-native-firebase/firestore', '@react-native-firebase/auth'],
-        absent: ['@firebase/firestore', '@firebase/auth'],
+        present: ['@react-native-firebase/firestore', '@react-native-firebase/auth', '@react-native-firebase/messaging'],
+        absent: ['@firebase/firestore', '@firebase/auth', '@firebase/messaging'],
       }),
     );
   const webBundles = path.join(webDir, '_expo', 'static', 'js', 'web');
@@ -263,7 +299,7 @@ async function main() {
   else
     failures.push(
       ...checkPackages('web bundle', webBundles, {
-        present: ['@firebase/firestore', '@firebase/auth'],
+        present: ['@firebase/firestore', '@firebase/auth', '@firebase/messaging'],
         absent: ['@react-native-firebase/'],
       }),
     );

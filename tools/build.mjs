@@ -38,7 +38,7 @@ export async function buildSite(target, outDir, { env = {}, logFile } = {}) {
   const log = logFile ? fs.readFileSync(logFile, 'utf8') : '';
   if (code !== 0) return { ok: false, log };
   if (target === 'app') {
-    const { count, size } = await buildServiceWorker(outDir);
+    const { count, size } = await buildServiceWorker(outDir, exportEnv({ ...process.env, ...env }));
     return { ok: true, log: `service worker: ${count} files, ${(size / 1024).toFixed(0)} KB precached` };
   }
   return { ok: true, log: '' };

@@ -65,6 +65,12 @@ export function checkCloudSettings(env, project) {
         "(Project settings, Your apps, the web app's config).",
     );
   }
+  if (missing.length === 0 && value('EXPO_PUBLIC_FIREBASE_VAPID_KEY') === '') {
+    warnings.push(
+      'EXPO_PUBLIC_FIREBASE_VAPID_KEY is not set: the web app sends no notifications (Project settings, Cloud Messaging, ' +
+        "Web Push certificates: the key pair's public key).",
+    );
+  }
   if (project?.startsWith('demo-')) problems.push(`"${project}" is a demo project id, which exists only in the emulators.`);
   return { problems, warnings };
 }

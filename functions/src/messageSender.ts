@@ -29,8 +29,8 @@ export const cloudMessagingSender: MessageSender = {
         notification: { title, body },
         data,
         android: { priority: 'high', notification: { channelId: androidChannel, icon: androidIcon } },
-        // The web app's service worker shows it when no page of the app is in front.
-        webpush: { fcmOptions: { link: '/' } },
+        // No web link: the service requires an absolute https address, which the functions do not know; the
+        // app's service worker shows the message when no page of the app is in front and opens the request on a tap.
       });
       return 'sent';
     } catch (error) {

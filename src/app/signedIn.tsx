@@ -16,10 +16,22 @@ import { PaperIcon } from './constant/paperIcon';
 import { paperTheme } from './constant/paperTheme';
 import { ControllerContext } from './core/controllers';
 import { t, useLanguage } from './core/i18n';
-import { navigationRef, pageStack, pageTitle, pathForState, stackPage, stateForPath, type RootStackParamList } from './core/navigation';
+import {
+  navigationRef,
+  openedRequest,
+  openRequestPage,
+  openWaitingRequest,
+  pageStack,
+  pageTitle,
+  pathForState,
+  stackPage,
+  stateForPath,
+  type RootStackParamList,
+} from './core/navigation';
 import { HistoryController } from './modules/history/controllers/historyController';
 import { HomeView } from './modules/home/views/homeView';
 import { ProfileView } from './modules/profile/views/profileView';
+import { onRequestTapped } from './services/pushMessaging';
 import { store } from './services/store';
 import { SignedInScope } from './signedInScope';
 
@@ -107,10 +119,25 @@ export default function SignedInApp(choice: TabChoice) {
   }, [root]);
   // The customer hears of each decision on their requests while the app is open; Log Out ends the watch.
   useEffect(() => scope.get(HistoryController).watchOutcomes(), [scope]);
+  // A tapped notification of a decision opens My History on that request.
+  useEffect(
+    () =>
+      onRequestTapped((data) => {
+        const opened = openedRequest(data.kind, data.id);
+        if (opened) openRequestPage(opened);
+      }),
+    [],
+  );
   return (
     <ControllerContext.Provider value={scope}>
       <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={documentTitle}
+          onReady={openWaitingRequest}
+        >
           {/* A floating header mode (no header is shown) keeps every page inside its card: otherwise the stack lets a
           page that fills the browser window grow and scroll the document, which pushes the bottom bar away. */}
           <Stack.Navigator screenOptions={{ headerShown: false, headerMode: 'float', cardStyle: { backgroundColor: black } }}>

@@ -34,7 +34,7 @@ const Cell = memo(function Cell({ item, index, height, renderRow }: CellProps<un
  * the page, placed by their index in a box as tall as all rows. The window moves at most once a frame, so a
  * scroll adds and removes a few rows instead of re-rendering the list.
  */
-export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, onScroll, testID }: RowListProps<T>) {
+export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, onScroll, testID, scrollTo }: RowListProps<T>) {
   const count = data.length;
   // Where the list is scrolled to and how tall it is, read on each frame that has a scroll.
   const geometry = useRef({ top: 0, height: firstView });
@@ -94,6 +94,16 @@ export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, on
   });
   useEffect(() => handlers.follow(), [handlers, count, rowHeight]);
   useEffect(() => handlers.stop, [handlers]);
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (scrollTo === undefined || scrollTo >= count) return;
+    // The row a little below the top edge, as far as the list's length allows.
+    const top = Math.max(0, scrollTo * rowHeight - geometry.current.height * 0.3);
+    scroller.current?.scrollTo({ y: top, animated: false });
+    geometry.current.top = top;
+    handlers.follow();
+    // Only a new row to show moves the list, not a list that grows under the customer's finger.
+  }, [scrollTo]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const cells: ReactElement[] = [];
   for (let index = range.first; index < Math.min(range.last, count); index++) {
@@ -101,7 +111,7 @@ export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, on
     cells.push(<Cell key={keyOf(item, index)} item={item} index={index} height={rowHeight} renderRow={renderRow} />);
   }
   return (
-    <ScrollView testID={testID} onScroll={handlers.scrolled} scrollEventThrottle={1} onLayout={handlers.laidOut}>
+    <ScrollView ref={scroller} testID={testID} onScroll={handlers.scrolled} scrollEventThrottle={1} onLayout={handlers.laidOut}>
       <View style={{ height: count * rowHeight }}>{cells}</View>
     </ScrollView>
   );

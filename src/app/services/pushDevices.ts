@@ -20,6 +20,27 @@ export const noPushMessaging: PushMessaging = {
   deleteToken: async () => {},
 };
 
+/** What a tapped notification carries: the request's `kind` and `id`, as the functions send them; unchecked. */
+export type TappedData = Readonly<Record<string, unknown>>;
+
+/**
+ * A build against the local emulators: the platform's own permission is asked for real, but the token is a fixed
+ * one that only the emulators' recording sender knows, so no demo device ever reaches the messaging service and
+ * the whole registration path still runs.
+ */
+export function emulatorPushMessaging(
+  platform: PushMessaging['platform'],
+  permission: { ask(): Promise<boolean>; granted(): Promise<boolean> },
+): PushMessaging {
+  const token = `emulator-${platform}-device`;
+  return {
+    platform,
+    requestPermission: () => permission.ask(),
+    token: async () => ((await permission.granted()) ? token : undefined),
+    deleteToken: async () => {},
+  };
+}
+
 export interface DeviceStore {
   setDocument(collection: CollectionPath, id: string, fields: Fields): Promise<void>;
   deleteDocument(collection: CollectionPath, id: string): Promise<void>;

@@ -1,5 +1,5 @@
 import type { CollectionPath, LiveQuery, Store, StoredDocument } from '@/app/services/store';
-import { countedPending, PendingAlert, type AlertOutput } from './pendingAlert';
+import { arrivalText, countedPending, PendingAlert, type AlertOutput } from './pendingAlert';
 
 const stored = (id: string, fields: Record<string, unknown>): StoredDocument => ({
   id,
@@ -57,6 +57,19 @@ it('counts what is pending when it starts without ringing, rings for each new on
   expect(told).toEqual(['title 0']);
 });
 
+it.each<[string, number[], string]>([
+  ['one', [500], 'New deposit request: 500 ৳'],
+  ['two', [4321, 500.5], '2 new deposit requests: 4321 ৳, 500.5 ৳'],
+  ['more than are named', [1, 2, 3, 4], '4 new deposit requests: 1 ৳, 2 ৳, 3 ৳, …'],
+])('a notification of %s arrival(s) names the amounts', (_case, amounts, text) => {
+  expect(
+    arrivalText(
+      'deposit',
+      amounts.map((amount) => ({ amount })),
+    ),
+  ).toBe(text);
+});
+
 it('with the sound switched off it stays silent but still notifies, and the switch is remembered', () => {
   const { store, answer } = liveStore();
   const { out, told } = output(false);
@@ -64,7 +77,7 @@ it('with the sound switched off it stays silent but still notifies, and the swit
   alert.start();
   answer('withdrawRequest');
   answer('withdrawRequest', ['w1', pending], ['w2', pending]);
-  expect(told).toEqual(['title 0', 'title 2', 'notify 2 new withdraw requests']);
+  expect(told).toEqual(['title 0', 'title 2', 'notify 2 new withdraw requests: 500 ৳, 500 ৳']);
   alert.setSoundOn(true);
   expect(told.at(-1)).toBe('sound true');
 });

@@ -16,6 +16,19 @@ export interface AlertOutput {
   writeSoundOn(on: boolean): void;
 }
 
+/** The amounts a notification of several arrivals names, newest first; more show as "…". */
+export const namedAmounts = 3;
+
+/**
+ * "New deposit request: 500 ৳", or for requests that arrived together (one change of the database's answer) their
+ * count and amounts: "2 new deposit requests: 700 ৳, 500 ৳".
+ */
+export function arrivalText(type: RequestType, arrived: readonly Readonly<Record<string, unknown>>[]): string {
+  const amounts = arrived.slice(0, namedAmounts).map((record) => `${String(record.amount)} ৳`);
+  if (arrived.length === 1) return `New ${type} request: ${amounts[0]}`;
+  return `${arrived.length} new ${type} requests: ${amounts.join(', ')}${arrived.length > namedAmounts ? ', …' : ''}`;
+}
+
 /**
  * Tells the operator of each new pending request while the console is open: the count of pending requests (in
  * the tab title), a short sound that can be switched off, and a desktop notification. The requests pending when
@@ -80,8 +93,6 @@ export class PendingAlert {
     this.output.showCount(this.count, this.full.deposit || this.full.withdraw);
     if (arrived.length === 0) return;
     if (this.soundOn) this.output.chime();
-    this.output.notify(
-      arrived.length === 1 ? `New ${type} request: ${String(arrived[0]!.amount)} ৳` : `${arrived.length} new ${type} requests`,
-    );
+    this.output.notify(arrivalText(type, arrived));
   }
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { black, gray, green, red, white } from '@/app/constant/color';
+import { black, gray, green, pink, red, white } from '@/app/constant/color';
 import type { RequestState } from '@/app/services/schema';
 import { ScaledText, text } from '@/app/constant/customText';
 import { waiting } from '@/app/constant/generalWidget';
@@ -40,9 +40,11 @@ interface RowProps {
   list: HistoryList;
   height: number;
   onPress?: () => void;
+  /** The request a tapped notification was about. */
+  opened?: boolean;
 }
 
-const Row = memo(function Row({ record, list, height, onPress }: RowProps) {
+const Row = memo(function Row({ record, list, height, onPress, opened = false }: RowProps) {
   useLanguage(); // a memoised row draws its texts in the language of the moment
   const withdrawal = record.type === 'withdraw';
   // In the deposit list a withdrawal (never written there by the app) shows its names whole.
@@ -75,12 +77,14 @@ const Row = memo(function Row({ record, list, height, onPress }: RowProps) {
     </>
   );
   // A row that does nothing on a tap is a plain box: a list of them scrolls without the press handling.
+  const style = [styles.row, { height }, opened && styles.opened];
+  const testID = opened ? 'history-row-opened' : 'history-row';
   return onPress ? (
-    <Pressable style={[styles.row, { height }]} onPress={onPress} testID="history-row">
+    <Pressable style={style} onPress={onPress} testID={testID}>
       {content}
     </Pressable>
   ) : (
-    <View style={[styles.row, { height }]} testID="history-row">
+    <View style={style} testID={testID}>
       {content}
     </View>
   );
@@ -96,6 +100,8 @@ interface HistoryListViewProps {
   onEndReached?: () => void;
   /** Pull to refresh: reads the list again, keeping the rows on screen until it ends. */
   onRefresh?: () => Promise<unknown>;
+  /** The id of a request to scroll to and mark (a tapped notification's). */
+  opened?: string;
 }
 
 /** One of the three request lists; loading, empty and failed states each have their own look. */
@@ -106,6 +112,7 @@ export const HistoryListView = observer(function HistoryListView({
   onRowPress,
   onEndReached,
   onRefresh,
+  opened,
 }: HistoryListViewProps) {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
@@ -119,9 +126,18 @@ export const HistoryListView = observer(function HistoryListView({
   const { fontScale } = useWindowDimensions();
   const height = rowHeights[language] * Math.max(1, fontScale);
   const renderRow = useCallback(
-    (record: RequestRecord) => <Row record={record} list={list} height={height} onPress={onRowPress} />,
-    [list, height, onRowPress],
+    (record: RequestRecord) => (
+      <Row
+        record={record}
+        list={list}
+        height={height}
+        onPress={onRowPress}
+        opened={opened !== undefined && textForm(record.id) === opened}
+      />
+    ),
+    [list, height, onRowPress, opened],
   );
+  const openedIndex = opened === undefined ? -1 : records.findIndex((record) => textForm(record.id) === opened);
   if (records.length === 0) {
     if (status === 'ready') return <View style={styles.centre}>{text(t('history.empty'), { color: gray })}</View>;
     if (status === 'failed') return <View style={styles.centre}>{text(t('history.failed'), { color: gray })}</View>;
@@ -137,6 +153,7 @@ export const HistoryListView = observer(function HistoryListView({
           keyOf={keyOf}
           renderRow={renderRow}
           onEndReached={onEndReached}
+          scrollTo={openedIndex >= 0 ? openedIndex : undefined}
           testID={`history-list-${list}`}
         />
       )}
@@ -168,4 +185,6 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4 },
   label: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
+  // Inside the row's box, so the rows keep their one height.
+  opened: { borderWidth: 2, borderColor: pink, borderRadius: 4 },
 });

@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator, type MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -11,12 +11,14 @@ import { TopBar } from '@/app/constant/topBar';
 import { useController } from '@/app/core/controllers';
 import { useT } from '@/app/core/i18n';
 import { SignedInFlows } from '@/app/core/flows';
+import type { RootStackParamList } from '@/app/core/navigation';
 import { HistoryController } from '../controllers/historyController';
 import { HistoryListView } from './historyList';
 
 const Tabs = createMaterialTopTabNavigator();
 
-export const DepositHistory = observer(function DepositHistory() {
+/** `opened`: the id of a request to scroll to and mark. */
+export const DepositHistory = observer(function DepositHistory({ opened }: { opened?: string }) {
   const controller = useController(HistoryController);
   return (
     <HistoryListView
@@ -24,11 +26,12 @@ export const DepositHistory = observer(function DepositHistory() {
       status={controller.depositStatus}
       list="deposit"
       onRefresh={() => controller.depositRequestsSortedByDate({ keepRows: true })}
+      opened={opened}
     />
   );
 });
 
-export const WithdrawHistory = observer(function WithdrawHistory() {
+export const WithdrawHistory = observer(function WithdrawHistory({ opened }: { opened?: string }) {
   const controller = useController(HistoryController);
   return (
     <HistoryListView
@@ -36,6 +39,7 @@ export const WithdrawHistory = observer(function WithdrawHistory() {
       status={controller.withdrawStatus}
       list="withdraw"
       onRefresh={() => controller.withdrawRequestsSortedByDate({ keepRows: true })}
+      opened={opened}
     />
   );
 });
@@ -65,9 +69,13 @@ function HistoryTabBar({ state, navigation, descriptors }: MaterialTopTabBarProp
   );
 }
 
-/** "My History": the customer's own deposits and withdrawals on two swipeable tabs. */
+/**
+ * "My History": the customer's own deposits and withdrawals on two swipeable tabs. Opened from a notification it
+ * shows that request's tab, scrolled to the request and marked.
+ */
 export function MyHistoryView() {
   const navigation = useNavigation();
+  const opened = useRoute<RouteProp<RootStackParamList, 'MyHistoryView'>>().params?.opened;
   const t = useT();
   const controller = useController(HistoryController);
   const flows = useController(SignedInFlows);
@@ -81,6 +89,9 @@ export function MyHistoryView() {
     <View style={styles.screen} testID="my-history-view">
       <TopBar title={t('history.title')} onBack={() => navigation.goBack()} />
       <Tabs.Navigator
+        // Another notification's request starts the tabs afresh on its own tab.
+        key={opened ? `${opened.kind}/${opened.id}` : 'tabs'}
+        initialRouteName={opened?.kind === 'withdraw' ? 'Withdraw' : 'Deposit'}
         tabBar={(props) => <HistoryTabBar {...props} />}
         screenOptions={{
           tabBarStyle: { backgroundColor: primary },
@@ -91,8 +102,12 @@ export function MyHistoryView() {
           sceneStyle: { backgroundColor: black },
         }}
       >
-        <Tabs.Screen name="Deposit" component={DepositHistory} options={{ title: t('common.deposit') }} />
-        <Tabs.Screen name="Withdraw" component={WithdrawHistory} options={{ title: t('common.withdraw') }} />
+        <Tabs.Screen name="Deposit" options={{ title: t('common.deposit') }}>
+          {() => <DepositHistory opened={opened?.kind === 'deposit' ? opened.id : undefined} />}
+        </Tabs.Screen>
+        <Tabs.Screen name="Withdraw" options={{ title: t('common.withdraw') }}>
+          {() => <WithdrawHistory opened={opened?.kind === 'withdraw' ? opened.id : undefined} />}
+        </Tabs.Screen>
       </Tabs.Navigator>
     </View>
   );
