@@ -1,4 +1,10 @@
-import { initializeFirestore, type FirebaseApp, type Firestore } from '@react-native-firebase/firestore';
+import {
+  enablePersistentCacheIndexAutoCreation,
+  getPersistentCacheIndexManager,
+  initializeFirestore,
+  type FirebaseApp,
+  type Firestore,
+} from '@react-native-firebase/firestore';
 
 // The same names as firestoreSdk.ts, from the native SDK (Android): its modular API takes the same arguments.
 export {
@@ -27,10 +33,16 @@ export type { DocumentSnapshot, Firestore, QueryConstraint } from '@react-native
 
 /**
  * The app's database with the native SDK's local copy on disk: a write made offline waits there, survives the app
- * being closed, and is sent when the app next runs with a connection.
+ * being closed, and is sent when the app next runs with a connection. As in the browser, the SDK indexes that copy
+ * for the queries that would otherwise read a whole cached collection.
  */
 export function openFirestore(app: FirebaseApp): Firestore {
-  return initializeFirestore(app, { persistence: true });
+  const db = initializeFirestore(app, { persistence: true });
+  const indexes = getPersistentCacheIndexManager(db);
+  // Without the indexes every query still works, only slower on a large local copy.
+  if (indexes)
+    enablePersistentCacheIndexAutoCreation(indexes).catch((error: unknown) => console.warn('Local query indexes are off:', error));
+  return db;
 }
 
 // The typecheck fails here, naming the function, when the browser's file exports a name that this one lacks: the

@@ -1,6 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   clearIndexedDbPersistence,
+  enablePersistentCacheIndexAutoCreation,
+  getPersistentCacheIndexManager,
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
@@ -32,9 +34,16 @@ export {
 } from 'firebase/firestore';
 export type { DocumentSnapshot, Firestore, QueryConstraint } from 'firebase/firestore';
 
-/** The app's database with a persistent local copy in IndexedDB, shared by the open tabs, so reads work offline. */
+/**
+ * The app's database with a persistent local copy in IndexedDB, shared by the open tabs, so reads work offline.
+ * The SDK indexes the local copy for the queries that would otherwise read all of a cached collection to answer
+ * (My History's pages of a customer with thousands of requests).
+ */
 export function openFirestore(app: FirebaseApp): Firestore {
-  return initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
+  const db = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
+  const indexes = getPersistentCacheIndexManager(db);
+  if (indexes) enablePersistentCacheIndexAutoCreation(indexes);
+  return db;
 }
 
 /** Deletes the local copy; only on a terminated database. */
