@@ -33,16 +33,17 @@ export type { DocumentSnapshot, Firestore, QueryConstraint } from '@react-native
 
 /**
  * The app's database with the native SDK's local copy on disk: a write made offline waits there, survives the app
- * being closed, and is sent when the app next runs with a connection. As in the browser, the SDK indexes that copy
- * for the queries that would otherwise read a whole cached collection.
+ * being closed, and is sent when the app next runs with a connection.
  */
 export function openFirestore(app: FirebaseApp): Firestore {
-  const db = initializeFirestore(app, { persistence: true });
+  return initializeFirestore(app, { persistence: true });
+}
+
+/** As in the browser: the SDK indexes its local copy for the queries that would otherwise read a whole cached collection. */
+export function indexLocalQueries(db: Firestore): void {
   const indexes = getPersistentCacheIndexManager(db);
   // Without the indexes every query still works, only slower on a large local copy.
-  if (indexes)
-    enablePersistentCacheIndexAutoCreation(indexes).catch((error: unknown) => console.warn('Local query indexes are off:', error));
-  return db;
+  indexes && enablePersistentCacheIndexAutoCreation(indexes).catch((error: unknown) => console.warn('Local query indexes are off:', error));
 }
 
 // The typecheck fails here, naming the function, when the browser's file exports a name that this one lacks: the

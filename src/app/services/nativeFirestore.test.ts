@@ -286,13 +286,14 @@ describe('the app on the native SDK', () => {
     const settings = app.firebase.firebaseSettings();
     if (settings.kind !== 'emulators') throw new Error('unit tests run as an emulator build');
     await app.store.store.getDocument(['users'], phone);
-    const opening = ['initializeFirestore', 'enablePersistentCacheIndexAutoCreation', 'connectFirestoreEmulator'];
+    // The indexes start the database: after every setting.
+    const opening = ['initializeFirestore', 'connectFirestoreEmulator', 'enablePersistentCacheIndexAutoCreation'];
     expect(mockFirebase.callsOf(...opening, 'connectAuthEmulator', 'authStateReady')).toEqual([
       ['connectAuthEmulator', expect.anything(), settings.authUrl],
       ['authStateReady'],
       ['initializeFirestore', mockFirebase.app, { persistence: true }],
-      ['enablePersistentCacheIndexAutoCreation', mockFirebase.db],
       ['connectFirestoreEmulator', mockFirebase.db, settings.firestoreHost, settings.firestorePort],
+      ['enablePersistentCacheIndexAutoCreation', mockFirebase.db],
     ]);
   });
 

@@ -49,6 +49,9 @@ describe('the live customer side', () => {
     snackBarQueue.clear();
     const endLists = history.watchMyRequests();
     const endOutcomes = history.watchOutcomes();
+    // As the My History tile runs them.
+    await history.depositRequestsSortedByDate();
+    await history.withdrawRequestsSortedByDate();
     await until(() => history.depositRequests.length === 1 && history.depositStatus === 'ready', 'the first snapshot');
     // Give the outcome watch its baseline from the database before anything is decided.
     await new Promise((resolve) => setTimeout(resolve, 300));
