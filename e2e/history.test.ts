@@ -285,6 +285,10 @@ describe('the history screens', () => {
     expect([seen.get(0), seen.get(3), seen.get(600), seen.get(count - 1)]).toEqual(['Success', 'reject', 'Pending', 'Pending']);
 
     // The operators approve the newest request: its row, in view at the end of the list, turns green in place.
+    await deposits.evaluate((root) => {
+      for (const node of [root, ...root.querySelectorAll('*')])
+        if (node.scrollHeight > node.clientHeight + 10) node.scrollTop = node.scrollHeight;
+    });
     await updateDocument(`users/${typed}/depositRequest/${id(count - 1)}`, { approved: true });
     const newest = deposits.getByTestId('history-row').filter({ hasText: `${count - 1 + 1.5} ৳` });
     await newest.getByText('Success').waitFor();
