@@ -182,8 +182,9 @@ export class HistoryController {
       return this.undecided(kind).listen({
         left: (before, now) => {
           // An approval takes the request out of the set: it is news when it was pending before.
-          if (known === undefined) return;
-          const was = new Map([[textForm(before.record.id), known.get(textForm(before.record.id)) ?? 'pending']]);
+          const id = textForm(before.record.id);
+          if (known?.get(id) !== 'pending') return;
+          const was = new Map<string, RequestState>([[id, 'pending']]);
           now.then((after) => after && tell(newOutcomes(was, [after.record], kind))).catch(() => {});
         },
         changed: (entries, fromCache) => {
@@ -195,6 +196,7 @@ export class HistoryController {
     });
     return () => ends.forEach((end) => end());
   }
+
   /** Whether an icon ships, by its name: "assets/img/svg/" + name + ".svg", the name as given. */
   assetExists(name: string): Promise<boolean> {
     return Promise.resolve(shippedAsset(`assets/img/svg/${name}.svg`));
