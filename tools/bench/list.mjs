@@ -12,6 +12,7 @@ const records = defaultRecords;
  * The state of request n of `count`: the scroll's mix (a third approved, every 7th rejected, the rest pending),
  * or a long-standing customer's (all decided, every 7th rejected, the three newest still pending).
  */
+/** @type {Record<'scroll' | 'decided', (n: number, count: number) => { approved: boolean; reject: boolean }>} */
 const mixes = {
   scroll: (n) => ({ approved: n % 3 === 0, reject: n % 7 === 0 }),
   decided: (n, count) => ({ approved: n < count - 3 && n % 7 !== 0, reject: n < count - 3 && n % 7 === 0 }),
