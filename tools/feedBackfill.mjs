@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// npm run feed:backfill: writes the requestFeed entry of every store-wide request, with the trusted code the
-// Cloud Functions run. Safe to run again, and beside the running functions.
+// npm run feed:backfill: writes the requestFeed entry of every store-wide request, and each customer's latest
+// activity (the console's customer list), with the trusted code the Cloud Functions run. Safe to run again, and
+// beside the running functions.
 //   npm run feed:backfill                   the emulators of npm start (or those named by FIRESTORE_EMULATOR_HOST)
 //   npm run feed:backfill -- --test         the emulators of npm test (--bench: of the benchmarks)
 //   npm run feed:backfill -- --project ID   a real project, with Application Default Credentials
@@ -39,15 +40,21 @@ async function main() {
   const require = createRequire(path.join(root, 'functions', 'package.json'));
   const { initializeApp } = require('firebase-admin/app');
   const { getFirestore } = require('firebase-admin/firestore');
-  const { backfillFeed } = require(path.join(root, 'functions', 'lib', 'backfill.js'));
+  const { backfillActivity, backfillFeed } = require(path.join(root, 'functions', 'lib', 'backfill.js'));
   console.log(`Backfilling requestFeed in ${where}`);
   const started = Date.now();
-  const totals = await backfillFeed(getFirestore(initializeApp({ projectId: project }, 'feed-backfill')));
+  const db = getFirestore(initializeApp({ projectId: project }, 'feed-backfill'));
+  const totals = await backfillFeed(db);
+  // The customers' latest activity, which the console's customer list is ordered by.
+  const activity = await backfillActivity(db);
   const all = Object.values(totals).reduce((sum, counts) => ({ read: sum.read + counts.read, written: sum.written + counts.written }), {
     read: 0,
     written: 0,
   });
-  console.log(`Done in ${((Date.now() - started) / 1000).toFixed(1)} s: ${all.read} records, ${all.written} feed entries.`);
+  console.log(
+    `Done in ${((Date.now() - started) / 1000).toFixed(1)} s: ${all.read} records, ${all.written} feed entries, ` +
+      `the latest activity of ${activity.customers} customers.`,
+  );
 }
 
 main().then(

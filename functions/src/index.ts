@@ -3,11 +3,11 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { defineInt } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2';
-import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 
 import { requestCollections, type RequestCollection } from './feedEntry';
 import { syncRequest } from './requestFeed';
-import { countNewRequest } from './requestRate';
+import { countNewRequest, noteActivity } from './requestRate';
 
 initializeApp();
 
@@ -40,11 +40,16 @@ function feedTrigger(collection: RequestCollection) {
     if (after?.exists && !before?.exists) {
       const key = `${requestCollections[collection]}-${requestId}`;
       await countNewRequest(db, after.get('uId'), key, new Date(event.time), hourlyRequestLimit.value());
+      await noteActivity(db, after.get('uId'), new Date(event.time));
     }
   });
 }
 
 export const depositRequestFeed = feedTrigger('depositRequest');
 export const withdrawRequestFeed = feedTrigger('withdrawRequest');
+// A customer's first sign-in is activity too: the console lists a new customer before her first request.
+export const customerSignUp = onDocumentCreated({ document: 'users/{phone}', region, retry: true }, async (event) => {
+  if (event.data) await noteActivity(getFirestore(), event.data.id, new Date(event.time));
+});
 // Push notifications to the customer's devices when a request is decided.
 export { depositDecisionNotice, withdrawDecisionNotice } from './decisionNotices';

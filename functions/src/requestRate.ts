@@ -1,6 +1,6 @@
 // Probing ids now takes real requests, each under the prober's own account: counting each customer's new
 // requests per clock hour shows the operators who sends far more than a customer does.
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 /** Read by the operators, written by this code only: one document per customer, one below it per hour. */
 export const activityCollection = 'customerActivity';
@@ -8,7 +8,7 @@ export const activityCollection = 'customerActivity';
 const hour = 60 * 60 * 1000;
 
 /** A customer id fit to be a document id; anything else is not counted (the rules never let one be written). */
-const countable = (customer: unknown): customer is string =>
+export const countable = (customer: unknown): customer is string =>
   typeof customer === 'string' && customer.length > 0 && customer.length <= 100 && !customer.includes('/') && !/^\.\.?$/.test(customer);
 
 /**
@@ -32,4 +32,18 @@ export async function countNewRequest(db: Firestore, customer: unknown, requestK
     });
   }
   return requests;
+}
+
+/**
+ * Keeps the customer's latest activity (a new request, the first sign-in) in `lastActivity`, as milliseconds
+ * since 1970 UTC: the console lists the customers by it, newest first. A number, so that the database's own
+ * maximum keeps the latest of events that arrive out of order, without a transaction that a burst of requests
+ * would queue behind. The customers cannot write it; the rules let only the operators read it.
+ */
+export async function noteActivity(db: Firestore, customer: unknown, at: Date): Promise<void> {
+  if (!countable(customer)) return;
+  await db
+    .collection(activityCollection)
+    .doc(customer)
+    .set({ lastActivity: FieldValue.maximum(at.getTime()) }, { merge: true });
 }

@@ -4,7 +4,7 @@ import type { CollectionPath, LiveQuery, OperatorStore, StoredDocument } from '@
 import { dataKinds } from './consoleRoot';
 import { CustomerController } from './controllers/customerController';
 import { OperatorDataController } from './controllers/operatorDataController';
-import { QueueController, queuePageSize, type SearchBy } from './controllers/queueController';
+import { QueueController, queuePageSize, type NamedFilters, type SearchBy } from './controllers/queueController';
 
 // The emulator answers any query; the real database refuses one that filters on one field and orders by another
 // unless an index in firestore.indexes.json (deployed by firebase.json) covers it. So the console is driven through
@@ -25,7 +25,7 @@ const stored = (id: string, fields: Record<string, unknown>): StoredDocument => 
 
 /**
  * A store that records every watch and answers it with a full window of rejected records, so that the queue also
- * widens its watch when it looks for another state; every customer looked up exists.
+ * widens its watch when it looks for another state; every customer looked up exists; one wallet and one company.
  */
 function recordingStore() {
   const asked: Asked[] = [];
@@ -40,6 +40,7 @@ function recordingStore() {
     },
     watchDocument: () => () => {},
     getDocument: async (_collection: CollectionPath, id: string) => stored(id, { deposit: 0, withdraw: 0 }),
+    getCollection: async () => [stored('one', { title: 'One' })],
   } as unknown as OperatorStore;
   return { store, asked };
 }
@@ -55,26 +56,48 @@ async function consoleQueries(): Promise<Asked[]> {
     ['phone', '01712 345678'],
     ['transaction', 'TX1'],
   ];
-  for (const type of requestTypes) {
-    queue.setType(type);
-    for (const state of states) {
-      queue.setState(state);
-      for (const [by, text] of searches) {
-        queue.setSearch(by, text);
-        queue.loadMore();
+  const named: NamedFilters[] = [{}, { wallet: 'bKash' }, { company: 'AceBet' }, { wallet: 'bKash', company: 'AceBet' }];
+  // Without and with a time span and an amount range.
+  for (const typed of [
+    { from: '', to: '', minAmount: '', maxAmount: '' },
+    { from: '2026-03-01', to: '2026-03-31', minAmount: '100', maxAmount: '5000' },
+  ]) {
+    queue.setTyped(typed);
+    queue.applyTyped();
+    expect(queue.typedProblem).toBeUndefined();
+    for (const type of requestTypes) {
+      queue.setType(type);
+      for (const state of states) {
+        queue.setState(state);
+        for (const choice of named) {
+          queue.clearFilters();
+          queue.setTyped(typed);
+          queue.applyTyped();
+          queue.setNamed({ wallet: undefined, company: undefined, ...choice });
+          for (const [by, text] of searches) {
+            queue.setSearch(by, text);
+            queue.loadMore();
+          }
+        }
       }
     }
   }
   stop();
   const customers = new CustomerController(store);
+  const stopCustomers = customers.start();
+  customers.loadMoreCustomers();
   await customers.search('01712345678');
-  customers.stop();
+  stopCustomers();
   for (const kind of dataKinds) new OperatorDataController(store, kind).start()();
   return asked;
 }
 
 /** The composite index a query needs, or undefined when the database's own single-field indexes serve it. */
 function neededIndex({ collection, query }: Asked) {
+  // A range on another field than the order would make the database order by that field first.
+  for (const filter of query.where ?? [])
+    if (('atLeast' in filter || 'below' in filter) && filter.field !== query.orderBy)
+      throw new Error(`A range on ${filter.field} in a query ordered by ${query.orderBy}`);
   const filtered = [...new Set((query.where ?? []).map((filter) => filter.field))].filter((field) => field !== query.orderBy);
   if (filtered.length === 0) return undefined;
   return {
@@ -91,8 +114,9 @@ describe('the queries the console makes', () => {
   it('each have an index that serves them', async () => {
     const asked = await consoleQueries();
     const needed = asked.map(neededIndex).filter((index) => index !== undefined);
-    // The queue's three narrowing fields and the two searches, for both kinds of request; the marks of one kind.
-    expect(new Set(needed.map((index) => JSON.stringify(index))).size).toBe(2 * 4 + 1);
+    // For both kinds of request: the state's two narrowing fields or none, each with wallet, company, both or
+    // neither (but not none with neither); the two searches; the marks of one kind.
+    expect(new Set(needed.map((index) => JSON.stringify(index))).size).toBe(2 * (3 * 4 - 1 + 2) + 1);
     for (const index of needed) expect(indexes.indexes).toContainEqual(index);
   });
 

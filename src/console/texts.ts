@@ -1,5 +1,6 @@
 import { textForm } from '@/app/services/textForm';
 import { allowedSchemes, operatorTextLimit, type Decision, type DecisionRefusal, type FieldRefusal } from '@/app/services/schema';
+import type { FilterProblem } from './queueFilterForm';
 
 // The console's own words for what its controllers report, kept apart from the code that decides, so that the
 // console can be put into another language as the customer app is.
@@ -64,6 +65,16 @@ const failure = (code: string | undefined): string =>
       ? 'the database cannot be reached. Check the connection and try again'
       : `something went wrong (${code ?? 'unknown error'}). Try again`;
 
+export const filterLabels = { from: 'From', to: 'To', minAmount: 'Lowest amount', maxAmount: 'Highest amount' } as const;
+
+const filterProblems: { [Code in FilterProblem['code']]: (problem: Extract<FilterProblem, { code: Code }>) => string } = {
+  'not a day': ({ field }) =>
+    `${filterLabels[field]} must be a day written as year-month-day, e.g. 2026-03-10. The filters were not changed.`,
+  'not an amount': ({ field }) => `${filterLabels[field]} must be an amount in taka, e.g. 500 or 1250.50. The filters were not changed.`,
+  'end before start': () => 'To is before From: the end day must be on or after the start day. The filters were not changed.',
+  'lowest above highest': () => 'The lowest amount is above the highest. The filters were not changed.',
+};
+
 const kindWord = (type: string) => (type === 'withdraw' ? 'withdrawal' : type);
 
 export const consoleTexts = {
@@ -113,6 +124,16 @@ export const consoleTexts = {
   atLeast: '(at least: more are pending than the console counts)',
   oldest: (age: string) => `the oldest has waited ${age}`,
   queueKeys: 'Keys: J or ↓ selects the next request, K or ↑ the one before, A approves the selected request, R rejects it (after asking).',
+  filterProblem: (problem: FilterProblem): string => filterProblems[problem.code](problem as never),
+  anyWallet: 'Any wallet',
+  anyCompany: 'Any company',
+  /** The queue read the most records one watch reads and its page is still not full. */
+  queueCapped: (most: number) =>
+    `Only the newest ${most} requests that the query picks were looked through for these filters. Set an earlier To to look further back.`,
+  customersTitle: 'Customers, latest activity first',
+  noCustomers: 'No customer activity yet.',
+  customersWithout:
+    'Customers whose latest activity has not been recorded (before the console kept it, or before npm run feed:backfill) are not listed: find them by number.',
   adminOnly: 'Only an admin changes these; an operator reads them.',
   exists: (id: string) => `${id} exists already: edit it instead.`,
   saved: (id: string) => `Saved ${id}.`,

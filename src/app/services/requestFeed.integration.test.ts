@@ -235,6 +235,30 @@ it("counts a customer's new requests per hour and marks the customer past the li
   expect(past.get('pastLimit')).toMatchObject({ requests: hourlyLimit + 1, limit: hourlyLimit });
 }, 120_000);
 
+const freshCustomer = () => `01${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+const lastActivity = (customer: string) =>
+  getDoc(doc(db, 'customerActivity', customer)).then((activity) => activity.get('lastActivity') as number | undefined);
+
+it("keeps each customer's latest activity, by the server's clock: the first sign-in, then each new request", async () => {
+  const customer = freshCustomer();
+  const before = Date.now();
+  await setDoc(doc(db, 'users', customer), { deposit: 0, withdraw: 0, date: Timestamp.fromMillis(Date.UTC(2026, 0, 1)) });
+  const signedUp = await settled(
+    `${customer}'s sign-up`,
+    () => lastActivity(customer),
+    (ms) => ms !== undefined,
+  );
+  expect(signedUp).toBeGreaterThanOrEqual(before - 5_000);
+  // The device says May 2026; the activity is when the server received the request.
+  await write(storeWide('depositRequest', { uId: customer }));
+  const requested = await settled(
+    `${customer}'s request`,
+    () => lastActivity(customer),
+    (ms) => ms !== undefined && ms > signedUp!,
+  );
+  expect(Math.abs(requested! - Date.now())).toBeLessThan(60_000);
+});
+
 it('a malformed record leaves no entry, and a record that turns malformed loses its entry', async () => {
   const malformed = [
     storeWide('depositRequest', { amount: '1500' }),
@@ -260,6 +284,18 @@ it('npm run feed:backfill writes the entries of records that have none, and the 
   // As if the record had been written before the function was deployed.
   await deleteDoc(entry.ref);
   expect((await entryOf(request)).exists()).toBe(false);
+  // The backfill raises a customer's latest activity to her newest request's time (here a device clock days
+  // ahead, so that it is above what the function kept), and never lowers one kept later than her records.
+  const [raised, kept] = [freshCustomer(), freshCustomer()];
+  const ahead = Date.now() + 5 * 24 * 60 * 60 * 1000;
+  const newest = storeWide('withdrawRequest', { uId: raised, time: Timestamp.fromMillis(ahead) });
+  for (const record of [storeWide('depositRequest', { uId: raised }), newest, storeWide('depositRequest', { uId: kept })])
+    await write(record);
+  const keptActivity = await settled(
+    'the activity',
+    () => lastActivity(kept),
+    (ms) => ms !== undefined,
+  );
 
   // Against the emulators it must not go looking for a cloud metadata server (a wait, or a hang, off the cloud):
   // the address that the Google auth library would ask is pointed at a server that notes every request.
@@ -279,9 +315,13 @@ it('npm run feed:backfill writes the entries of records that have none, and the 
   const { stdout } = await backfill().finally(() => metadata.close());
   expect(asked).toEqual([]);
   expect(stdout).toMatch(/withdrawRequest: \d+ records read, \d+ feed entries written/);
+  expect(stdout).toMatch(/the latest activity of \d+ customers/);
   const rebuilt = await feedOf(request, present);
   expect(rebuilt.data()).toEqual(entry.data());
+  expect(await lastActivity(raised)).toBe(ahead);
+  expect(await lastActivity(kept)).toBe(keptActivity);
   await backfill();
   expect((await entryOf(request)).data()).toEqual(entry.data());
+  expect(await lastActivity(raised)).toBe(ahead);
   // Two Node processes that each load the Firestore SDK, and a trigger's round trip: minutes on a loaded machine.
 }, 180_000);

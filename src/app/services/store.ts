@@ -61,8 +61,15 @@ export interface Store {
   close(): Promise<void>;
 }
 
-/** A filter on one field: equal to a value, or to any of a few. */
-export type QueryFilter = { field: string; equals: unknown } | { field: string; in: readonly unknown[] };
+/**
+ * A filter on one field: equal to a value, or to any of a few, or at least a value, or below one. The database
+ * takes a range only on the field the query is ordered by (else it orders by the range's field first).
+ */
+export type QueryFilter =
+  | { field: string; equals: unknown }
+  | { field: string; in: readonly unknown[] }
+  | { field: string; atLeast: unknown }
+  | { field: string; below: unknown };
 
 /** Documents of one collection: filtered, ordered by one field, at most `limit` of them. */
 export interface LiveQuery {
@@ -146,7 +153,13 @@ function withServerTime(fields: Fields, sdk: Sdk): Fields {
 
 function queryConstraints(query: LiveQuery, sdk: Sdk): QueryConstraint[] {
   const constraints: QueryConstraint[] = (query.where ?? []).map((filter) =>
-    'equals' in filter ? sdk.where(filter.field, '==', filter.equals) : sdk.where(filter.field, 'in', [...filter.in]),
+    'equals' in filter
+      ? sdk.where(filter.field, '==', filter.equals)
+      : 'in' in filter
+        ? sdk.where(filter.field, 'in', [...filter.in])
+        : 'atLeast' in filter
+          ? sdk.where(filter.field, '>=', filter.atLeast)
+          : sdk.where(filter.field, '<', filter.below),
   );
   constraints.push(sdk.orderBy(query.orderBy, query.direction ?? 'asc'));
   if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));

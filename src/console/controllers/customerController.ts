@@ -2,11 +2,14 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { customerId, customerIdForms, normalisedNumber } from '@/app/core/phoneNumber';
 import {
+  customerListQuery,
   customerPaused,
   findCustomers,
   paths,
   readCustomer,
+  readCustomerActivity,
   readPastLimit,
+  type CustomerActivity,
   setCustomerPaused,
   type PastLimit,
   readRequestRecord,
@@ -17,7 +20,12 @@ import {
 } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
 
-/** One customer by phone, in any of the typed forms: their totals and their requests, live. */
+export const customerPageSize = 20;
+
+/**
+ * The customers, latest activity first, a page at a time; one customer by phone, in any of the typed forms:
+ * their totals and their requests. All of it live while the page is shown.
+ */
 export class CustomerController {
   typed = '';
   status: 'idle' | 'searching' | 'ready' | 'not found' = 'idle';
@@ -30,15 +38,21 @@ export class CustomerController {
   paused = false;
   /** The latest hour in which the customer sent more new requests than the limit. */
   pastLimit: PastLimit | undefined = undefined;
+  /** The customers with the latest activity, newest first. */
+  list: CustomerActivity[] = [];
+  listStatus: 'loading' | 'ready' = 'loading';
+  listHasMore = false;
+  private listPages = 1;
+  private endList: (() => void) | undefined;
   private ends: (() => void)[] = [];
 
   constructor(private readonly store: OperatorStore) {
-    makeAutoObservable<CustomerController, 'store' | 'ends'>(this, { store: false, ends: false });
+    makeAutoObservable<CustomerController, 'store' | 'ends' | 'endList'>(this, { store: false, ends: false, endList: false });
   }
 
   async search(typed: string): Promise<void> {
     this.typed = typed;
-    this.stop();
+    this.stopCustomer();
     this.status = 'searching';
     const ids = customerIdForms(normalisedNumber(typed));
     const found = await findCustomers(this.store, ids);
@@ -61,7 +75,7 @@ export class CustomerController {
 
   /** Shows one of the found customer documents, live. */
   open(phone: string) {
-    this.stop();
+    this.stopCustomer();
     this.phone = phone;
     this.customer = undefined;
     this.paused = false;
@@ -89,7 +103,35 @@ export class CustomerController {
    */
   start(): () => void {
     if (this.phone !== undefined && this.ends.length === 0) this.open(this.phone);
+    this.watchList();
     return () => this.stop();
+  }
+
+  /** Back to the list: no customer shown. */
+  close() {
+    this.stopCustomer();
+    this.typed = '';
+    this.status = 'idle';
+    this.phone = undefined;
+    this.phones = [];
+  }
+
+  loadMoreCustomers() {
+    this.listPages++;
+    this.watchList();
+  }
+
+  /** One more than the page, so that the list knows whether there are more. */
+  private watchList() {
+    this.endList?.();
+    const shown = this.listPages * customerPageSize;
+    this.endList = this.store.watchQuery(paths.customerActivity, customerListQuery(shown + 1), (documents) =>
+      runInAction(() => {
+        this.list = documents.slice(0, shown).map(readCustomerActivity);
+        this.listHasMore = documents.length > shown;
+        this.listStatus = 'ready';
+      }),
+    );
   }
 
   async setPaused(paused: boolean): Promise<void> {
@@ -97,6 +139,12 @@ export class CustomerController {
   }
 
   stop() {
+    this.stopCustomer();
+    this.endList?.();
+    this.endList = undefined;
+  }
+
+  private stopCustomer() {
     this.ends.forEach((end) => end());
     this.ends = [];
   }

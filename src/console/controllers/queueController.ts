@@ -4,10 +4,11 @@ import { asciiDigits } from '@/app/core/digits';
 import { customerIdForms, normalisedNumber } from '@/app/core/phoneNumber';
 import {
   decideRequest,
-  inState,
   paths,
+  queueMatches,
   queueQuery,
   readRequestRecord,
+  storedText,
   watchRequestMarks,
   seenValues,
   type Decision,
@@ -22,16 +23,32 @@ import {
 } from '@/app/services/schema';
 import { failureCode, failureName } from '@/app/services/failures';
 import type { OperatorStore } from '@/app/services/store';
+import { noTypedFilters, readTypedFilters, type FilterBounds, type FilterProblem, type TypedFilters } from '../queueFilterForm';
 import { consoleTexts } from '../texts';
 
 export const queuePageSize = 20;
 /** The most records one watch reads while it fills a page of a state that the query cannot pick alone. */
-const maxWatched = 1000;
+export const maxWatched = 1000;
 
 export type SearchBy = 'phone' | 'transaction';
 
 /** A queue row: the stored record and its document id. */
 export type QueueRow = RequestRecord & { docId: string };
+
+/**
+ * The stored forms a typed transaction id or withdraw code may have. Customers type them, and they are stored
+ * as typed: in any case, in Bengali or ASCII digits, now and then with a blank before or after (a keyboard's
+ * suggestion adds one). An exact match is all the database offers, so the search asks for the typed text
+ * without its surrounding blanks, in its own case, in capitals and in small letters, each with the typed and
+ * the ASCII digits, and each bare and with one blank before, after or on both sides: at most 24 forms, under
+ * the 30 that one query takes. Mixed case other than as typed (aBc for ABC) is not found.
+ */
+export function transactionForms(typed: string): string[] {
+  const trimmed = typed.trim();
+  if (trimmed === '') return [];
+  const texts = [trimmed, asciiDigits(trimmed)].flatMap((text) => [text, text.toUpperCase(), text.toLowerCase()]);
+  return [...new Set(texts.flatMap((text) => [text, `${text} `, ` ${text}`, ` ${text} `]))];
+}
 
 /** Shows the typed search text as the ids it looks for; a number is read as the login reads it. */
 export function searchFor(by: SearchBy, typed: string): QueueFilter['search'] {
@@ -39,8 +56,14 @@ export function searchFor(by: SearchBy, typed: string): QueueFilter['search'] {
     const ids = customerIdForms(normalisedNumber(typed));
     return ids.length ? { by: 'phone', ids } : undefined;
   }
-  const text = asciiDigits(typed).trim();
-  return text === '' ? undefined : { by: 'transaction', text };
+  const forms = transactionForms(typed);
+  return forms.length ? { by: 'transaction', forms } : undefined;
+}
+
+/** The wallet and company to show only, chosen among the operators' own; undefined is any. */
+export interface NamedFilters {
+  wallet?: string;
+  company?: string;
 }
 
 /** The store-wide requests, live, newest first, a page at a time, with Approve and Reject. */
@@ -49,7 +72,18 @@ export class QueueController {
   state: StateFilter = 'pending';
   searchBy: SearchBy = 'phone';
   searchText = '';
+  /** The wallet and company chosen, and the time span and amount range applied. */
+  named: NamedFilters = {};
+  bounds: FilterBounds = {};
+  /** The span and range as typed, applied by `applyTyped`; the reason when they cannot be. */
+  typed: TypedFilters = noTypedFilters;
+  typedProblem: FilterProblem | undefined = undefined;
+  /** The wallet and company titles the operators keep, to choose from. */
+  walletTitles: string[] = [];
+  companyTitles: string[] = [];
   rows: QueueRow[] = [];
+  /** The page is not full, yet the most records one watch reads were read: older ones were not looked through. */
+  capped = false;
   status: 'loading' | 'ready' | 'failed' = 'loading';
   hasMore = false;
   /** Ids being decided now: their buttons wait. */
@@ -90,14 +124,23 @@ export class QueueController {
     });
   }
 
+  /** Everything that decides which requests the queue shows, in one place: what a list or an export of it reads. */
   get filter(): QueueFilter {
-    return { type: this.type, state: this.state, search: searchFor(this.searchBy, this.searchText) };
+    return { type: this.type, state: this.state, search: searchFor(this.searchBy, this.searchText), ...this.named, ...this.bounds };
+  }
+
+  /** Whether a filter beyond kind and state is set, typed or chosen. */
+  get narrowed(): boolean {
+    return (
+      Object.keys(this.named).length > 0 || Object.keys(this.bounds).length > 0 || Object.values(this.typed).some((text) => text !== '')
+    );
   }
 
   /** Starts watching with the current filter; returns the function that stops. */
   start(): () => void {
     this.watch();
     this.watchMarks();
+    void this.readTitles();
     return () => {
       this.stop();
       this.endMarks?.();
@@ -162,6 +205,34 @@ export class QueueController {
   setSearch(by: SearchBy, text: string) {
     this.searchBy = by;
     this.searchText = text;
+    this.restart();
+  }
+
+  /** Shows only the requests of one wallet and one company (undefined: any). */
+  setNamed(named: NamedFilters) {
+    this.named = Object.fromEntries(Object.entries({ ...this.named, ...named }).filter(([, value]) => value !== undefined));
+    this.restart();
+  }
+
+  setTyped(typed: Partial<TypedFilters>) {
+    this.typed = { ...this.typed, ...typed };
+  }
+
+  /** Applies the typed span and range; one that cannot hold is said and leaves the queue as it was. */
+  applyTyped() {
+    const read = readTypedFilters(this.typed);
+    this.typedProblem = read.ok ? undefined : read.problem;
+    if (!read.ok) return;
+    this.bounds = read.bounds;
+    this.restart();
+  }
+
+  /** Drops the wallet, company, span and range filters (kind, state and search stay). */
+  clearFilters() {
+    this.named = {};
+    this.bounds = {};
+    this.typed = noTypedFilters;
+    this.typedProblem = undefined;
     this.restart();
   }
 
@@ -237,6 +308,21 @@ export class QueueController {
     this.watch();
   }
 
+  /** The operators' wallet and company titles, read once per visit: they change seldom. */
+  private async readTitles() {
+    try {
+      const [wallets, companies] = await Promise.all([this.store.getCollection(paths.wallets), this.store.getCollection(paths.companies)]);
+      const titles = (documents: typeof wallets) =>
+        [...new Set(documents.map((document) => storedText(document, 'title')).filter((title) => title !== undefined))].sort();
+      runInAction(() => {
+        this.walletTitles = titles(wallets);
+        this.companyTitles = titles(companies);
+      });
+    } catch (error) {
+      console.warn('Reading the wallet and company titles failed:', failureName(error));
+    }
+  }
+
   private watchMarks() {
     this.endMarks?.();
     this.endMarks = watchRequestMarks(this.store, this.type, (marks) => runInAction(() => (this.marks = marks)));
@@ -252,7 +338,7 @@ export class QueueController {
       const full = documents.length === limit;
       const rows = documents
         .map((document) => ({ ...readRequestRecord(document), docId: document.id }))
-        .filter((record) => inState(record, filter.state));
+        .filter((record) => queueMatches(filter, record));
       for (const row of rows) if (!this.seen.has(row.docId)) this.seen.set(row.docId, seenValues(row));
       // Records of other states took up the window: widen it until the page is full or the list ends.
       if (rows.length < wanted && full && limit < maxWatched) {
@@ -260,9 +346,12 @@ export class QueueController {
         this.watch();
         return;
       }
+      // At the most a watch reads, more pages would read nothing new.
+      const capped = full && limit >= maxWatched && rows.length < wanted;
       runInAction(() => {
         this.rows = rows.slice(0, wanted);
-        this.hasMore = full || rows.length > wanted;
+        this.hasMore = rows.length > wanted || (full && !capped);
+        this.capped = capped;
         this.status = 'ready';
       });
     });

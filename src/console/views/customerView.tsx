@@ -1,22 +1,85 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, DataTable, TextInput } from 'react-native-paper';
 
 import { black } from '@/app/constant/color';
 import { primary } from '@/app/constant/theme';
 import { requestTypes } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import { consoleTexts } from '../texts';
-import { Heading, styles, useConsole } from './look';
+import { Heading, styles, TableRow, useConsole } from './look';
 import { RequestTable } from './requestTable';
 
-/** One customer: found by phone in any typed form, with their totals and both lists, live. */
+/** The customers, latest activity first, each opened by a press; the next page on "more". */
+const CustomerList = observer(function CustomerList({ onOpen }: { onOpen: (phone: string) => void }) {
+  const { customers } = useConsole();
+  return (
+    <View testID="customer-list" style={{ marginTop: 16 }}>
+      <Text role="heading" aria-level={3} style={{ fontSize: 17, fontWeight: '700', color: black }}>
+        {consoleTexts.customersTitle}
+      </Text>
+      <DataTable>
+        <DataTable.Header>
+          <DataTable.Title style={{ flex: 1 }} textStyle={styles.headerText}>
+            Customer
+          </DataTable.Title>
+          <DataTable.Title style={{ flex: 1 }} textStyle={styles.headerText}>
+            Latest activity
+          </DataTable.Title>
+          <DataTable.Title style={{ flex: 2 }} textStyle={styles.headerText}>
+            Marks
+          </DataTable.Title>
+        </DataTable.Header>
+        {customers.list.map((entry) => (
+          <TableRow key={entry.phone} testID={`customer-row-${entry.phone}`}>
+            <View style={{ flex: 1, justifyContent: 'center', alignItems: 'flex-start' }}>
+              <Button compact mode="text" onPress={() => onOpen(entry.phone)} accessibilityLabel={`Open the customer ${entry.phone}`}>
+                {entry.phone}
+              </Button>
+            </View>
+            <DataTable.Cell style={{ flex: 1 }} textStyle={styles.cellText}>
+              {entry.lastActivity?.toLocaleString('en-GB') ?? '—'}
+            </DataTable.Cell>
+            <DataTable.Cell style={{ flex: 2 }} textStyle={styles.cellText}>
+              {entry.pastLimit ? consoleTexts.pastLimit(entry.pastLimit.requests, entry.pastLimit.limit, entry.pastLimit.hour) : ''}
+            </DataTable.Cell>
+          </TableRow>
+        ))}
+      </DataTable>
+      <Text style={[styles.cellText, { marginVertical: 12 }]} testID="customer-list-status">
+        {customers.listStatus === 'loading'
+          ? 'Loading…'
+          : customers.list.length === 0
+            ? consoleTexts.noCustomers
+            : `${customers.list.length} shown, latest activity first.`}
+      </Text>
+      {customers.listHasMore ? (
+        <Button
+          mode="outlined"
+          onPress={() => customers.loadMoreCustomers()}
+          style={{ alignSelf: 'flex-start' }}
+          testID="customer-list-more"
+        >
+          Show 20 more
+        </Button>
+      ) : null}
+      <Text style={[styles.cellText, { marginTop: 12 }]}>{consoleTexts.customersWithout}</Text>
+    </View>
+  );
+});
+
+/** The customer list, or one customer found by phone in any typed form, with their totals and both lists, live. */
 export const CustomerView = observer(function CustomerView() {
   const { customers } = useConsole();
   const [typed, setTyped] = useState(customers.typed);
   useEffect(() => customers.start(), [customers]);
   const search = () => void customers.search(typed);
+  const open = (phone: string) => {
+    setTyped(phone);
+    void customers.search(phone);
+  };
+  const shown = customers.phone !== undefined && customers.status === 'ready';
   return (
     <ScrollView contentContainerStyle={styles.page} testID="customer-view">
       <Heading>Customers</Heading>
@@ -35,6 +98,18 @@ export const CustomerView = observer(function CustomerView() {
         <Button mode="contained" onPress={search} testID="customer-search-button">
           Find
         </Button>
+        {customers.status !== 'idle' ? (
+          <Button
+            mode="outlined"
+            onPress={() => {
+              setTyped('');
+              customers.close();
+            }}
+            testID="customer-list-back"
+          >
+            All customers
+          </Button>
+        ) : null}
       </View>
       {customers.status === 'not found' ? <Text style={styles.cellText}>No customer has this number.</Text> : null}
       {customers.needsMerge ? (
@@ -47,7 +122,7 @@ export const CustomerView = observer(function CustomerView() {
           ))}
         </View>
       ) : null}
-      {customers.phone && customers.status === 'ready' ? (
+      {shown ? (
         <View testID="customer-details">
           <View style={[styles.row, { gap: 32 }]}>
             <Text style={{ fontSize: 18, fontWeight: '700', color: primary }}>{customers.phone}</Text>
@@ -79,7 +154,9 @@ export const CustomerView = observer(function CustomerView() {
             </View>
           ))}
         </View>
-      ) : null}
+      ) : (
+        <CustomerList onOpen={open} />
+      )}
     </ScrollView>
   );
 });

@@ -68,6 +68,7 @@ export const styles = StyleSheet.create({
   cellText: { color: black, fontSize: 14 },
   headerText: { color: black, fontSize: 14, fontWeight: '700' },
   input: { minWidth: 260, backgroundColor: white },
+  rangeInput: { width: 190, backgroundColor: white },
   page: { padding: 24, backgroundColor: white, flexGrow: 1 },
   chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden', color: black, fontSize: 13 },
 });

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { black, green, red } from '@/app/constant/color';
 import { requestState } from '@/app/services/schema';
-import type { QueueController, QueueRow } from '../controllers/queueController';
+import { maxWatched, type QueueController, type QueueRow } from '../controllers/queueController';
 import { consoleTexts } from '../texts';
 import { ConfirmDialog } from './confirm';
 import { Heading, Outcome, styles, useConsole } from './look';
@@ -166,6 +166,11 @@ const QueueTable = observer(function QueueTable() {
             ? 'No requests match.'
             : `${queue.rows.length} shown, newest first.`}
       </Text>
+      {queue.capped ? (
+        <Text style={[styles.cellText, { marginBottom: 12 }]} testID="queue-capped">
+          {consoleTexts.queueCapped(maxWatched)}
+        </Text>
+      ) : null}
       {queue.hasMore ? (
         <Button mode="outlined" onPress={() => queue.loadMore()} style={{ alignSelf: 'flex-start' }} testID="queue-more">
           Show 20 more

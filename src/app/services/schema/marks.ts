@@ -1,4 +1,4 @@
-import type { OperatorStore, StoredDocument } from '../store';
+import type { LiveQuery, OperatorStore, StoredDocument } from '../store';
 import { optional, storedText } from './fields';
 import { paths, type RequestType } from './paths';
 
@@ -47,3 +47,25 @@ export function readPastLimit(document: StoredDocument): PastLimit | undefined {
   if (typeof requests !== 'number' || typeof limit !== 'number') return undefined;
   return { hour: hour instanceof Date ? hour : undefined, requests, limit };
 }
+
+/** A customer in the console's list: the id of her document and her latest activity, which the functions keep. */
+export interface CustomerActivity {
+  phone: string;
+  lastActivity: Date | undefined;
+  pastLimit: PastLimit | undefined;
+}
+
+export function readCustomerActivity(document: StoredDocument): CustomerActivity {
+  const ms = optional(document, 'lastActivity');
+  return {
+    phone: document.id,
+    lastActivity: typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms) : undefined,
+    pastLimit: readPastLimit(document),
+  };
+}
+
+/**
+ * The customers, latest activity first (`lastActivity`, milliseconds since 1970, kept by the functions). A
+ * customer without it (activity before the functions kept it, and no backfill since) is not in this list.
+ */
+export const customerListQuery = (limit: number): LiveQuery => ({ orderBy: 'lastActivity', direction: 'desc', limit });
