@@ -142,6 +142,28 @@ export async function updateDocument(docPath: string, fields: Record<string, boo
   if (!response.ok) throw new Error(`PATCH ${docPath}: ${response.status} ${await response.text()}`);
 }
 
+/**
+ * Writes many whole documents as the emulator's administrator, 500 to a commit (the most one takes): a customer's
+ * long history in a few requests.
+ */
+export async function writeDocuments(documents: readonly { path: string; fields: Record<string, boolean | string | number | Date> }[]) {
+  const root = `projects/${project()}/databases/(default)/documents`;
+  for (let start = 0; start < documents.length; start += 500) {
+    const writes = documents.slice(start, start + 500).map(({ path: docPath, fields }) => ({
+      update: {
+        name: `${root}/${docPath}`,
+        fields: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, wireValue(value)])),
+      },
+    }));
+    const response = await fetch(`http://${firestoreHost()}/v1/${root}:commit`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ writes }),
+    });
+    if (!response.ok) throw new Error(`commit: ${response.status} ${await response.text()}`);
+  }
+}
+
 function wireValue(value: boolean | string | number | Date) {
   if (value instanceof Date) return { timestampValue: value.toISOString() };
   if (typeof value === 'boolean') return { booleanValue: value };

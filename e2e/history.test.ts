@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { consoleLines, enterNumber, launch, linesHolding, shot, signIn, storedDocument, updateDocument } from './browser';
+import { consoleLines, enterNumber, launch, linesHolding, shot, signIn, storedDocument, updateDocument, writeDocuments } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -216,5 +216,87 @@ describe('the history screens', () => {
     expect(seen).toContain(`**** ${tail}`);
     for (const secret of [`HX${stamp}`, `175555${tail}`, senderNumber.slice(1)]) expect(seen).not.toContain(secret);
     await reader.close();
+  });
+
+  it('show a customer all 2,000 of her deposits, oldest first, and follow a decision while open', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const typed = await signIn(page);
+    const count = 2000;
+    // Request n: minute n, amount n + 1.5; every 7th rejected, two still pending, the rest approved.
+    const pending = new Set([600, count - 1]);
+    const id = (n: number) => `LH${n}1712345678`;
+    await writeDocuments(
+      Array.from({ length: count }, (_, n) => ({
+        path: `users/${typed}/depositRequest/${id(n)}`,
+        fields: {
+          time: new Date(Date.UTC(2025, 0, 1) + n * 60_000),
+          company: 'AceBet',
+          companyId: 'player-77',
+          amount: n + 1.5,
+          walletNumber: 1712345678,
+          transitionId: `LH${n}`,
+          walletName: 'bKash',
+          approved: !pending.has(n) && n % 7 !== 3,
+          type: 'deposit',
+          id: id(n),
+          ...(n % 7 === 3 && !pending.has(n) ? { reject: true } : {}),
+        },
+      })),
+    );
+    await openMyHistory(page);
+    const deposits = page.getByTestId('history-list-deposit');
+    await deposits.getByTestId('history-row').first().waitFor({ timeout: 60_000 });
+
+    /** The rows drawn now, top to bottom: each one's request number (from its amount) and status label. */
+    const drawn = () =>
+      deposits.evaluate((list) =>
+        [...list.querySelectorAll('[data-testid="history-row"]')].map((row) => {
+          const amount = [...row.querySelectorAll('*')].find((node) => node.childElementCount === 0 && node.textContent?.endsWith(' ৳'));
+          return [
+            Number.parseFloat(amount?.textContent ?? '') - 1.5,
+            row.querySelector('[data-testid="status-badge"]')?.textContent ?? '',
+          ] as const;
+        }),
+      );
+    // Down the list a screen and a half at a time (the list draws a few screens around its view): every window of
+    // rows drawn runs on without a gap, and together they are every request once.
+    const seen = new Map<number, string>();
+    for (const until = Date.now() + 90_000; seen.size < count && Date.now() < until;) {
+      const rows = await drawn();
+      rows.forEach(([n, status], index) => {
+        if (index > 0) expect(n).toBe(rows[index - 1]![0] + 1);
+        seen.set(n, status);
+      });
+      const atEnd = await deposits.evaluate((root) => {
+        const element = [root, ...root.querySelectorAll('*')].find(
+          (node) => node.scrollHeight > node.clientHeight + 10 && getComputedStyle(node).overflowY !== 'visible',
+        );
+        if (!element) return true;
+        element.scrollTop += element.clientHeight * 1.5;
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
+      });
+      // At the end of what has come so far, the next page of requests is on its way.
+      await page.waitForTimeout(atEnd ? 400 : 120);
+    }
+    expect(seen.size).toBe(count);
+    expect(Math.min(...seen.keys())).toBe(0);
+    expect(Math.max(...seen.keys())).toBe(count - 1);
+    expect([seen.get(0), seen.get(3), seen.get(600), seen.get(count - 1)]).toEqual(['Success', 'reject', 'Pending', 'Pending']);
+
+    // The operators approve the newest request: its row, in view at the end of the list, turns green in place.
+    await deposits.evaluate((root) => {
+      for (const node of [root, ...root.querySelectorAll('*')])
+        if (node.scrollHeight > node.clientHeight + 10) node.scrollTop = node.scrollHeight;
+    });
+    await updateDocument(`users/${typed}/depositRequest/${id(count - 1)}`, { approved: true });
+    const newest = deposits.getByTestId('history-row').filter({ hasText: `${count - 1 + 1.5} ৳` });
+    await newest.getByText('Success').waitFor();
+    const after = await drawn();
+    expect(after.at(-1)).toEqual([count - 1, 'Success']);
+    after.forEach(([n], index) => index > 0 && expect(n).toBe(after[index - 1]![0] + 1));
+    await page.waitForTimeout(400);
+    await shot(page, 'history-long');
+    await context.close();
   });
 });

@@ -62,6 +62,9 @@ export function createFakeFirebase() {
     Timestamp: FakeTimestamp,
     initializeFirestore: (...args: unknown[]) => (record('initializeFirestore', ...args), db),
     connectFirestoreEmulator: (...args: unknown[]) => record('connectFirestoreEmulator', ...args),
+    getPersistentCacheIndexManager: (of: unknown) => ({ indexesOf: of }),
+    enablePersistentCacheIndexAutoCreation: async (manager: { indexesOf: unknown }) =>
+      record('enablePersistentCacheIndexAutoCreation', manager.indexesOf),
     doc: (_db: unknown, ...segments: string[]): Ref => ({ kind: 'doc', path: segments.join('/') }),
     collection: (_db: unknown, ...segments: string[]): Ref => ({ kind: 'collection', path: segments.join('/') }),
     query: (ref: Ref, ...constraints: unknown[]): Ref => ({ kind: 'query', path: ref.path, constraints }),

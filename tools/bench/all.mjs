@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { emulatorEnv } from '../settings.mjs';
 import { androidBundle, benchEmulators, buildApp, buildBlank, launchChromium, root, shown, writeBlank } from './browserBench.mjs';
-import { listTable, benchList } from './list.mjs';
+import { benchFirstRows, firstRowsTable, listTable, benchList } from './list.mjs';
 import { benchStart, startTable } from './start.mjs';
 import { benchSubmit, submitTable } from './submit.mjs';
 
@@ -58,6 +58,8 @@ async function main() {
     console.log(submitTable(submit, requests));
     const list = await benchList({ settings, appDir, browser, runs: scrolls });
     console.log(listTable(list, scrolls));
+    const firstRows = await benchFirstRows({ settings, appDir, browser, runs: scrolls });
+    console.log(firstRowsTable(firstRows, scrolls));
     const history = await benchHistory(settings);
 
     const throttled = Object.fromEntries(start.throttled.map((r) => [r.key, r]));
@@ -98,6 +100,14 @@ async function main() {
         `${shown(list.throttled.longTasks)} long tasks over 50 ms, longest ${shown(list.throttled.longest)} ms`,
         'no long task over 50 ms',
         list.throttled.longTasks.max === 0,
+      ),
+      ...[2000, 10000].map((size) =>
+        budget(
+          `My History's first row at ${size} requests, throttled`,
+          `${shown(firstRows[size].ms)} ms, ${firstRows[size].ratio.toFixed(2)} × at 100 (${shown(firstRows[100].ms)} ms)`,
+          '≤ 1.5 × at 100',
+          firstRows[size].ratio <= 1.5,
+        ),
       ),
       budget(
         'Android bundle (Hermes)',

@@ -66,6 +66,7 @@ export function firestore(): Promise<Firestore> {
     ] = await Promise.all([setUpFirebase(), import('./firestoreSdk')]);
     const db = sdk.openFirestore(app);
     if (current.kind === 'emulators') sdk.connectFirestoreEmulator(db, current.firestoreHost, current.firestorePort);
+    sdk.indexLocalQueries(db);
     // Benchmark builds only: the page's own connection, to time the same writes made straight with the SDK.
     if (process.env.EXPO_PUBLIC_VANTRY_BENCH === '1') Object.assign(globalThis, { vantryBenchFirestore: { db, sdk } });
     return db;

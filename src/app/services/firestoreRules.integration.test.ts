@@ -172,6 +172,14 @@ describe('forged operations are refused', () => {
     ['adding a company', (db) => setDoc(doc(db, 'company', 'forged'), { title: 'Forged', city: 'x', street: 'y' })],
     ["reading another customer's document", (db) => getDoc(doc(db, 'users', bob))],
     ["reading another customer's requests", (db) => getDocs(collection(db, 'users', bob, 'depositRequest'))],
+    [
+      "reading a page of another customer's decided requests",
+      (db) => getDocs(query(collection(db, 'users', bob, 'depositRequest'), where('approved', '==', true), orderBy('time'), limit(100))),
+    ],
+    [
+      "reading another customer's undecided requests",
+      (db) => getDocs(query(collection(db, 'users', bob, 'depositRequest'), where('approved', '==', false), orderBy('time'))),
+    ],
     ['listing the store-wide deposits', (db) => getDocs(query(collection(db, 'depositRequest'), orderBy('time', 'desc')))],
     ['listing the store-wide withdrawals', (db) => getDocs(collection(db, 'withdrawRequest'))],
     ['listing her own store-wide copies', (db) => getDocs(query(collection(db, 'depositRequest'), where('uId', '==', alice)))],

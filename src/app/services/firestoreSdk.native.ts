@@ -1,4 +1,10 @@
-import { initializeFirestore, type FirebaseApp, type Firestore } from '@react-native-firebase/firestore';
+import {
+  enablePersistentCacheIndexAutoCreation,
+  getPersistentCacheIndexManager,
+  initializeFirestore,
+  type FirebaseApp,
+  type Firestore,
+} from '@react-native-firebase/firestore';
 
 // The same names as firestoreSdk.ts, from the native SDK (Android): its modular API takes the same arguments.
 export {
@@ -31,6 +37,13 @@ export type { DocumentSnapshot, Firestore, QueryConstraint } from '@react-native
  */
 export function openFirestore(app: FirebaseApp): Firestore {
   return initializeFirestore(app, { persistence: true });
+}
+
+/** As in the browser: the SDK indexes its local copy for the queries that would otherwise read a whole cached collection. */
+export function indexLocalQueries(db: Firestore): void {
+  const indexes = getPersistentCacheIndexManager(db);
+  // Without the indexes every query still works, only slower on a large local copy.
+  indexes && enablePersistentCacheIndexAutoCreation(indexes).catch((error: unknown) => console.warn('Local query indexes are off:', error));
 }
 
 // The typecheck fails here, naming the function, when the browser's file exports a name that this one lacks: the

@@ -1,6 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   clearIndexedDbPersistence,
+  enablePersistentCacheIndexAutoCreation,
+  getPersistentCacheIndexManager,
   initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
@@ -35,6 +37,16 @@ export type { DocumentSnapshot, Firestore, QueryConstraint } from 'firebase/fire
 /** The app's database with a persistent local copy in IndexedDB, shared by the open tabs, so reads work offline. */
 export function openFirestore(app: FirebaseApp): Firestore {
   return initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
+}
+
+/**
+ * Lets the SDK index the local copy for the queries that would otherwise read all of a cached collection to answer
+ * one (My History's pages of a customer with thousands of requests). It starts the database: call it after every
+ * setting (the emulator's address among them).
+ */
+export function indexLocalQueries(db: Firestore): void {
+  const indexes = getPersistentCacheIndexManager(db);
+  if (indexes) enablePersistentCacheIndexAutoCreation(indexes);
 }
 
 /** Deletes the local copy; only on a terminated database. */

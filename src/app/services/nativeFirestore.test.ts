@@ -146,6 +146,38 @@ describe.each(['web', 'native'] as const)('the store through the %s facade', (fa
       ],
     ],
     [
+      'queryPage, then the next page',
+      async (s) => {
+        const query = { where: [{ field: 'approved', equals: true }], orderBy: 'time', limit: 2 };
+        return s.queryPage(['paymentMethod'], query, (await s.queryPage(['paymentMethod'], query)).next);
+      },
+      [
+        [
+          'getDocs',
+          {
+            path: 'paymentMethod',
+            constraints: [
+              ['where', 'approved', '==', true],
+              ['orderBy', 'time', 'asc'],
+              ['limit', 2],
+            ],
+          },
+        ],
+        [
+          'getDocs',
+          {
+            path: 'paymentMethod',
+            constraints: [
+              ['where', 'approved', '==', true],
+              ['orderBy', 'time', 'asc'],
+              ['limit', 2],
+              ['startAfter', 'paymentMethod/b'],
+            ],
+          },
+        ],
+      ],
+    ],
+    [
       'watchDocument, then its end',
       async (s) => {
         const seen: unknown[] = [];
@@ -249,16 +281,19 @@ describe('the app on the native SDK', () => {
     walletName: 'bKash',
   } as const;
 
-  it('opens Firestore with its on-disk copy and the emulators, and the session in native auth on the emulator', async () => {
+  it('opens Firestore with its on-disk copy, indexed for local queries, and the emulators, and the session in native auth on the emulator', async () => {
     const app = freshApp();
     const settings = app.firebase.firebaseSettings();
     if (settings.kind !== 'emulators') throw new Error('unit tests run as an emulator build');
     await app.store.store.getDocument(['users'], phone);
-    expect(mockFirebase.callsOf('initializeFirestore', 'connectFirestoreEmulator', 'connectAuthEmulator', 'authStateReady')).toEqual([
+    // The indexes start the database: after every setting.
+    const opening = ['initializeFirestore', 'connectFirestoreEmulator', 'enablePersistentCacheIndexAutoCreation'];
+    expect(mockFirebase.callsOf(...opening, 'connectAuthEmulator', 'authStateReady')).toEqual([
       ['connectAuthEmulator', expect.anything(), settings.authUrl],
       ['authStateReady'],
       ['initializeFirestore', mockFirebase.app, { persistence: true }],
       ['connectFirestoreEmulator', mockFirebase.db, settings.firestoreHost, settings.firestorePort],
+      ['enablePersistentCacheIndexAutoCreation', mockFirebase.db],
     ]);
   });
 

@@ -36,6 +36,11 @@ export interface Store {
    * to read on; ties on the field are broken by document id, so pages never overlap or leave a gap.
    */
   descendingPage(collection: CollectionPath, field: string, limit: number, after?: PageCursor): Promise<Page>;
+  /**
+   * One page of a query (its `limit` is the page's size); pass the previous page's cursor to read on. Ties on the
+   * ordered field are broken by document id, so pages never overlap or leave a gap.
+   */
+  queryPage(collection: CollectionPath, query: LiveQuery & { limit: number }, after?: PageCursor): Promise<Page>;
   /** Calls back with the document now and after each change; returns the function that ends the watch. */
   watchDocument(collection: CollectionPath, id: string, onChange: (document: StoredDocument) => void): () => void;
   /**
@@ -239,6 +244,19 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
       return {
         documents: snapshot.docs.map((entry) => storedDocument(entry, sdk)),
         next: snapshot.docs.length === limit && last ? { after: last } : undefined,
+      };
+    },
+
+    async queryPage(collection, query, after) {
+      const [first, ...rest] = checkedPath(collection);
+      const { sdk, db } = await open();
+      const constraints = queryConstraints(query, sdk);
+      if (after) constraints.push(sdk.startAfter(after.after as DocumentSnapshot));
+      const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, first!, ...rest), ...constraints));
+      const last = snapshot.docs[snapshot.docs.length - 1];
+      return {
+        documents: snapshot.docs.map((entry) => storedDocument(entry, sdk)),
+        next: snapshot.docs.length === query.limit && last ? { after: last } : undefined,
       };
     },
 

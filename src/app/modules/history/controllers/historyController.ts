@@ -5,12 +5,21 @@ import type { SignedInCustomer } from '@/app/core/session';
 import { assetExists as shippedAsset } from '@/app/services/assets';
 import { paths, readRequestRecord, requestTypes, type RequestRecord, type RequestState, type RequestType } from '@/app/services/schema';
 import type { CollectionPath, PageCursor, Store } from '@/app/services/store';
-import { newOutcomes, outcomeText, statesById } from '../outcomes';
+import { textForm } from '@/app/services/textForm';
+import { MyRequestRows, placed } from '../myRequests';
+import { newOutcomes, outcomeText, statesById, type Outcome } from '../outcomes';
+import { UndecidedRequests } from './undecidedRequests';
 
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
 /** Rows per page of the Transition History. */
 export const feedPageSize = 20;
+
+/**
+ * Decided requests per page of My History: a page's arrival (the SDK's work on it and the rows it adds) stays a
+ * short task on a slow phone, so the list scrolls while the rest of a long history comes in.
+ */
+export const historyPageSize = 100;
 
 /**
  * Every customer's requests, newest first, a page at a time from the masked feed that trusted server code keeps
@@ -51,17 +60,22 @@ export class HistoryController {
   depositStatus: ListStatus = 'idle';
   withdrawStatus: ListStatus = 'idle';
   combinedHasMore = false;
-  /** The change notification: counts the queries that have ended. */
+  /** The change notification: counts the changes of the lists. */
   notifications = 0;
 
   // The latest run of each query wins; an older run that ends later changes nothing.
   private runs = { combined: 0, deposit: 0, withdraw: 0 };
+  private customerRuns: Partial<Record<RequestType, CustomerListRun>> = {};
+  private readonly liveSets = new Map<string, UndecidedRequests>();
+  /** How many open My History pages follow the lists. */
+  private followers = 0;
   private feed: FeedPages | undefined = undefined;
   private loadingMore = false;
 
   constructor(
     readonly store: Store,
     private readonly customer: SignedInCustomer = { phoneNumber: '', customerId: '' },
+    private readonly pageSize = historyPageSize,
   ) {
     makeObservable(this, {
       combinedRequests: observableRef,
@@ -123,7 +137,11 @@ export class HistoryController {
     }
   }
 
-  /** With `keepRows` (a pull to refresh) the rows on screen stay until the new list has arrived. */
+  /**
+   * The customer's deposits, oldest first: the decided ones read in pages, the others followed live. Resolves once
+   * the first rows are in the list (the rest are added as their pages come, see `allRead`). With `keepRows` (a pull
+   * to refresh) the rows on screen stay until the new rows are in.
+   */
   depositRequestsSortedByDate({ keepRows = false }: { keepRows?: boolean } = {}): Promise<readonly RequestRecord[]> {
     return this.customerQuery('deposit', keepRows);
   }
@@ -132,24 +150,21 @@ export class HistoryController {
     return this.customerQuery('withdraw', keepRows);
   }
 
+  /** Resolves when the latest run of the list has read its last page (at once when none runs). */
+  allRead(kind: RequestType): Promise<void> {
+    return this.customerRuns[kind]?.read ?? Promise.resolve();
+  }
+
   /**
    * Keeps the customer's two lists in step with their records while My History is open; returns the function that
-   * ends the watches. A snapshot supersedes any one-off read still on its way.
+   * ends the watches. Each list follows its live set of undecided requests from its own start; this ends that.
    */
   watchMyRequests(): () => void {
-    const ends = requestTypes.map((kind) =>
-      this.store.watchQuery(paths.customerRequests(this.customer.customerId, kind), { orderBy: 'time' }, (documents, fromCache) => {
-        // An empty local copy says nothing yet: the one-off read keeps the list loading until the database answers.
-        if (fromCache && documents.length === 0) return;
-        ++this.runs[kind];
-        runInAction(() => {
-          this[kind === 'deposit' ? 'depositRequests' : 'withdrawRequests'] = documents.map(readRequestRecord);
-          this[kind === 'deposit' ? 'depositStatus' : 'withdrawStatus'] = 'ready';
-          this.notifications++;
-        });
-      }),
-    );
-    return () => ends.forEach((end) => end());
+    this.followers++;
+    return () => {
+      if (--this.followers > 0) return;
+      for (const kind of requestTypes) this.customerRuns[kind]?.stop();
+    };
   }
 
   /**
@@ -159,15 +174,24 @@ export class HistoryController {
   watchOutcomes(): () => void {
     const ends = requestTypes.map((kind) => {
       let known: Map<string, RequestState> | undefined;
-      return this.store.watchQuery(paths.customerRequests(this.customer.customerId, kind), { orderBy: 'time' }, (documents, fromCache) => {
-        const records = documents.map(readRequestRecord);
-        if (known) {
-          for (const outcome of newOutcomes(known, records, kind)) {
-            const { title, message } = outcomeText(outcome);
-            snackBar(title, message, 'info');
-          }
-        }
-        if (known || !fromCache) known = statesById(records);
+      const tell = (outcomes: readonly Outcome[]) =>
+        outcomes.forEach((outcome) => {
+          const { title, message } = outcomeText(outcome);
+          snackBar(title, message, 'info');
+        });
+      return this.undecided(kind).listen({
+        left: (before, now) => {
+          // An approval takes the request out of the set: it is news when it was pending before.
+          const id = textForm(before.record.id);
+          if (known?.get(id) !== 'pending') return;
+          const was = new Map<string, RequestState>([[id, 'pending']]);
+          now.then((after) => after && tell(newOutcomes(was, [after.record], kind))).catch(() => {});
+        },
+        changed: (entries, fromCache) => {
+          const records = entries.map((entry) => entry.record);
+          if (known) tell(newOutcomes(known, records, kind));
+          if (known || !fromCache) known = statesById(records);
+        },
       });
     });
     return () => ends.forEach((end) => end());
@@ -178,27 +202,145 @@ export class HistoryController {
     return Promise.resolve(shippedAsset(`assets/img/svg/${name}.svg`));
   }
 
-  private async customerQuery(kind: RequestType, keepRows: boolean): Promise<readonly RequestRecord[]> {
+  /** The live set of one list's undecided requests, shared while anything follows it. */
+  private undecided(kind: RequestType): UndecidedRequests {
+    const collection = paths.customerRequests(this.customer.customerId, kind);
+    const key = collection.join('/');
+    let live = this.liveSets.get(key);
+    if (!live) {
+      live = new UndecidedRequests(this.store, collection);
+      this.liveSets.set(key, live);
+    }
+    return live;
+  }
+
+  private customerQuery(kind: RequestType, keepRows: boolean): Promise<readonly RequestRecord[]> {
     const run = ++this.runs[kind];
     const list = kind === 'deposit' ? 'depositRequests' : 'withdrawRequests';
     const status = kind === 'deposit' ? 'depositStatus' : 'withdrawStatus';
+    this.customerRuns[kind]?.stop();
     runInAction(() => {
       if (!keepRows) this[list] = [];
       this[status] = 'loading';
     });
-    try {
-      const documents = await this.store.orderedQuery(paths.customerRequests(this.customer.customerId, kind), 'time');
-      if (run === this.runs[kind]) {
-        runInAction(() => {
-          this[list] = documents.map(readRequestRecord);
-          this[status] = 'ready';
-          this.notifications++;
-        });
-      }
-    } catch (error) {
-      if (run === this.runs[kind]) runInAction(() => (this[status] = 'failed'));
-      throw error;
+    const current = () => run === this.runs[kind];
+    const reading = new CustomerListRun(this.store, this.undecided(kind), this.pageSize, (rows) => {
+      if (!current()) return;
+      runInAction(() => {
+        this[list] = rows;
+        this[status] = 'ready';
+        this.notifications++;
+      });
+    });
+    this.customerRuns[kind] = reading;
+    reading.read.catch((error: unknown) => {
+      if (!current()) return;
+      if (this[status] === 'loading') runInAction(() => (this[status] = 'failed'));
+      // The rows already drawn stay; the next open or pull to refresh reads the list again.
+      else console.warn('Reading the rest of my history failed:', error);
+    });
+    return reading.firstRows.then(
+      () => this[list],
+      (error: unknown) => {
+        if (current()) runInAction(() => (this[status] = 'failed'));
+        throw error;
+      },
+    );
+  }
+}
+
+/**
+ * One reading of one of the customer's lists: follows the live set of its undecided requests, and reads the
+ * decided ones page by page, oldest first. A page read before the database itself had answered the live set may
+ * have missed a request decided in between (not yet decided when the page was read, no longer in the set when
+ * the database answered it), so such pages are read once more after that answer.
+ */
+class CustomerListRun {
+  /** Resolves when the first rows are drawn, or when the run ends without any. */
+  readonly firstRows: Promise<void>;
+  read: Promise<void>;
+  private readonly rows = new MyRequestRows();
+  private stopLive: (() => void) | undefined;
+  private stopped = false;
+  private liveAnswered = false;
+  private paging = false;
+  private readBeforeConfirmed = false;
+  private readAgain = false;
+  private shown = false;
+  private showFirst: () => void = () => {};
+
+  constructor(
+    private readonly store: Store,
+    private readonly live: UndecidedRequests,
+    private readonly pageSize: number,
+    private readonly show: (rows: readonly RequestRecord[]) => void,
+  ) {
+    const shownFirst = new Promise<void>((resolve) => (this.showFirst = resolve));
+    this.stopLive = live.listen({
+      left: (before, now) =>
+        void now.then(
+          (after) => this.update(() => this.rows.settle(before.docId, after)),
+          // Not read again (offline): it stays as last seen rather than leave a gap.
+          () => this.update(() => this.rows.settle(before.docId, before)),
+        ),
+      changed: (entries, fromCache) => {
+        // An empty local copy says nothing yet: the list waits for the database.
+        if (fromCache && entries.length === 0 && !this.liveAnswered) return;
+        this.liveAnswered = true;
+        if (!fromCache && this.readBeforeConfirmed) {
+          this.readBeforeConfirmed = false;
+          if (this.paging) this.readAgain = true;
+          else {
+            this.read = this.readPages();
+            this.read.catch((error: unknown) => console.warn('Reading my history again failed:', error));
+          }
+        }
+        this.update(() => this.rows.setLive(entries));
+      },
+    });
+    this.read = this.readPages();
+    // A failure before the first rows fails them too; a later one only stops the reading.
+    this.firstRows = Promise.race([shownFirst, this.read.then(() => shownFirst)]);
+  }
+
+  /** Ends the reading and the following of the live set; the rows drawn stay. */
+  stop(): void {
+    this.stopped = true;
+    this.stopLive?.();
+    this.stopLive = undefined;
+    this.showFirst();
+  }
+
+  private update(change: () => void) {
+    if (this.stopped) return;
+    change();
+    if (!this.rows.started || !this.liveAnswered) return;
+    this.show(this.rows.rows());
+    if (!this.shown) {
+      this.shown = true;
+      this.showFirst();
     }
-    return this[list];
+  }
+
+  private async readPages(): Promise<void> {
+    const query = { where: [{ field: 'approved', equals: true }], orderBy: 'time', limit: this.pageSize } as const;
+    this.paging = true;
+    try {
+      let after: PageCursor | undefined;
+      while (!this.stopped) {
+        if (!this.live.confirmed) this.readBeforeConfirmed = true;
+        const page = await this.store.queryPage(this.live.collection, query, after);
+        const again = this.readAgain;
+        this.readAgain = false;
+        this.update(() => this.rows.addPage(page.documents.map(placed), page.next === undefined && !again));
+        if (again) after = undefined;
+        else if (page.next === undefined) return;
+        else after = page.next;
+        // Each page is its own task: the rows drawn so far scroll between pages.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    } finally {
+      this.paging = false;
+    }
   }
 }
