@@ -7,13 +7,11 @@ import {
 } from '@react-navigation/stack';
 import { useContext, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { black } from './constant/color';
 import { CurvedNavigationBar, type BarItem } from './constant/curvedNavigationBar';
 import { navigationTheme } from './constant/navigationTheme';
-import { PaperIcon } from './constant/paperIcon';
-import { paperTheme } from './constant/paperTheme';
+import { OverlayHost } from './constant/overlay';
 import { ControllerContext } from './core/controllers';
 import { t, useLanguage } from './core/i18n';
 import { navigationRef, pageStack, pageTitle, pathForState, stackPage, stateForPath, type RootStackParamList } from './core/navigation';
@@ -94,10 +92,10 @@ function TabShell({ tabIndex, onTab }: TabChoice) {
   );
 }
 
-/** Paper's own icons (the dialog's) come from the app's SVG set. */
-const paperSettings = { icon: PaperIcon };
-
-/** The page stack over the tab shell. Paper draws only here: the login screen is made of plain views. */
+/**
+ * The page stack over the tab shell, and the overlay that dialogs draw in over both. Paper draws only the contact
+ * dialog, whose chunk brings its modal: neither the login screen nor the home screen's first drawing needs Paper.
+ */
 export default function SignedInApp(choice: TabChoice) {
   const root = useContext(ControllerContext);
   // Built with the signed-in screens and dropped with them at Log Out.
@@ -109,7 +107,7 @@ export default function SignedInApp(choice: TabChoice) {
   useEffect(() => scope.get(HistoryController).watchOutcomes(), [scope]);
   return (
     <ControllerContext.Provider value={scope}>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
+      <OverlayHost>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
           {/* A floating header mode (no header is shown) keeps every page inside its card: otherwise the stack lets a
           page that fills the browser window grow and scroll the document, which pushes the bottom bar away. */}
@@ -148,7 +146,7 @@ export default function SignedInApp(choice: TabChoice) {
             />
           </Stack.Navigator>
         </NavigationContainer>
-      </PaperProvider>
+      </OverlayHost>
     </ControllerContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 import type { DocumentSnapshot, Firestore, QueryConstraint } from './firestoreSdk';
 
 import { assertDocumentId } from './documentId';
-import { closeFirestore, firestore } from './firebase';
+import { closeFirestore, firebaseWanted, firestore } from './firebase';
 import { keptCopies } from './keptCopies';
 import type { Fields, StoredDocument } from './storedDocument';
 
@@ -107,7 +107,8 @@ export class MissingFieldError extends Error {
 // The SDK's functions through firestoreSdk.ts, which Android swaps for the native SDK's (firestoreSdk.native.ts).
 type Sdk = typeof import('./firestoreSdk');
 let sdkModule: Promise<Sdk> | undefined;
-const loadSdk = () => (sdkModule ??= import('./firestoreSdk'));
+// Not while the Firebase code is held back (firebase.ts: a returning customer's home screen draws first).
+const loadSdk = () => (sdkModule ??= firebaseWanted().then(() => import('./firestoreSdk')));
 
 function plain(value: unknown, sdk: Sdk): unknown {
   return value instanceof sdk.Timestamp ? value.toDate() : value;
