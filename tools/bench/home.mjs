@@ -272,11 +272,13 @@ export async function profileHomeLoad({ settings, appDir, browser, settle = 3000
     const self = new Map();
     const deltas = profile.timeDeltas ?? [];
     profile.samples.forEach((id, index) => self.set(id, (self.get(id) ?? 0) + (deltas[index + 1] ?? 0)));
-    const byOwner = new Map();
-    const byFunction = new Map();
-    for (const node of profile.nodes) {
-      const us = self.get(node.id) ?? 0;
-      if (us === 0) continue;
+    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+    const named = new Map();
+    const nameOf = (node) => {
+      if (!named.has(node.id)) named.set(node.id, placed(node));
+      return named.get(node.id);
+    };
+    const placed = (node) => {
       const { url, lineNumber, columnNumber, functionName } = node.callFrame;
       let who = url ? url.replace(/^.*\//, '') : `(${functionName || 'program'})`;
       let where = `${functionName || '(anonymous)'} ${who}`;
@@ -288,6 +290,44 @@ export async function profileHomeLoad({ settings, appDir, browser, settle = 3000
           where = `${original.name || functionName || '(anonymous)'} ${original.source.replace(/^.*?node_modules\//, '').replace(/^.*?\/src\//, 'src/')}:${original.line}`;
         }
       }
+      return { who, where };
+    };
+    // Busy stretches: runs of samples outside the idle node, roughly the main thread's tasks; the long ones with
+    // the owners that took most of each.
+    const stretches = [];
+    let current;
+    let at = profile.startTime;
+    profile.samples.forEach((id, index) => {
+      at += deltas[index] ?? 0;
+      const us = deltas[index + 1] ?? 0;
+      const node = nodes.get(id);
+      if (node?.callFrame.functionName === '(idle)') {
+        if (current) stretches.push(current);
+        current = undefined;
+        return;
+      }
+      current ??= { start: at, us: 0, owners: new Map() };
+      current.us += us;
+      const { who } = nameOf(node);
+      current.owners.set(who, (current.owners.get(who) ?? 0) + us);
+    });
+    if (current) stretches.push(current);
+    const longStretches = stretches
+      .filter((stretch) => stretch.us > 50_000)
+      .map((stretch) => ({
+        startMs: (stretch.start - profile.startTime) / 1000,
+        ms: stretch.us / 1000,
+        owners: [...stretch.owners.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 4)
+          .map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`),
+      }));
+    const byOwner = new Map();
+    const byFunction = new Map();
+    for (const node of profile.nodes) {
+      const us = self.get(node.id) ?? 0;
+      if (us === 0) continue;
+      const { who, where } = nameOf(node);
       byOwner.set(who, (byOwner.get(who) ?? 0) + us);
       byFunction.set(where, (byFunction.get(where) ?? 0) + us);
     }
@@ -296,16 +336,19 @@ export async function profileHomeLoad({ settings, appDir, browser, settle = 3000
         .sort((a, b) => b[1] - a[1])
         .slice(0, count)
         .map(([name, us]) => ({ name, ms: us / 1000 }));
-    return { totalsAt, owners: top(byOwner, 20), functions: top(byFunction, 25) };
+    return { totalsAt, owners: top(byOwner, 20), functions: top(byFunction, 25), longStretches };
   } finally {
     await app.close();
   }
 }
 
 /** A profile's figures as text. */
-export function profileTable({ totalsAt, owners, functions }) {
+export function profileTable({ totalsAt, owners, functions, longStretches }) {
   const row = ({ name, ms }) => `${ms.toFixed(0).padStart(7)} ms  ${name}`;
   return [
+    '',
+    'Busy stretches over 50 ms (start, length, the owners that took most of it, ms):',
+    ...longStretches.map((s) => `${s.startMs.toFixed(0).padStart(7)} ms ${s.ms.toFixed(0).padStart(5)} ms  ${s.owners.join(', ')}`),
     '',
     `Returning customer's home, CPU × 4, throttled network: totals shown at ${totalsAt.toFixed(0)} ms; self time by owner:`,
     ...owners.map(row),
