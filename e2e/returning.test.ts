@@ -38,7 +38,8 @@ describe("a returning customer's home", () => {
       await page.getByTestId('total').getByText('700 ৳').waitFor();
       expect(await page.getByTestId('notice-strip').getAttribute('aria-label')).toBe(firstNotice);
       // Asked for once the home had been drawn, and not there yet.
-      await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
+      for (let waited = 0; held.length === 0 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+      expect(held.length).toBeGreaterThan(0);
 
       release();
       await updateDocument(`users/${typed}`, { deposit: 900 });

@@ -126,7 +126,7 @@ export async function benchIdleHome({ settings, appDir, browser, runs = 3, secon
 const lighthouseCommand = () => (process.env.VANTRY_LIGHTHOUSE || 'npx --yes lighthouse@12').split(/\s+/);
 
 function runLighthouse(url, port, outFile) {
-  const [command, ...args] = lighthouseCommand();
+  const [command = 'npx', ...args] = lighthouseCommand();
   const all = [
     ...args,
     url,
