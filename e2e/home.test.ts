@@ -79,6 +79,43 @@ describe('the home and profile tabs', () => {
     );
   });
 
+  it('slide each notice in as a CSS transition of the column, and with less motion asked for, show the next one at once', async () => {
+    const strip = page.getByTestId('notice-strip');
+    const column = page.getByTestId('notice-column');
+    // The transitions the browser starts on the column's transform (it runs them on its compositor).
+    await column.evaluate((element) => {
+      const counted = window as unknown as { stripMoves: number };
+      counted.stripMoves = 0;
+      element.addEventListener('transitionrun', (event) => {
+        if ((event as TransitionEvent).propertyName === 'transform') counted.stripMoves++;
+      });
+    });
+    const moves = () => page.evaluate(() => (window as unknown as { stripMoves: number }).stripMoves);
+    const nextNotice = async () => {
+      const shown = await strip.getAttribute('aria-label');
+      await page.waitForFunction(
+        (first) => document.querySelector('[data-testid="notice-strip"]')?.getAttribute('aria-label') !== first,
+        shown,
+        { timeout: 6000 },
+      );
+    };
+    await nextNotice();
+    expect(await moves()).toBeGreaterThan(0);
+    expect(await column.evaluate((element) => element.style.transform)).toMatch(/^translateY\(-\d+(\.\d+)?px\)$/);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      await page.waitForTimeout(100); // the change reaches the strip
+      await page.evaluate(() => ((window as unknown as { stripMoves: number }).stripMoves = 0));
+      await nextNotice();
+      await nextNotice();
+      expect(await moves()).toBe(0);
+      expect(await column.evaluate((element) => element.style.transition)).toBe('none');
+    } finally {
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+    }
+  });
+
   it('only warn while the deposit service is closed; opened again, the next tap opens the deposit flow', async () => {
     await updateDocument('admin/urls', { deposit: false });
     await page.waitForTimeout(300);

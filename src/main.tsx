@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { createElement, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { loading, OfflineBanner, SnackBarHost } from './app/constant/generalWidg
 import { GestureRoot } from './app/constant/gestureRoot';
 import { maxWebColumnWidth, ScaleProvider } from './app/constant/scale';
 import { ControllerContext, useController } from './app/core/controllers';
+import { screenDrawn } from './app/core/firstScreen';
 import { t } from './app/core/i18n';
 import { LanguageSetting } from './app/core/i18n/languageSetting';
 import { TextHolder } from './app/core/textHolder';
@@ -35,7 +36,9 @@ function useSignedInApp(): { app: SignedInAppType } | 'loading' | 'failed' {
   useEffect(() => {
     let current = true;
     loadSignedInApp().then(
-      (app) => current && setLoaded({ app }),
+      // A transition: React builds the signed-in screens in short slices, so the page answers input meanwhile
+      // (no Suspense boundary is involved, so nothing is held back).
+      (app) => current && startTransition(() => setLoaded({ app })),
       (error: unknown) => {
         console.error('Loading the signed-in screens failed:', error);
         forgetSignedInApp(); // the next build tries again
@@ -88,6 +91,12 @@ export const Body = observer(function Body({ onFirstScreen }: { onFirstScreen?: 
     const frame = requestAnimationFrame(() => onFirstScreen());
     return () => cancelAnimationFrame(frame);
   }, [checked, onFirstScreen]);
+
+  // The login screen is a first screen too: what it waits for may load (startUp.ts).
+  const showsLogin = checked && !home.isSignedIn;
+  useEffect(() => {
+    if (showsLogin) screenDrawn();
+  }, [showsLogin]);
 
   if (!checked) return <View style={styles.shell} />;
   if (!home.isSignedIn) return <LoginView home={home} login={login} phoneInput={phoneInput} />;

@@ -2,7 +2,8 @@
 // import of 'expo' runs only where it registers the app, after the first screen's code has been evaluated.
 import 'expo';
 
-import { firebaseSettings, preloadSignInCode } from './app/services/firebase';
+import { firstScreenDrawn } from './app/core/firstScreen';
+import { firebaseSettings, holdFirebase, preloadSignInCode, releaseFirebase } from './app/services/firebase';
 import { storedSignInHint } from './app/services/preferences';
 import { store } from './app/services/store';
 
@@ -24,6 +25,9 @@ export function forgetSignedInApp(): void {
   signedInApp = undefined;
 }
 
+/** The longest a returning customer's Firebase code waits for the home screen to be drawn. */
+export const firebaseHoldLimit = 6000;
+
 /**
  * Asks for the code the first screen will wait for before the rest of the bundle runs (index.ts calls this
  * first), so its download overlaps the first screen's start-up work. Everyone: the sign-in code, so "Enter" works
@@ -37,7 +41,10 @@ export function preloadAtStart(): void {
     return; // incomplete settings: start-up says so
   }
   if (storedSignInHint() === true) {
-    // The sign-in code is part of the database connection, which follows the screens' code.
+    // The home screen draws from its kept copies: the Firebase code (the sign-in's and the database's) loads
+    // once it has been drawn, so that neither its download nor its start delays that drawing.
+    holdFirebase(firebaseHoldLimit);
+    void firstScreenDrawn.then(releaseFirebase);
     loadSignedInApp().catch(() => {}); // a failure shows when the screens are rendered
   } else {
     preloadSignInCode();

@@ -7,13 +7,11 @@ import {
 } from '@react-navigation/stack';
 import { useContext, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { black } from './constant/color';
 import { CurvedNavigationBar, type BarItem } from './constant/curvedNavigationBar';
 import { navigationTheme } from './constant/navigationTheme';
-import { PaperIcon } from './constant/paperIcon';
-import { paperTheme } from './constant/paperTheme';
+import { OverlayHost } from './constant/overlay';
 import { ControllerContext } from './core/controllers';
 import { t, useLanguage } from './core/i18n';
 import {
@@ -106,10 +104,10 @@ function TabShell({ tabIndex, onTab }: TabChoice) {
   );
 }
 
-/** Paper's own icons (the dialog's) come from the app's SVG set. */
-const paperSettings = { icon: PaperIcon };
-
-/** The page stack over the tab shell. Paper draws only here: the login screen is made of plain views. */
+/**
+ * The page stack over the tab shell, and the overlay that dialogs draw in over both. Paper draws only the contact
+ * dialog, whose chunk brings its modal: neither the login screen nor the home screen's first drawing needs Paper.
+ */
 export default function SignedInApp(choice: TabChoice) {
   const root = useContext(ControllerContext);
   // Built with the signed-in screens and dropped with them at Log Out.
@@ -130,7 +128,7 @@ export default function SignedInApp(choice: TabChoice) {
   );
   return (
     <ControllerContext.Provider value={scope}>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
+      <OverlayHost>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
@@ -175,7 +173,7 @@ export default function SignedInApp(choice: TabChoice) {
             />
           </Stack.Navigator>
         </NavigationContainer>
-      </PaperProvider>
+      </OverlayHost>
     </ControllerContext.Provider>
   );
 }

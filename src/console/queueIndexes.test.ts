@@ -40,8 +40,8 @@ function recordingStore() {
       return () => {};
     },
     // The files read every page once: the first page says it is the last.
-    queryPage: async (collection: CollectionPath, query: LiveQuery, size: number) => {
-      asked.push({ collection: [...collection], query: { ...query, limit: size } });
+    queryPage: async (collection: CollectionPath, query: LiveQuery) => {
+      asked.push({ collection: [...collection], query: { ...query } });
       return { documents: [] };
     },
     watchDocument: () => () => {},

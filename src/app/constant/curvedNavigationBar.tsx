@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
+import { BarOutline } from './barOutline';
 import type { IconName } from './button';
 import { white } from './color';
 import { Icon } from './icon';
@@ -55,7 +55,11 @@ export function CurvedNavigationBar({ items, index, onTap }: CurvedNavigationBar
   const { bottom } = useSafeAreaInsets();
   const [position] = useState(() => new Animated.Value(index));
 
+  // The bar opens already in place: no move (and no frames of work while the first screen is built).
+  const placedAt = useRef(index);
   useEffect(() => {
+    if (placedAt.current === index) return;
+    placedAt.current = index;
     Animated.timing(position, {
       toValue: index,
       duration: moveDuration,
@@ -82,9 +86,7 @@ export function CurvedNavigationBar({ items, index, onTap }: CurvedNavigationBar
       <View style={styles.container} onLayout={onLayout}>
         {width > 0 ? (
           <Animated.View style={[styles.outline, { width: width * 3, transform: [{ translateX: notchShift }] }]}>
-            <Svg width={width * 3} height={barHeight + circleLift}>
-              <Path d={notchedBarPath(width, barHeight)} fill={primary} />
-            </Svg>
+            <BarOutline width={width * 3} height={barHeight + circleLift} path={notchedBarPath(width, barHeight)} color={primary} />
           </Animated.View>
         ) : null}
         {selected ? (

@@ -11,6 +11,34 @@ let setUp: Promise<{ connection: FirebaseConnection; restored: Promise<void> }> 
 let connection: Promise<FirebaseConnection> | undefined;
 let database: Promise<Firestore> | undefined;
 
+let held: { until: Promise<void>; release: () => void } | undefined;
+
+/**
+ * Holds the Firebase code back (its download and its start) until `releaseFirebase`, or `ms` at the most: a
+ * returning customer's home screen draws from its kept copies, and the SDK, the larger part of the code, then
+ * neither shares the connection with the screens' code nor runs while they are being drawn.
+ */
+export function holdFirebase(ms: number): void {
+  if (held) return;
+  let resolve: () => void = () => {};
+  const until = new Promise<void>((done) => (resolve = done));
+  const timer = setTimeout(resolve, ms);
+  held = {
+    until,
+    release: () => {
+      clearTimeout(timer);
+      resolve();
+    },
+  };
+}
+
+export function releaseFirebase(): void {
+  held?.release();
+}
+
+/** Resolves once the Firebase code may load: at once unless it is being held back. */
+export const firebaseWanted = (): Promise<void> => held?.until ?? Promise.resolve();
+
 /** This build's project settings; throws, naming what is missing, when they are incomplete. Loads no SDK. */
 export function firebaseSettings(): FirebaseSettings {
   settings ??= readFirebaseSettings(buildSettings());
@@ -44,6 +72,7 @@ export function preloadSignInCode(): void {
 function setUpFirebase() {
   setUp ??= (async () => {
     const current = firebaseSettings();
+    await firebaseWanted();
     const { connect } = await import('./firebaseConnection');
     return connect(current);
   })();
@@ -58,6 +87,7 @@ function setUpFirebase() {
  */
 export function firestore(): Promise<Firestore> {
   database ??= (async () => {
+    await firebaseWanted();
     const [
       {
         connection: { app, settings: current },

@@ -16,7 +16,7 @@ import {
   type Wallet,
 } from './schema';
 import { store, type StoredDocument } from './store';
-import { useStoreRead, useStoreReadKeepingLast, useWatchedDocument } from './storeHooks';
+import { useStoreRead, useStoreReadKeepingLast, useStoreReadResult, useWatchedDocument, type ReadResult } from './storeHooks';
 
 // What the screens read, by name. Each hook reads when its screen part appears (or watches while it is shown);
 // undefined means not delivered yet, and a failed read stays undefined unless the hook says otherwise.
@@ -67,3 +67,21 @@ export const useCompanies = (): Company[] | undefined => useStoreRead(() => read
 
 /** The conditions of the service, in store order. */
 export const useConditions = (): (string | undefined)[] | undefined => useStoreRead(() => readConditions(store), 'conditions');
+
+/**
+ * A list read once when the screen part appears, drawn from the copy kept at its last delivery on this device
+ * until the read answers (as the live documents are, useKeptWhileWaiting): a returning customer's screen is
+ * whole before the database code has loaded. A failed read shows as failed, as without a kept copy.
+ */
+export function useListReadKeptWhileWaiting(read: () => Promise<string[]>, key: string): ReadResult<string[]> {
+  const result = useStoreReadResult(read, key);
+  const kept = useMemo(() => {
+    const items = keptCopies.read(key)?.fields().items;
+    return Array.isArray(items) && items.every((item) => typeof item === 'string') ? items : undefined;
+  }, [key]);
+  const text = result.kind === 'done' ? JSON.stringify({ items: result.value }) : undefined;
+  useEffect(() => {
+    if (text !== undefined) keptCopies.keep(key, text);
+  }, [key, text]);
+  return result.kind === 'waiting' && kept ? { kind: 'done', value: kept } : result;
+}

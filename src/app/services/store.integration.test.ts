@@ -69,12 +69,13 @@ describe('store', () => {
       ],
       orderBy: 'time',
       direction: 'desc',
+      limit: 1,
     } as const;
     const pages: string[][] = [];
-    let page = await store.queryPage(path, query, 1);
+    let page = await store.queryPage(path, query);
     pages.push(page.documents.map((document) => document.id));
     while (page.next) {
-      page = await store.queryPage(path, query, 1, page.next);
+      page = await store.queryPage(path, query, page.next);
       pages.push(page.documents.map((document) => document.id));
     }
     // The three deposits from 12:01 on and before 12:05, one a page: the two of 12:03 (by id, descending as the

@@ -1,7 +1,7 @@
 import type { DocumentSnapshot, Firestore, QueryConstraint } from './firestoreSdk';
 
 import { assertDocumentId } from './documentId';
-import { closeFirestore, firestore } from './firebase';
+import { closeFirestore, firebaseWanted, firestore } from './firebase';
 import { keptCopies } from './keptCopies';
 import type { Fields, StoredDocument } from './storedDocument';
 
@@ -99,11 +99,6 @@ export interface OperatorStore extends Store {
    */
   runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T>;
   deleteDocument(collection: CollectionPath, id: string): Promise<void>;
-  /**
-   * One page of `size` of a query's documents, read once (a file of everything a filter holds, read a page at a
-   * time). Pass the previous page's cursor to read on; ties on the order are broken by document id.
-   */
-  queryPage(collection: CollectionPath, query: LiveQuery, size: number, after?: PageCursor): Promise<Page>;
 }
 
 /** Where a page ended; opaque to callers. */
@@ -124,7 +119,8 @@ export class MissingFieldError extends Error {
 // The SDK's functions through firestoreSdk.ts, which Android swaps for the native SDK's (firestoreSdk.native.ts).
 type Sdk = typeof import('./firestoreSdk');
 let sdkModule: Promise<Sdk> | undefined;
-const loadSdk = () => (sdkModule ??= import('./firestoreSdk'));
+// Not while the Firebase code is held back (firebase.ts: a returning customer's home screen draws first).
+const loadSdk = () => (sdkModule ??= firebaseWanted().then(() => import('./firestoreSdk')));
 
 function plain(value: unknown, sdk: Sdk): unknown {
   return value instanceof sdk.Timestamp ? value.toDate() : value;
@@ -300,19 +296,6 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
           set: (collection, id, fields) => void transaction.set(ref(collection, id), withServerTime(fields, sdk)),
         }),
       );
-    },
-
-    async queryPage(collection, query, size, after) {
-      const [first, ...rest] = checkedPath(collection);
-      const { sdk, db } = await open();
-      const constraints = queryConstraints({ ...query, limit: size }, sdk);
-      if (after) constraints.push(sdk.startAfter(after.after as DocumentSnapshot));
-      const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, first!, ...rest), ...constraints));
-      const last = snapshot.docs[snapshot.docs.length - 1];
-      return {
-        documents: snapshot.docs.map((entry) => storedDocument(entry, sdk)),
-        next: snapshot.docs.length === size && last ? { after: last } : undefined,
-      };
     },
 
     async deleteDocument(collection, id) {

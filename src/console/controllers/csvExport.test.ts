@@ -17,7 +17,7 @@ const stored = (id: string, fields: Record<string, unknown>): StoredDocument => 
 function pagedStore(pages: StoredDocument[][]) {
   const asked: { collection: string; query: LiveQuery; after: unknown }[] = [];
   const store = {
-    queryPage: async (collection: CollectionPath, query: LiveQuery, _size: number, after?: PageCursor) => {
+    queryPage: async (collection: CollectionPath, query: LiveQuery, after?: PageCursor) => {
       asked.push({ collection: collection.join('/'), query, after: after?.after });
       const at = after ? (after.after as number) : 0;
       return { documents: pages[at]!, next: at + 1 < pages.length ? { after: at + 1 } : undefined };

@@ -94,7 +94,7 @@ export class LogController {
     const entries: LogEntry[] = [];
     let after: PageCursor | undefined;
     do {
-      const page = await this.store.queryPage(paths.operatorLog, logQuery(filter, exportPageSize), exportPageSize, after);
+      const page = await this.store.queryPage(paths.operatorLog, { ...logQuery(filter, exportPageSize), limit: exportPageSize }, after);
       entries.push(...page.documents.map(readLogEntry));
       after = page.next;
     } while (after);

@@ -318,8 +318,7 @@ export class QueueController {
     do {
       const page = await this.store.queryPage(
         paths.storeWideRequests(filter.type),
-        queueQuery(filter, exportPageSize),
-        exportPageSize,
+        { ...queueQuery(filter, exportPageSize), limit: exportPageSize },
         after,
       );
       rows.push(

@@ -1,8 +1,9 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 
 import { useDialogFocus } from '@/app/constant/dialogFocus';
+import { paperTheme } from '@/app/constant/paperTheme';
 import { useT } from '@/app/core/i18n';
 import { useScale } from '@/app/constant/scale';
 import { primary } from '@/app/constant/theme';
@@ -18,20 +19,28 @@ export interface Contact {
   telegram?: string;
 }
 
-interface ContactDialogProps {
+export interface ContactDialogProps {
   home: HomeController;
   contact: Contact | undefined;
   onDismiss: () => void;
 }
 
-/** The agent's two chat apps; the dialog stays open after a tap, so the customer may try the other one. */
+/**
+ * The agent's two chat apps; the dialog stays open after a tap, so the customer may try the other one. Its code
+ * (with Paper's modal) is a chunk of its own that the home screen loads after its first drawing
+ * (contactDialogLoader.tsx), drawn over the whole app through the signed-in screens' overlay.
+ */
 export function ContactDialog({ home, contact, onDismiss }: ContactDialogProps) {
   return (
-    <Portal>
-      <Modal visible={contact !== undefined} onDismiss={onDismiss} contentContainerStyle={styles.dialogPlace} testID="contact-dialog">
-        <ContactChoices home={home} contact={contact} onDismiss={onDismiss} />
-      </Modal>
-    </Portal>
+    <Modal
+      visible={contact !== undefined}
+      onDismiss={onDismiss}
+      contentContainerStyle={styles.dialogPlace}
+      testID="contact-dialog"
+      theme={paperTheme}
+    >
+      <ContactChoices home={home} contact={contact} onDismiss={onDismiss} />
+    </Modal>
   );
 }
 

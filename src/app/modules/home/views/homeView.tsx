@@ -1,14 +1,17 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { black } from '@/app/constant/color';
 import { LogoTopBar } from '@/app/constant/topBar';
 import { useController } from '@/app/core/controllers';
+import { screenDrawn } from '@/app/core/firstScreen';
 import { SignedInFlows } from '@/app/core/flows';
+import { afterNextFrame } from '@/app/core/frames';
 import { useRootCovered } from '@/app/core/navigation';
 import { HomeController } from '../controllers/homeController';
 import { AppCategory } from './appCategory';
-import { ContactDialog, type Contact } from './contactDialog';
+import type { Contact } from './contactDialog';
+import { DeferredContactDialog } from './contactDialogLoader';
 import { MyCategory } from './myCategory';
 import { NoticeSection } from './noticeSection';
 import { TotalsPanel } from './totalsPanel';
@@ -18,14 +21,19 @@ export function HomeView() {
   const home = useController(HomeController);
   const flows = useController(SignedInFlows);
   const [contact, setContact] = useState<Contact>();
+  const dismissContact = useCallback(() => setContact(undefined), []);
   const covered = useRootCovered();
   // The totals come first: the other sections are built one frame later, so the totals' watch starts without
-  // waiting for everything below it to be built.
+  // waiting for everything below it to be built; in a transition, in short slices that leave the page responsive.
   const [restShown, setRestShown] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setRestShown(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setRestShown(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // Once the whole screen has been drawn, what it did not need may load (startUp.ts).
+  useEffect(() => {
+    if (restShown) void afterNextFrame().then(screenDrawn);
+  }, [restShown]);
 
   return (
     <View style={styles.screen} testID="home-view">
@@ -40,7 +48,7 @@ export function HomeView() {
           </>
         ) : null}
       </ScrollView>
-      {restShown ? <ContactDialog home={home} contact={contact} onDismiss={() => setContact(undefined)} /> : null}
+      {restShown ? <DeferredContactDialog home={home} contact={contact} onDismiss={dismissContact} /> : null}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { waiting } from '@/app/constant/generalWidget';
 import { useScale } from '@/app/constant/scale';
 import { cardStyle } from '@/app/constant/theme';
 import { useT } from '@/app/core/i18n';
-import { useStoreReadResult } from '@/app/services/storeHooks';
+import { useListReadKeptWhileWaiting } from '@/app/services/schemaHooks';
 import type { HomeController } from '../controllers/homeController';
 import { NoticeStrip } from './noticeStrip';
 
@@ -14,7 +14,8 @@ import { NoticeStrip } from './noticeStrip';
 export function NoticeSection({ home, paused }: { home: HomeController; paused: boolean }) {
   const scale = useScale();
   const t = useT();
-  const notices = useStoreReadResult(() => home.fetchNotices(), 'notices');
+  // The notices kept from the last visit show until the read answers (the strip is the screen's largest text).
+  const notices = useListReadKeptWhileWaiting(() => home.fetchNotices(), 'notices');
   const height = scale.h(80);
   const band = (content: ReactNode) => <View style={[styles.centre, { height }]}>{content}</View>;
   return (

@@ -1,23 +1,23 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, AppState, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { AppState, PanResponder, StyleSheet, View } from 'react-native';
 
 import { text } from '@/app/constant/customText';
 import { useReduceMotion } from '@/app/constant/motion';
+import { createStripTrack, TrackColumn, type StripTrack } from './stripTrack';
 
 export const noticeInterval = 4000;
 export const noticeMove = 800;
-/** Material's standard fast-out-slow-in curve. */
-const fastOutSlowIn = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 /** How far a finger must drag, as a share of the strip's height, to move on to the next or previous notice. */
 const dragShare = 0.2;
 
 /**
  * The strip's motion, apart from React. The notices sit in a column of slots with a copy of the last notice
  * above the first and a copy of the first below the last, so the step from the last notice to the first (or
- * back) looks like any other step; once it is over the column jumps, unseen, to the real notice.
+ * back) looks like any other step; once it is over the column jumps, unseen, to the real notice. The column's
+ * moves run on the track (stripTrack.tsx): the compositor in the browser, the native driver on the phone; this
+ * class only starts one every interval.
  */
 export class StripMotion {
-  readonly offset = new Animated.Value(0);
   private count = 0;
   private height = 0;
   private slot = 1;
@@ -28,15 +28,17 @@ export class StripMotion {
   private grabbedAt = 0;
 
   /** `onShown` hears the index of the notice that each move settles on. */
-  constructor(private readonly onShown: (index: number) => void = () => {}) {}
+  constructor(
+    private readonly onShown: (index: number) => void = () => {},
+    readonly track: StripTrack = createStripTrack(),
+  ) {}
 
   /** A new list or size starts again at the first notice. */
   configure(count: number, height: number) {
-    this.offset.stopAnimation();
     this.count = count;
     this.height = height;
     this.slot = 1;
-    this.offset.setValue(-height);
+    this.track.set(-height);
     this.onShown(0);
     this.restart();
   }
@@ -56,16 +58,16 @@ export class StripMotion {
   grab() {
     this.touching = true;
     this.restart();
-    this.offset.stopAnimation((value) => {
+    this.track.stop((value) => {
       // Hold the column at the real notice, so a drag either way has a neighbour to show.
       const at = Math.round(-value / this.height);
       this.grabbedAt = value + (at - this.realSlot(at)) * this.height;
-      this.offset.setValue(this.grabbedAt);
+      this.track.set(this.grabbedAt);
     });
   }
 
   drag(dy: number) {
-    this.offset.setValue(Math.min(0, Math.max(-(this.count + 1) * this.height, this.grabbedAt + dy)));
+    this.track.set(Math.min(0, Math.max(-(this.count + 1) * this.height, this.grabbedAt + dy)));
   }
 
   /** The finger lifts (or the touch is cancelled): settle on a notice, and the next timed move comes a full interval later. */
@@ -81,7 +83,7 @@ export class StripMotion {
   dispose() {
     clearInterval(this.timer);
     this.timer = undefined;
-    this.offset.stopAnimation();
+    this.track.stop(() => {});
   }
 
   private realSlot(slot: number) {
@@ -90,15 +92,9 @@ export class StripMotion {
 
   private moveTo(target: number, duration: number) {
     const slot = Math.min(this.count + 1, Math.max(0, target));
-    Animated.timing(this.offset, {
-      toValue: -slot * this.height,
-      duration,
-      easing: fastOutSlowIn,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start(({ finished }) => {
-      if (!finished) return;
+    this.track.move(-slot * this.height, duration, () => {
       this.slot = this.realSlot(slot);
-      if (this.slot !== slot) this.offset.setValue(-this.slot * this.height);
+      if (this.slot !== slot) this.track.set(-this.slot * this.height);
       this.onShown(this.slot - 1);
     });
   }
@@ -131,7 +127,9 @@ export function NoticeStrip({ notices, height: bandHeight, paused }: NoticeStrip
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   const count = notices.length;
-  const slots = useMemo(() => [notices[count - 1]!, ...notices, notices[0]!], [notices, count]);
+  // The same notices in a new list (the read after the kept copy) go on where the strip is.
+  const content = notices.join('\u0000');
+  const slots = useMemo(() => [notices[count - 1]!, ...notices, notices[0]!], [content]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
     motion.configure(count, height);
@@ -167,11 +165,7 @@ export function NoticeStrip({ notices, height: bandHeight, paused }: NoticeStrip
       onPointerLeave={() => setHovered(false)}
       {...responder.panHandlers}
     >
-      <Animated.View
-        style={{ transform: [{ translateY: motion.offset }] }}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      >
+      <TrackColumn track={motion.track}>
         {slots.map((notice, index) => (
           <View key={index} style={[styles.notice, { height }]}>
             <View
@@ -185,7 +179,7 @@ export function NoticeStrip({ notices, height: bandHeight, paused }: NoticeStrip
             </View>
           </View>
         ))}
-      </Animated.View>
+      </TrackColumn>
     </View>
   );
 }
