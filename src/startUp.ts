@@ -2,6 +2,7 @@
 // import of 'expo' runs only where it registers the app, after the first screen's code has been evaluated.
 import 'expo';
 
+import { prepareFirstPaint } from './app/constant/firstPaint';
 import { firebaseSettings, preloadSignInCode } from './app/services/firebase';
 import { storedSignInHint } from './app/services/preferences';
 import { store } from './app/services/store';
@@ -31,6 +32,8 @@ export function forgetSignedInApp(): void {
  * instead, without waiting for the stored sign-in to be read.
  */
 export function preloadAtStart(): void {
+  // At build time the bundle runs in Node only to render the web page's painted screens.
+  if (prepareFirstPaint(() => import('./firstPaintRender').then((module) => module.renderFirstPaint()))) return;
   try {
     firebaseSettings();
   } catch {
