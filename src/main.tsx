@@ -83,7 +83,10 @@ export const Body = observer(function Body({ onFirstScreen }: { onFirstScreen?: 
   const phoneInput = useMemo(() => new TextHolder(), [tabIndex]); // eslint-disable-line react-hooks/exhaustive-deps
   // The web page may have painted the login already (index.html): the first render is that login, and the number
   // typed into it before the script ran goes into the phone input.
-  usePaintedLoginTakenOver(phoneInput);
+  usePaintedLoginTakenOver(
+    phoneInput,
+    useCallback(() => void login.pressEnter(phoneInput.text), [login, phoneInput]),
+  );
   usePaintedSession(home.isSignedIn ? home.customerId : undefined);
 
   // Until the stored sign-in and language have been read nothing is drawn: a returning customer never sees a

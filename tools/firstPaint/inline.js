@@ -3,9 +3,9 @@
 // from the kept copies. Its text is fixed (its hash is in firebase.json's Content-Security-Policy); the build's
 // figures come from the JSON beside it.
 (function () {
-  let d = document;
-  let root = d.getElementById('root');
-  let texts = JSON.parse(d.getElementById('vantry-painted-texts').textContent);
+  const d = document;
+  const root = d.getElementById('root');
+  const texts = JSON.parse(d.getElementById('vantry-painted-texts').textContent);
   function stored(key) {
     try {
       return window.localStorage.getItem(key);
@@ -62,10 +62,28 @@
     root.appendChild(painted('login', language));
     root.setAttribute('data-painted-language', language);
   }
-  // Until the app takes the login over, the field's label stays above a typed number (the styles in the head).
+  // Until the app takes the login over, the field's label stays above a typed number (the styles in the head),
+  // and a press of "Enter" is noted: the app presses it once it has taken over.
   d.addEventListener('input', function (event) {
     if (root.hasAttribute('data-painted') && event.target.tagName === 'INPUT') {
       root.setAttribute('data-painted-typed', event.target.value ? 'true' : 'false');
     }
   });
+  function entered() {
+    if (root.hasAttribute('data-painted')) root.setAttribute('data-painted-entered', 'true');
+  }
+  d.addEventListener(
+    'click',
+    function (event) {
+      if (event.target.closest && event.target.closest('[data-testid="login-button"]')) entered();
+    },
+    true,
+  );
+  d.addEventListener(
+    'keydown',
+    function (event) {
+      if (event.key === 'Enter' && event.target.tagName === 'INPUT') entered();
+    },
+    true,
+  );
 })();

@@ -126,15 +126,21 @@ function phoneField(): HTMLInputElement | null {
 
 /**
  * Once the painted login has been taken over: the number typed before (and during) the takeover goes into the
- * phone field's holder, so "Enter" sends it; the first render itself keeps the painted empty field, so that it
- * matches the HTML. The field keeps the keyboard's focus if it had it.
+ * phone field's holder, and a press of "Enter" made before it (the inline script notes one) is made now. The
+ * first render itself keeps the painted empty field, so that it matches the HTML. The field keeps the keyboard's
+ * focus if it had it.
  */
-export function usePaintedLoginTakenOver(phoneInput: TextHolder): void {
+export function usePaintedLoginTakenOver(phoneInput: TextHolder, enter: () => void): void {
   useLayoutEffect(() => {
     if (!painted || hydrated) return;
     hydrated = true;
     const root = rootElement();
-    if (root) delete root.dataset.painted;
+    const entered = root?.dataset.paintedEntered === 'true';
+    if (root) {
+      delete root.dataset.painted;
+      delete root.dataset.paintedTyped;
+      delete root.dataset.paintedEntered;
+    }
     const field = phoneField();
     const typed = field?.value || typedBeforeStart;
     if (typed && phoneInput.text === '') phoneInput.setText(typed);
@@ -143,7 +149,8 @@ export function usePaintedLoginTakenOver(phoneInput: TextHolder): void {
       field.blur();
       field.focus();
     }
-  }, [phoneInput]);
+    if (entered) enter();
+  }, [phoneInput, enter]);
 }
 
 /** The inline script's painted home (index.html), shown over the app until the app's own home has drawn. */
