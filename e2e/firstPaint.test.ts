@@ -70,7 +70,7 @@ describe('the login painted from HTML', () => {
     await page.keyboard.type(number.slice(0, 6));
     expect(await page.getByTestId('login-button').textContent()).toBe(texts['login.enter']);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
-    // The painted field itself, to tell a takeover (the same element) from a fresh drawing.
+    // The painted field itself, to tell a takeover from a fresh drawing.
     await page.evaluate(() => {
       (window as unknown as { paintedField?: Element }).paintedField = document.querySelector('[data-testid="phone-input"]') ?? undefined;
     });
@@ -82,6 +82,13 @@ describe('the login painted from HTML', () => {
 
     release();
     await takenOver(page);
+    // Hydrated, not drawn again: React took the painted element itself over (its props are on it).
+    expect(
+      await page.evaluate(() => {
+        const painted = (window as unknown as { paintedField?: Element }).paintedField;
+        return painted !== undefined && Object.keys(painted).some((key) => key.startsWith('__reactProps'));
+      }),
+    ).toBe(true);
     if (!enterBeforeTakeover) {
       await page.keyboard.type(number.slice(6));
       await page.keyboard.press('Enter');
@@ -90,11 +97,6 @@ describe('the login painted from HTML', () => {
     await page.getByTestId('code-input').waitFor();
     await page.getByTestId('change-number').click();
     expect(await field.inputValue()).toBe(number);
-    expect(
-      await page.evaluate(
-        () => document.querySelector('[data-testid="phone-input"]') === (window as unknown as { paintedField?: Element }).paintedField,
-      ),
-    ).toBe(true);
     expect(lines.filter((line) => mismatch.test(line))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
