@@ -35,6 +35,8 @@
     // A signed-in customer never sees the login, not even for a frame.
     root.removeAttribute('data-painted');
     root.textContent = '';
+    // The home's address only: another page's address opens that page, which the home must not stand in for.
+    if (location.pathname !== '/') return;
     // Only the kept copy that the kept session names, and only while the stored number is that session's.
     const session = parsed(stored('kept:firstPaint'));
     const phone = stored('phone');
