@@ -3,11 +3,19 @@ import { createElement, startTransition, useCallback, useEffect, useMemo, useSta
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appFrame } from './app/constant/appFrame';
 import { black, gray } from './app/constant/color';
 import { ErrorBoundary } from './app/constant/errorBoundary';
+import {
+  paintedSafeArea,
+  startsOnPaintedLogin,
+  useDropPaintedHome,
+  usePaintedLoginTakenOver,
+  usePaintedSession,
+} from './app/constant/firstPaint';
 import { loading, OfflineBanner, SnackBarHost } from './app/constant/generalWidget';
 import { GestureRoot } from './app/constant/gestureRoot';
-import { maxWebColumnWidth, ScaleProvider } from './app/constant/scale';
+import { ScaleProvider } from './app/constant/scale';
 import { ControllerContext, useController } from './app/core/controllers';
 import { screenDrawn } from './app/core/firstScreen';
 import { t } from './app/core/i18n';
@@ -55,6 +63,7 @@ function useSignedInApp(): { app: SignedInAppType } | 'loading' | 'failed' {
 /** The signed-in part once its code is there; the loading indicator until then. */
 function SignedIn(choice: TabChoice) {
   const loaded = useSignedInApp();
+  useDropPaintedHome(loaded === 'failed');
   if (loaded === 'failed') {
     return (
       <View style={[styles.shell, styles.centre]}>
@@ -75,10 +84,17 @@ export const Body = observer(function Body({ onFirstScreen }: { onFirstScreen?: 
   const [tabIndex, setTabIndex] = useState(0);
   // The phone input is made afresh whenever the root screen itself rebuilds, that is on each tab change.
   const phoneInput = useMemo(() => new TextHolder(), [tabIndex]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The web page may have painted the login already (index.html): the first render is that login, and the number
+  // typed into it before the script ran goes into the phone input.
+  usePaintedLoginTakenOver(
+    phoneInput,
+    useCallback(() => void login.pressEnter(phoneInput.text), [login, phoneInput]),
+  );
+  usePaintedSession(home.isSignedIn ? home.customerId : undefined);
 
   // Until the stored sign-in and language have been read nothing is drawn: a returning customer never sees a
   // flash of the login screen, nor of another language, and the phone does not build one only to throw it away.
-  const [checked, setChecked] = useState(false);
+  const [checked, setChecked] = useState(startsOnPaintedLogin);
   useEffect(() => {
     Promise.all([userCheckLogin(home), language.restore()])
       .catch((error: unknown) => console.warn('Reading the stored sign-in failed:', error))
@@ -108,10 +124,10 @@ export function MyApp({ onFirstScreen }: { onFirstScreen?: () => void } = {}) {
   const root = useMemo(() => appRoot(), []);
   return (
     <ControllerContext.Provider value={root}>
-      <GestureRoot style={styles.window}>
-        <SafeAreaProvider>
-          <View style={styles.window}>
-            <View style={styles.column}>
+      <GestureRoot style={appFrame.window}>
+        <SafeAreaProvider initialMetrics={paintedSafeArea()}>
+          <View style={appFrame.window}>
+            <View style={appFrame.column}>
               <ScaleProvider>
                 <OfflineBanner />
                 <ErrorBoundary>
@@ -163,24 +179,20 @@ export function Main() {
   }, []);
 
   if (state.kind === 'ready') return <MyApp onFirstScreen={connect} />;
+  return <StartFailed message={state.message} />;
+}
+
+function StartFailed({ message }: { message: string }) {
+  useDropPaintedHome(true);
   return (
-    <View style={[styles.window, styles.centre]}>
-      <Text style={styles.failure}>{t('app.startFailed', { reason: state.message })}</Text>
+    <View style={[appFrame.window, styles.centre]}>
+      <Text style={styles.failure}>{t('app.startFailed', { reason: message })}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#111' : black },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: Platform.OS === 'web' ? maxWebColumnWidth : undefined,
-    alignSelf: 'center',
-    backgroundColor: black,
-    overflow: 'hidden',
-  },
   shell: { flex: 1, backgroundColor: black },
   failure: { color: gray, textAlign: 'center' },
 });

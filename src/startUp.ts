@@ -2,6 +2,7 @@
 // import of 'expo' runs only where it registers the app, after the first screen's code has been evaluated.
 import 'expo';
 
+import { prepareFirstPaint } from './app/constant/firstPaint';
 import { firstScreenDrawn } from './app/core/firstScreen';
 import { firebaseSettings, holdFirebase, preloadSignInCode, releaseFirebase } from './app/services/firebase';
 import { storedSignInHint } from './app/services/preferences';
@@ -35,6 +36,8 @@ export const firebaseHoldLimit = 6000;
  * instead, without waiting for the stored sign-in to be read.
  */
 export function preloadAtStart(): void {
+  // At build time the bundle runs in Node only to render the web page's painted screens.
+  if (prepareFirstPaint(() => import('./firstPaintRender').then((module) => module.renderFirstPaint()))) return;
   try {
     firebaseSettings();
   } catch {

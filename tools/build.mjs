@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { checkCloudSettings, exportEnv } from './cloudSettings.mjs';
 import { buildFunctions } from './emulators/functions.mjs';
+import { paintFirstScreens } from './firstPaint.mjs';
 import { root } from './emulators/paths.mjs';
 import { buildServiceWorker } from './serviceWorker.mjs';
 
@@ -38,8 +39,13 @@ export async function buildSite(target, outDir, { env = {}, logFile } = {}) {
   const log = logFile ? fs.readFileSync(logFile, 'utf8') : '';
   if (code !== 0) return { ok: false, log };
   if (target === 'app') {
+    // The login (and a returning customer's totals) painted into index.html, before the service worker lists it.
+    const painted = paintFirstScreens(outDir);
     const { count, size } = await buildServiceWorker(outDir, exportEnv({ ...process.env, ...env }));
-    return { ok: true, log: `service worker: ${count} files, ${(size / 1024).toFixed(0)} KB precached` };
+    return {
+      ok: true,
+      log: `index.html painted (${(painted.htmlBytes / 1024).toFixed(0)} KB); service worker: ${count} files, ${(size / 1024).toFixed(0)} KB precached`,
+    };
   }
   return { ok: true, log: '' };
 }

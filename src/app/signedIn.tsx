@@ -33,6 +33,9 @@ import { onRequestTapped } from './services/pushMessaging';
 import { store } from './services/store';
 import { SignedInScope } from './signedInScope';
 
+// The home's first screen for the web page's build-time paint (src/firstPaintRender.tsx).
+export { PaintedHome } from './paintedHome';
+
 // Everything a signed-in customer sees: loaded once somebody is signed in, so a first visit downloads only the
 // login screen.
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { startEmulators } from '../emulators.mjs';
 import { findChromium } from '../findChromium.mjs';
 import { seed } from '../seed.mjs';
+import { paintFirstScreens } from '../firstPaint.mjs';
 import { buildServiceWorker } from '../serviceWorker.mjs';
 import { appEnv, settingsFor } from '../settings.mjs';
 
@@ -37,6 +38,7 @@ export async function buildApp(settings) {
   await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', out], {
     env: { ...appEnv(settings), EXPO_PUBLIC_VANTRY_BENCH: '1' },
   });
+  paintFirstScreens(out); // as shipped: the login painted into index.html
   await buildServiceWorker(out); // as shipped; each visit's fresh browser context starts without it
   return out;
 }

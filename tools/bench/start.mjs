@@ -8,6 +8,9 @@
 //   home screen's totals show;
 // - returning customer, warm: the same, as the second visit in the same browser profile (HTTP cache and, where
 //   the app registers one, its service worker).
+// Beside each case's usable time, its first paint: the first contentful paint, and on the login the paint of the
+// phone field (the later of the first contentful paint and the frame the field is first in the page); its ratio
+// is against the blank app's first contentful paint.
 // Every case runs in turn `runs` times; each figure is the median with the lowest and highest run.
 import {
   applyProfile,
@@ -36,6 +39,27 @@ const loginUsable = () =>
 const totalsShown = () => /৳/.test(document.querySelector('[data-testid="total"]')?.textContent ?? '');
 const blankReady = () => Boolean(document.querySelector('[data-testid="ready"]'));
 
+/**
+ * Runs in every page from its start: notes the frame in which the phone field is first in the page (a frame's
+ * callback runs just before it is painted).
+ */
+const watchPhoneField = () => {
+  const look = () => {
+    if (document.querySelector('[data-testid="phone-input"]'))
+      /** @type {{ vantryPhoneFieldAt?: number }} */ (/** @type {unknown} */ (window)).vantryPhoneFieldAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+/** The first contentful paint; on a page that shows the phone field, that field's first paint. Once both are known. */
+const firstPaintAt = () => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  if (paint === undefined) return false;
+  if (!document.querySelector('[data-testid="phone-input"]')) return paint;
+  const field = /** @type {{ vantryPhoneFieldAt?: number }} */ (/** @type {unknown} */ (window)).vantryPhoneFieldAt;
+  return field === undefined ? false : Math.max(paint, field);
+};
+
 /** Waits for `ready` on a page that is navigating; the time from navigation start, in ms. */
 async function readyAt(page, ready) {
   const handle = await page.waitForFunction(`(${ready})() ? performance.now() : false`, null, { polling: 'raf', timeout: 180_000 });
@@ -46,6 +70,7 @@ async function readyAt(page, ready) {
 async function visit(context, url, ready, profile) {
   const page = await context.newPage();
   await applyProfile(page, profile);
+  await page.addInitScript(watchPhoneField);
   const pending = [];
   const loads = [];
   page.on('requestfinished', (request) => {
@@ -67,6 +92,9 @@ async function visit(context, url, ready, profile) {
   });
   await page.goto(url, { waitUntil: 'commit' });
   const usableAfter = await readyAt(page, ready);
+  const paintedAfter = /** @type {number} */ (
+    await (await page.waitForFunction(firstPaintAt, null, { polling: 'raf', timeout: 180_000 })).jsonValue()
+  );
   const origin = await page.evaluate(() => performance.timeOrigin);
   await page.waitForTimeout(200);
   await Promise.all(pending);
@@ -77,7 +105,7 @@ async function visit(context, url, ready, profile) {
     .map((load) => ({ file: load.url.replace(/^.*\//, ''), kb: Number(kb(load.bytes)), at: Math.round(load.end - origin) }))
     .sort((a, b) => a.at - b.at);
   await page.close();
-  return { ms: usableAfter, js: sum('script'), fonts: sum('font'), later, waterfall };
+  return { ms: usableAfter, paint: paintedAfter, js: sum('script'), fonts: sum('font'), later, waterfall };
 }
 
 /** A visit in a browser profile of its own (an empty cache), or the second visit in one (`warm`). */
@@ -116,6 +144,9 @@ async function measure(browser, cases, profile, runs) {
     key: c.key,
     ms: spread(visits[i].map((v) => v.ms)),
     ratio: spread(visits[i].map((v, n) => v.ms / visits[0][n].ms)),
+    // The first paint (on the login: the phone field's), and its ratio to the blank app's first paint.
+    paint: spread(visits[i].map((v) => v.paint)),
+    paintRatio: spread(visits[i].map((v, n) => v.paint / visits[0][n].paint)),
     js: spread(visits[i].map((v) => v.js)).median,
     fonts: spread(visits[i].map((v) => v.fonts)).median,
     later: spread(visits[i].map((v) => v.later)).median,
@@ -169,9 +200,12 @@ export function startTable(results, runs) {
     lines.push(
       '',
       `bench:start, ${profile}, median (lowest–highest) of ${runs} visits each, the cases in turn`,
-      '| screen | JS before usable (KB gz) | fonts (KB gz) | JS after (KB gz) | ms | ratio to blank |',
-      '|---|---|---|---|---|---|',
-      ...rows.map((r) => `| ${r.label} | ${kb(r.js)} | ${kb(r.fonts)} | ${kb(r.later)} | ${shown(r.ms)} | ${shown(r.ratio, 2)} |`),
+      '| screen | JS before usable (KB gz) | fonts (KB gz) | JS after (KB gz) | first paint ms | paint ratio to blank | ms | ratio to blank |',
+      '|---|---|---|---|---|---|---|---|',
+      ...rows.map(
+        (r) =>
+          `| ${r.label} | ${kb(r.js)} | ${kb(r.fonts)} | ${kb(r.later)} | ${shown(r.paint)} | ${shown(r.paintRatio, 2)} | ${shown(r.ms)} | ${shown(r.ratio, 2)} |`,
+      ),
     );
   }
   return lines.join('\n');

@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
+import { usePaintedScreen } from './firstPaint';
+
 /** Every size in the screens is given for this design screen. */
 export const designScreen = { width: 360, height: 690 } as const;
 
@@ -70,6 +72,8 @@ export function useScale(): Scale {
 /** Scales to a given screen; without one, to the app's column of the current window. */
 export function ScaleProvider({ screen, children }: { screen?: ScreenSize; children: ReactNode }) {
   const window = useWindowDimensions();
-  const size = screen ?? appColumn(window);
+  // Over the web page's painted login, the first render is for the size it was painted for (firstPaint.ts).
+  const painted = usePaintedScreen();
+  const size = screen ?? painted ?? appColumn(window);
   return <ScaleContext.Provider value={scaleFor(size)}>{children}</ScaleContext.Provider>;
 }

@@ -18,6 +18,9 @@ interface SyncStorage {
 
 const prefix = 'kept:';
 
+/** The storage key of a kept copy (the web page's inline script reads one before the bundle runs). */
+export const keptCopyKey = (key: string): string => prefix + key;
+
 function memoryStorage(): SyncStorage {
   const values = new Map<string, string>();
   return {
