@@ -1,3 +1,5 @@
+import { when } from 'mobx';
+
 import { restoreOperator, signInOperator, signOutOperator, operatorStore, watchStanding } from '@/app/services/operatorConsole';
 import type { OperatorDataKind } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
@@ -49,10 +51,17 @@ export class ConsoleRoot {
   }
 }
 
-export const consoleRoot = () =>
-  new ConsoleRoot(operatorStore, {
+export function consoleRoot(): ConsoleRoot {
+  const root = new ConsoleRoot(operatorStore, {
     signIn: signInOperator,
     restore: restoreOperator,
     signOut: signOutOperator,
     watch: watchStanding,
   });
+  // Benchmark builds only: the controllers and the store, to time the console's own reads against the same reads
+  // made raw.
+  if (process.env.EXPO_PUBLIC_VANTRY_BENCH === '1') {
+    Object.assign(globalThis, { vantryBenchConsole: { root, when, store: operatorStore, QueueController, CustomerController } });
+  }
+  return root;
+}

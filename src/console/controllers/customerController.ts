@@ -17,7 +17,13 @@ import {
 } from '@/app/services/schema';
 import type { OperatorStore } from '@/app/services/store';
 
-/** One customer by phone, in any of the typed forms: their totals and their requests, live. */
+/** The customer's requests of each kind shown at first, newest first, and how many more each "Show more" adds. */
+export const customerPageSize = 20;
+
+/**
+ * One customer by phone, in any of the typed forms: their totals and their requests, live, newest first, a page at
+ * a time (a busy customer has thousands of requests; reading and drawing them all would keep the page waiting).
+ */
 export class CustomerController {
   typed = '';
   status: 'idle' | 'searching' | 'ready' | 'not found' = 'idle';
@@ -26,14 +32,17 @@ export class CustomerController {
   phone: string | undefined = undefined;
   customer: Customer | undefined = undefined;
   requests: Record<RequestType, RequestRecord[]> = { deposit: [], withdraw: [] };
+  /** Whether a kind has requests beyond those shown. */
+  hasMore: Record<RequestType, boolean> = { deposit: false, withdraw: false };
   /** Paused by an operator: the rules refuse the customer's requests. */
   paused = false;
   /** The latest hour in which the customer sent more new requests than the limit. */
   pastLimit: PastLimit | undefined = undefined;
   private ends: (() => void)[] = [];
+  private lists: Partial<Record<RequestType, { shown: number; end: () => void }>> = {};
 
   constructor(private readonly store: OperatorStore) {
-    makeAutoObservable<CustomerController, 'store' | 'ends'>(this, { store: false, ends: false });
+    makeAutoObservable<CustomerController, 'store' | 'ends' | 'lists'>(this, { store: false, ends: false, lists: false });
   }
 
   async search(typed: string): Promise<void> {
@@ -41,12 +50,19 @@ export class CustomerController {
     this.stop();
     this.status = 'searching';
     const ids = customerIdForms(normalisedNumber(typed));
+    // The look-up of every form and the watches of the form the app writes start together: for a number that has
+    // that document (nearly every one) the page waits for one answer from the database, not two in a row.
+    const national = customerId(typed);
+    if (national !== null) this.open(national);
     const found = await findCustomers(this.store, ids);
     runInAction(() => {
       this.phones = found.map((entry) => entry.phone);
       this.status = found.length ? 'ready' : 'not found';
     });
-    if (found[0]) this.open(found[0].phone);
+    if (!found[0]) {
+      this.stop();
+      runInAction(() => (this.phone = undefined));
+    } else if (found[0].phone !== this.phone) this.open(found[0].phone);
   }
 
   /** The one id the app uses for the searched number, when it is a mobile number. */
@@ -67,6 +83,7 @@ export class CustomerController {
     this.paused = false;
     this.pastLimit = undefined;
     this.requests = { deposit: [], withdraw: [] };
+    this.hasMore = { deposit: false, withdraw: false };
     this.ends = [
       this.store.watchDocument(paths.users, phone, (document) =>
         runInAction(() => {
@@ -75,12 +92,28 @@ export class CustomerController {
         }),
       ),
       this.store.watchDocument(paths.customerActivity, phone, (document) => runInAction(() => (this.pastLimit = readPastLimit(document)))),
-      ...requestTypes.map((type) =>
-        this.store.watchQuery(paths.customerRequests(phone, type), { orderBy: 'time', direction: 'desc' }, (documents) =>
-          runInAction(() => (this.requests = { ...this.requests, [type]: documents.map(readRequestRecord) })),
-        ),
-      ),
     ];
+    requestTypes.forEach((type) => this.watchList(phone, type, customerPageSize));
+  }
+
+  /** The next page of one kind: the watch widens, and the rows shown stay until its answer replaces them. */
+  showMore(type: RequestType) {
+    const list = this.lists[type];
+    if (this.phone !== undefined && list) this.watchList(this.phone, type, list.shown + customerPageSize);
+  }
+
+  private watchList(phone: string, type: RequestType, shown: number) {
+    this.lists[type]?.end();
+    const end = this.store.watchQuery(
+      paths.customerRequests(phone, type),
+      { orderBy: 'time', direction: 'desc', limit: shown },
+      (documents) =>
+        runInAction(() => {
+          this.requests = { ...this.requests, [type]: documents.map(readRequestRecord) };
+          this.hasMore = { ...this.hasMore, [type]: documents.length === shown };
+        }),
+    );
+    this.lists[type] = { shown, end };
   }
 
   /**
@@ -99,5 +132,7 @@ export class CustomerController {
   stop() {
     this.ends.forEach((end) => end());
     this.ends = [];
+    Object.values(this.lists).forEach((list) => list.end());
+    this.lists = {};
   }
 }
