@@ -74,8 +74,10 @@ async function audit(port, url, { keepStorage = false } = {}) {
 export async function benchLighthouse({ settings, appDir, blankDir, runs }) {
   const app = await serve(appDir, settings.ports.web, settings.host);
   const blank = await serve(blankDir, settings.ports.web + 1, settings.host);
-  const browser = await lighthouseChromium();
+  /** @type {Awaited<ReturnType<typeof lighthouseChromium>> | undefined} */
+  let browser;
   try {
+    browser = await lighthouseChromium();
     const login = [];
     const blankLogin = [];
     for (let n = 0; n < runs; n++) {
@@ -118,7 +120,7 @@ export async function benchLighthouse({ settings, appDir, blankDir, runs }) {
       },
     };
   } finally {
-    await browser.close();
+    await browser?.close();
     await app.close();
     await blank.close();
   }
