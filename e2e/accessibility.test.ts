@@ -140,6 +140,7 @@ describe('every screen of the web build', () => {
 const consolePages: { page: string; ready: string }[] = [
   { page: 'requests', ready: '[data-testid^="approve-"]' },
   { page: 'customers', ready: '[data-testid="customer-search"]' },
+  { page: 'log', ready: '[data-testid="log-table"]' },
   { page: 'urls', ready: '[data-testid="field-contact"]' },
   { page: 'notice', ready: '[data-testid="data-view-notice"] [data-testid^="data-row-"]' },
   { page: 'condition', ready: '[data-testid="data-view-condition"] [data-testid^="data-row-"]' },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appFrame } from './app/constant/appFrame';

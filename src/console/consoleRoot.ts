@@ -1,3 +1,5 @@
+import { when } from 'mobx';
+
 import {
   enrolOperatorPhone,
   enrolOperatorTotp,
@@ -71,8 +73,8 @@ export class ConsoleRoot {
   }
 }
 
-export const consoleRoot = () =>
-  new ConsoleRoot(operatorStore, {
+export function consoleRoot(): ConsoleRoot {
+  const root = new ConsoleRoot(operatorStore, {
     signIn: signInOperator,
     enrolPhone: enrolOperatorPhone,
     ...(totpOffered ? { enrolTotp: enrolOperatorTotp } : {}),
@@ -80,3 +82,10 @@ export const consoleRoot = () =>
     signOut: signOutOperator,
     watch: watchStanding,
   });
+  // Benchmark builds only: the controllers and the store, to time the console's own reads against the same reads
+  // made raw.
+  if (process.env.EXPO_PUBLIC_VANTRY_BENCH === '1') {
+    Object.assign(globalThis, { vantryBenchConsole: { root, when, store: operatorStore, QueueController, CustomerController } });
+  }
+  return root;
+}

@@ -12,6 +12,8 @@ async function customerPageIds(typed: string): Promise<string[]> {
       asked.push(id);
       return Promise.resolve({ id, exists: false, has: () => false, get: () => undefined, fields: () => ({}) });
     },
+    watchDocument: () => () => {},
+    watchQuery: () => () => {},
   } as unknown as OperatorStore;
   await new CustomerController(store).search(typed);
   return asked;

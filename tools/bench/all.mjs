@@ -1,13 +1,20 @@
 #!/usr/bin/env node
 // npm run bench: every benchmark in one run (one set of bench emulators, one build of each app), then one table
-// of the figures against their budgets, each PASS or FAIL. `npm run bench -- --readme` also writes that table
-// into the README's performance section. Run it on a quiet machine: other work moves every figure.
+// of the figures against their budgets (budgets.mjs), each PASS or FAIL; exits 1 when any budget fails, so a
+// change that slows a screen shows in one command. `npm run bench -- --readme` also writes that table into the
+// README's performance section. Each ratio is the median of ratios taken round by round, the two sides measured
+// in turns, so that other work on the machine slows both alike; still, run it on a quiet machine.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { emulatorEnv } from '../settings.mjs';
-import { androidBundle, benchEmulators, buildApp, buildBlank, launchChromium, root, shown, writeBlank } from './browserBench.mjs';
+import { androidBundle, benchEmulators, buildApp, buildBlank, launchChromium, root, writeBlank } from './browserBench.mjs';
+import { budgetRows } from './budgets.mjs';
+import { benchConsole, buildConsole, consoleTable } from './console.mjs';
+import { budgetTable, gateCode } from './figures.mjs';
+import { benchLighthouse, lighthouseTable } from './lighthouse.mjs';
+import { benchIdleHome, homeTable } from './home.mjs';
 import { benchFirstRows, firstRowsTable, listTable, benchList } from './list.mjs';
 import { benchStart, startTable } from './start.mjs';
 import { benchSubmit, submitTable } from './submit.mjs';
@@ -15,6 +22,8 @@ import { benchSubmit, submitTable } from './submit.mjs';
 const runs = Number(process.env.VANTRY_BENCH_RUNS || 9);
 const requests = Number(process.env.VANTRY_BENCH_REQUESTS || 15);
 const scrolls = Number(process.env.VANTRY_BENCH_LIST_RUNS || 3);
+const audits = Number(process.env.VANTRY_BENCH_LIGHTHOUSE_RUNS || 3);
+const consoleRounds = Number(process.env.VANTRY_BENCH_CONSOLE_RUNS || 9);
 const writeReadme = process.argv.includes('--readme');
 
 /** bench:history in Jest (it loads the app's TypeScript), against the emulators already running; its figures. */
@@ -35,11 +44,24 @@ function benchHistory(settings) {
   });
 }
 
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
-/** A budget row: the figure, its value and spread, the budget, and whether the median holds it. */
-function budget(figure, value, limit, holds) {
-  return { figure, value, limit, verdict: holds ? 'PASS' : 'FAIL' };
+/**
+ * Runs one benchmark and prints its table; a benchmark that fails is reported and leaves its figures out, so the
+ * others still give theirs and its budgets read "not measured".
+ * @template T
+ * @param {string} name
+ * @param {() => Promise<T>} bench
+ * @param {(results: T) => string} table
+ * @returns {Promise<T | undefined>}
+ */
+async function attempt(name, bench, table) {
+  try {
+    const results = await bench();
+    console.log(table(results));
+    return results;
+  } catch (error) {
+    console.error(`${name} failed:`, error);
+    return undefined;
+  }
 }
 
 async function main() {
@@ -50,83 +72,95 @@ async function main() {
     const { settings } = emulators;
     console.log('Building the app and the blank app (web, then Android)...');
     const [appDir, blankDir] = await Promise.all([buildApp(settings), buildBlank()]);
+    // After the app's build, not beside it: the two would write Metro's cache at once.
+    const consoleDir = await buildConsole(settings);
     const android = { app: await androidBundle(), blank: await androidBundle(writeBlank()) };
 
-    const start = await benchStart({ settings, appDir, blankDir, browser, runs });
-    console.log(startTable(start, runs));
-    const submit = await benchSubmit({ settings, appDir, browser, runs: requests });
-    console.log(submitTable(submit, requests));
-    const list = await benchList({ settings, appDir, browser, runs: scrolls });
-    console.log(listTable(list, scrolls));
-    const firstRows = await benchFirstRows({ settings, appDir, browser, runs: scrolls });
-    console.log(firstRowsTable(firstRows, scrolls));
-    const history = await benchHistory(settings);
+    const start = await attempt(
+      'bench:start',
+      () => benchStart({ settings, appDir, blankDir, browser, runs }),
+      (r) => startTable(r, runs),
+    );
+    const lighthouse = await attempt(
+      'bench:lighthouse',
+      () => benchLighthouse({ settings, appDir, blankDir, runs: audits }),
+      (r) => lighthouseTable(r, audits),
+    );
+    const submit = await attempt(
+      'bench:submit',
+      () => benchSubmit({ settings, appDir, browser, runs: requests }),
+      (r) => submitTable(r, requests),
+    );
+    const list = await attempt(
+      'bench:list',
+      () => benchList({ settings, appDir, browser, runs: scrolls }),
+      (r) => listTable(r, scrolls),
+    );
+    const firstRows = await attempt(
+      'bench:list, first rows',
+      () => benchFirstRows({ settings, appDir, browser, runs: scrolls }),
+      (r) => firstRowsTable(r, scrolls),
+    );
+    const idle = await attempt(
+      'bench:home, idle',
+      () => benchIdleHome({ settings, appDir, browser }),
+      (r) => homeTable({ idle: r }),
+    );
+    const history = await attempt(
+      'bench:history',
+      () => benchHistory(settings),
+      () => '',
+    );
+    const consoleFigures = await attempt(
+      'bench:console',
+      () => benchConsole({ settings, consoleDir, browser, runs: consoleRounds }),
+      (r) => consoleTable(r, consoleRounds),
+    );
 
-    const throttled = Object.fromEntries(start.throttled.map((r) => [r.key, r]));
-    const blank = throttled.blank.ms.median;
-    // The warm visit against the blank app's cold first load.
-    const warm = throttled.returningWarm.ms;
-    const warmRatio = { median: warm.median / blank, min: warm.min / blank, max: warm.max / blank, runs: warm.runs };
-    const biggest = history[history.length - 1];
-    const rows = [
-      budget(
-        'login screen usable ("Enter" would send a code), throttled',
-        `${shown(throttled.login.ms)} ms, ${shown(throttled.login.ratio, 2)} × blank (${shown(throttled.blank.ms)} ms)`,
-        '≤ 1.0 × blank',
-        throttled.login.ratio.median <= 1.0,
-      ),
-      budget(
-        'returning customer, totals shown, throttled, empty cache',
-        `${shown(throttled.returningCold.ms)} ms, ${shown(throttled.returningCold.ratio, 2)} × blank`,
-        '≤ 1.5 × blank',
-        throttled.returningCold.ratio.median <= 1.5,
-      ),
-      budget(
-        'returning customer, totals shown, throttled, second visit',
-        `${shown(throttled.returningWarm.ms)} ms, ${shown(warmRatio, 2)} × blank's first load`,
-        '≤ 0.5 × blank',
-        warmRatio.median <= 0.5,
-      ),
-      ...Object.entries(submit).map(([profile, r]) =>
-        budget(
-          `"Send request" to "Success" drawn, ${profile}`,
-          `${shown(r.app, 1)} ms, ${shown(r.ratio, 2)} × the raw writes (${shown(r.sdk, 1)} ms)`,
-          '≤ 1.2 × raw',
-          r.ratio.median <= 1.2,
+    // Each benchmark's figures as the budgets read them. A figure that a benchmark does not produce (or did not,
+    // having failed) stays undefined and its row reads "not measured", a FAIL.
+    const throttled = Object.fromEntries((start?.throttled ?? []).map((r) => [r.key, r]));
+    const biggest = history?.[history.length - 1];
+    const rows = budgetRows({
+      // The start bench's case for the phone field's first contentful paint, its ratio to the blank app's first
+      // paint taken round by round.
+      loginPainted: throttled.login && {
+        ms: throttled.login.paint,
+        ratio: throttled.login.paintRatio,
+        blank: throttled.blank?.paint,
+      },
+      loginUsable: throttled.login && { ...throttled.login, blank: throttled.blank?.ms },
+      returningCold: throttled.returningCold,
+      // The second visit against the blank app's first load in the same round.
+      returningWarm: throttled.returningWarm,
+      submit,
+      historyScroll: list?.throttled,
+      // bench:list's first rows by the customer's number of requests: `{ base, at: { 2000: …, 10000: … } }`.
+      historyFirstRows: firstRows && {
+        base: firstRows[100].ms,
+        // The ratio of the medians at each size (each size is its own customer, so there is no round to pair).
+        at: Object.fromEntries(
+          [2000, 10000].map((size) => {
+            const ratio = firstRows[size].ratio;
+            return [size, { ms: firstRows[size].ms, ratio: { median: ratio, min: ratio, max: ratio, runs: 1 } }];
+          }),
         ),
-      ),
-      budget(
-        '2,000-row list scrolled to the end, throttled',
-        `${shown(list.throttled.longTasks)} long tasks over 50 ms, longest ${shown(list.throttled.longest)} ms`,
-        'no long task over 50 ms',
-        list.throttled.longTasks.max === 0,
-      ),
-      ...[2000, 10000].map((size) =>
-        budget(
-          `My History's first row at ${size} requests, throttled`,
-          `${shown(firstRows[size].ms)} ms, ${firstRows[size].ratio.toFixed(2)} × at 100 (${shown(firstRows[100].ms)} ms)`,
-          '≤ 1.5 × at 100',
-          firstRows[size].ratio <= 1.5,
-        ),
-      ),
-      budget(
-        'Android bundle (Hermes)',
-        `${mb(android.app)} against ${mb(android.blank)}: ${(android.app / android.blank).toFixed(2)} ×`,
-        '≤ 1.5 × blank',
-        android.app / android.blank <= 1.5,
-      ),
-      budget(
-        `Transition History, first rows at ${biggest.requests} requests`,
-        `${biggest.pagedRead} documents read; ${shown(biggest.paged, 1)} ms, ${shown(biggest.ratio, 2)} × raw (${shown(biggest.raw, 1)} ms)`,
-        '≤ 100 documents, ≤ 1.2 × raw',
-        biggest.pagedRead <= 100 && biggest.ratio.median <= 1.2,
-      ),
-    ];
-    const table = [
-      '| figure | median (lowest–highest) | budget | |',
-      '|---|---|---|---|',
-      ...rows.map((r) => `| ${r.figure} | ${r.value} | ${r.limit} | ${r.verdict} |`),
-    ].join('\n');
+      },
+      transitionHistory: biggest && {
+        requests: biggest.requests,
+        read: biggest.pagedRead,
+        ms: biggest.paged,
+        raw: biggest.raw,
+        ratio: biggest.ratio,
+      },
+      consoleQueue: consoleFigures?.queue,
+      consoleCustomer: consoleFigures?.customer,
+      lighthouseLogin: lighthouse?.login,
+      lighthouseHome: lighthouse?.home,
+      idleHome: idle && { busyPercent: idle.busyShare },
+      androidBundle: android,
+    });
+    const table = budgetTable(rows);
     const date = new Date().toISOString().slice(0, 10);
     console.log(`\nnpm run bench, ${date}, ${((Date.now() - started) / 60_000).toFixed(1)} min; verdicts on the medians\n${table}`);
     if (writeReadme) {
@@ -137,7 +171,7 @@ async function main() {
       if (from < 0 || to < from) throw new Error('README.md has no <!-- bench:figures --> section');
       const body = [
         '<!-- bench:figures -->',
-        `Last run, ${date}, \`npm run bench\` (throttled: CPU × 4, 1.6 Mbit/s, 150 ms round trip; ${runs} visits, ${requests} requests, ${scrolls} scrolls each):`,
+        `Last run, ${date}, \`npm run bench\` (throttled: CPU × 4, 1.6 Mbit/s, 150 ms round trip; ${runs} visits, ${requests} requests, ${scrolls} scrolls, ${audits} Lighthouse audits, ${consoleRounds} console rounds each; ratios are medians of per-round ratios, spread lowest–highest):`,
         '',
         table,
         '',
@@ -145,6 +179,9 @@ async function main() {
       fs.writeFileSync(file, text.slice(0, from) + body + text.slice(to));
       console.log('README.md: performance table written');
     }
+    const failed = rows.filter((row) => row.verdict !== 'PASS').length;
+    console.log(failed ? `\n${failed} of ${rows.length} budgets FAIL` : `\nall ${rows.length} budgets PASS`);
+    process.exitCode = gateCode(rows);
   } finally {
     await browser.close();
     await emulators.stop();

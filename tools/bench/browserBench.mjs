@@ -230,18 +230,8 @@ export async function signIn(page, settings, url, typed) {
   await page.getByTestId('home-view').waitFor({ timeout: 60_000 });
 }
 
-export const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-/** A figure over runs: its median and the lowest and highest run. */
-export const spread = (values) => ({ median: median(values), min: Math.min(...values), max: Math.max(...values), runs: values.length });
-
-/** "412 (398–455)", to `digits` decimals. */
-export const shown = (figure, digits = 0) =>
-  `${figure.median.toFixed(digits)} (${figure.min.toFixed(digits)}–${figure.max.toFixed(digits)})`;
+// Medians, spreads and their display live with the budgets' arithmetic.
+export { median, shown, spread } from './figures.mjs';
 
 /** Gzipped size of a body, as a server that compresses would send it. */
 export const gzipped = (body) => zlib.gzipSync(body, { level: 9 }).length;

@@ -123,7 +123,8 @@ export async function benchIdleHome({ settings, appDir, browser, runs = 3, secon
   }
 }
 
-const lighthouseCommand = () => (process.env.VANTRY_LIGHTHOUSE || 'npx --yes lighthouse@12').split(/\s+/);
+const lighthouseCommand = () =>
+  (process.env.VANTRY_LIGHTHOUSE || `node ${path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js')}`).split(/\s+/);
 
 function runLighthouse(url, port, outFile) {
   const [command = 'npx', ...args] = lighthouseCommand();

@@ -240,6 +240,8 @@ function operatorFirestore(): Promise<Firestore> {
     const [{ app, settings }, sdk] = await Promise.all([connectFirebase(), import('firebase/firestore')]);
     const db = sdk.initializeFirestore(app, { localCache: sdk.memoryLocalCache() });
     if (settings.kind === 'emulators') sdk.connectFirestoreEmulator(db, settings.firestoreHost, settings.firestorePort);
+    // Benchmark builds only: the page's own connection, to time the same reads made straight with the SDK.
+    if (process.env.EXPO_PUBLIC_VANTRY_BENCH === '1') Object.assign(globalThis, { vantryBenchFirestore: { db, sdk } });
     return db;
   })();
   return database;

@@ -167,6 +167,18 @@ function queryConstraints(query: LiveQuery, sdk: Sdk): QueryConstraint[] {
   return constraints;
 }
 
+/**
+ * Benchmark builds only: counts the documents the database delivered (each one a billed read), so a benchmark can
+ * tell how many a screen read. A watch counts its first answer from the database whole, then what changed.
+ */
+const countReads =
+  process.env.EXPO_PUBLIC_VANTRY_BENCH === '1'
+    ? (documents: number) => {
+        const marks = globalThis as { vantryBenchReads?: number };
+        marks.vantryBenchReads = (marks.vantryBenchReads ?? 0) + documents;
+      }
+    : undefined;
+
 /** The store over a Firestore instance; the app's own is `store`, tests hand in an emulator-backed one. */
 export function createStore(database: () => Promise<Firestore>, closeDatabase: () => Promise<void> = async () => {}): OperatorStore {
   // The SDK's code and the database (which needs the app and auth first) load side by side.
@@ -195,7 +207,9 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
     async getDocument(collection, id) {
       const [first, ...rest] = checkedPath(collection, id);
       const { sdk, db } = await open();
-      return storedDocument(await sdk.getDoc(sdk.doc(db, first!, ...rest)), sdk);
+      const snapshot = await sdk.getDoc(sdk.doc(db, first!, ...rest));
+      countReads?.(1);
+      return storedDocument(snapshot, sdk);
     },
 
     async setDocument(collection, id, fields) {
@@ -269,15 +283,21 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
 
     watchQuery(collection, query, onChange) {
       const [first, ...rest] = checkedPath(collection);
+      let answered = false;
       return liveWatch(({ sdk, db }) =>
         sdk.onSnapshot(
           sdk.query(sdk.collection(db, first!, ...rest), ...queryConstraints(query, sdk)),
           { includeMetadataChanges: true },
-          (snapshot) =>
+          (snapshot) => {
+            if (countReads && !snapshot.metadata.fromCache) {
+              countReads(answered ? snapshot.docChanges().filter((change) => change.type !== 'removed').length : snapshot.size);
+              answered = true;
+            }
             onChange(
               snapshot.docs.map((entry) => storedDocument(entry, sdk)),
               snapshot.metadata.fromCache,
-            ),
+            );
+          },
           (error) => console.warn(`Watch of ${[first, ...rest].join('/')} failed:`, error),
         ),
       );

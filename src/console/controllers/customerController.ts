@@ -22,11 +22,13 @@ import {
 import type { OperatorStore } from '@/app/services/store';
 import { DecisionLookup } from './decisionLookup';
 
+/** The customers listed, and a customer's requests of each kind shown at first, newest first; each "more" adds as many. */
 export const customerPageSize = 20;
 
 /**
  * The customers, latest activity first, a page at a time; one customer by phone, in any of the typed forms:
- * their totals and their requests. All of it live while the page is shown.
+ * their totals and their requests, newest first, a page at a time (a busy customer has thousands of requests;
+ * reading and drawing them all would keep the page waiting). All of it live while the page is shown.
  */
 export class CustomerController {
   typed = '';
@@ -36,6 +38,8 @@ export class CustomerController {
   phone: string | undefined = undefined;
   customer: Customer | undefined = undefined;
   requests: Record<RequestType, RequestRecord[]> = { deposit: [], withdraw: [] };
+  /** Whether a kind has requests beyond those shown. */
+  hasMore: Record<RequestType, boolean> = { deposit: false, withdraw: false };
   /** Paused by an operator: the rules refuse the customer's requests. */
   paused = false;
   /** The latest hour in which the customer sent more new requests than the limit. */
@@ -47,17 +51,19 @@ export class CustomerController {
   private listPages = 1;
   private endList: (() => void) | undefined;
   private ends: (() => void)[] = [];
+  private lists: Partial<Record<RequestType, { shown: number; end: () => void }>> = {};
 
   constructor(
     private readonly store: OperatorStore,
     /** Who decided each decided request, and when. */
     readonly decisions = new DecisionLookup(store),
   ) {
-    makeAutoObservable<CustomerController, 'store' | 'ends' | 'endList'>(this, {
+    makeAutoObservable<CustomerController, 'store' | 'ends' | 'endList' | 'lists'>(this, {
       store: false,
       ends: false,
       endList: false,
       decisions: false,
+      lists: false,
     });
   }
 
@@ -66,12 +72,19 @@ export class CustomerController {
     this.stopCustomer();
     this.status = 'searching';
     const ids = customerIdForms(normalisedNumber(typed));
+    // The look-up of every form and the watches of the form the app writes start together: for a number that has
+    // that document (nearly every one) the page waits for one answer from the database, not two in a row.
+    const national = customerId(typed);
+    if (national !== null) this.open(national);
     const found = await findCustomers(this.store, ids);
     runInAction(() => {
       this.phones = found.map((entry) => entry.phone);
       this.status = found.length ? 'ready' : 'not found';
     });
-    if (found[0]) this.open(found[0].phone);
+    if (!found[0]) {
+      this.stop();
+      runInAction(() => (this.phone = undefined));
+    } else if (found[0].phone !== this.phone) this.open(found[0].phone);
   }
 
   /** The one id the app uses for the searched number, when it is a mobile number. */
@@ -92,6 +105,7 @@ export class CustomerController {
     this.paused = false;
     this.pastLimit = undefined;
     this.requests = { deposit: [], withdraw: [] };
+    this.hasMore = { deposit: false, withdraw: false };
     this.ends = [
       this.store.watchDocument(paths.users, phone, (document) =>
         runInAction(() => {
@@ -100,14 +114,31 @@ export class CustomerController {
         }),
       ),
       this.store.watchDocument(paths.customerActivity, phone, (document) => runInAction(() => (this.pastLimit = readPastLimit(document)))),
-      ...requestTypes.map((type) =>
-        this.store.watchQuery(paths.customerRequests(phone, type), { orderBy: 'time', direction: 'desc' }, (documents) => {
-          runInAction(() => (this.requests = { ...this.requests, [type]: documents.map(readRequestRecord) }));
-          const decided = documents.filter((document) => requestState(document.fields()) !== 'pending').map((document) => document.id);
-          void this.decisions.load(type, decided);
-        }),
-      ),
     ];
+    requestTypes.forEach((type) => this.watchList(phone, type, customerPageSize));
+  }
+
+  /** The next page of one kind: the watch widens, and the rows shown stay until its answer replaces them. */
+  showMore(type: RequestType) {
+    const list = this.lists[type];
+    if (this.phone !== undefined && list) this.watchList(this.phone, type, list.shown + customerPageSize);
+  }
+
+  private watchList(phone: string, type: RequestType, shown: number) {
+    this.lists[type]?.end();
+    const end = this.store.watchQuery(
+      paths.customerRequests(phone, type),
+      { orderBy: 'time', direction: 'desc', limit: shown },
+      (documents) => {
+        runInAction(() => {
+          this.requests = { ...this.requests, [type]: documents.map(readRequestRecord) };
+          this.hasMore = { ...this.hasMore, [type]: documents.length === shown };
+        });
+        const decided = documents.filter((document) => requestState(document.fields()) !== 'pending').map((document) => document.id);
+        void this.decisions.load(type, decided);
+      },
+    );
+    this.lists[type] = { shown, end };
   }
 
   /**
@@ -116,7 +147,7 @@ export class CustomerController {
    */
   start(): () => void {
     if (this.phone !== undefined && this.ends.length === 0) this.open(this.phone);
-    this.watchList();
+    this.watchCustomerList();
     return () => this.stop();
   }
 
@@ -131,11 +162,11 @@ export class CustomerController {
 
   loadMoreCustomers() {
     this.listPages++;
-    this.watchList();
+    this.watchCustomerList();
   }
 
   /** One more than the page, so that the list knows whether there are more. */
-  private watchList() {
+  private watchCustomerList() {
     this.endList?.();
     const shown = this.listPages * customerPageSize;
     this.endList = this.store.watchQuery(paths.customerActivity, customerListQuery(shown + 1), (documents) =>
@@ -160,5 +191,7 @@ export class CustomerController {
   private stopCustomer() {
     this.ends.forEach((end) => end());
     this.ends = [];
+    Object.values(this.lists).forEach((list) => list.end());
+    this.lists = {};
   }
 }

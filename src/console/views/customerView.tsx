@@ -7,6 +7,7 @@ import { black } from '@/app/constant/color';
 import { primary } from '@/app/constant/theme';
 import { requestTypes } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
+import { customerPageSize } from '../controllers/customerController';
 import { consoleTexts } from '../texts';
 import { Heading, styles, TableRow, useConsole } from './look';
 import { decidedColumn, RequestTable } from './requestTable';
@@ -148,7 +149,7 @@ export const CustomerView = observer(function CustomerView() {
           {requestTypes.map((type) => (
             <View key={type} testID={`customer-${type}s`}>
               <Text role="heading" aria-level={3} style={{ fontSize: 17, fontWeight: '700', color: black, marginTop: 16 }}>
-                {type === 'deposit' ? 'Deposits' : 'Withdrawals'} ({customers.requests[type].length})
+                {type === 'deposit' ? 'Deposits' : 'Withdrawals'}
               </Text>
               <RequestTable
                 records={customers.requests[type]}
@@ -156,6 +157,19 @@ export const CustomerView = observer(function CustomerView() {
                 rowTestID={(record) => `customer-request-${textForm(record.id)}`}
                 after={[decidedColumn((record) => customers.decisions.of(type, textForm(record.id)))]}
               />
+              <Text style={[styles.cellText, { marginVertical: 8 }]} testID={`customer-${type}s-status`}>
+                {customers.requests[type].length === 0 ? 'None.' : `${customers.requests[type].length} shown, newest first.`}
+              </Text>
+              {customers.hasMore[type] ? (
+                <Button
+                  mode="outlined"
+                  onPress={() => customers.showMore(type)}
+                  style={{ alignSelf: 'flex-start' }}
+                  testID={`customer-${type}s-more`}
+                >
+                  {`Show ${customerPageSize} more`}
+                </Button>
+              ) : null}
             </View>
           ))}
         </View>
