@@ -51,7 +51,7 @@ describe('both sites as Firebase Hosting serves them (firebase.json)', () => {
     }
 
     // Page addresses get the app; a missing file is missing (a chunk that vanished must not turn into the page).
-    expect((await headersOf(new URL('/my-history', app).href)).body).toContain('<div id="root">');
+    expect((await headersOf(new URL('/my-history', app).href)).body).toContain('<div id="root"');
     expect((await headersOf(new URL('/_expo/static/js/web/gone-0123456789abcdef.js', app).href)).status).toBe(404);
 
     // The console is never indexed; the customers' app may be.

@@ -24,7 +24,7 @@ describe("a returning customer's home", () => {
       page.on('pageerror', (error) => errors.push(error.message));
       const typed = await signIn(page);
       await updateDocument(`users/${typed}`, { deposit: 700 });
-      await page.getByTestId('total').getByText('700 ৳').waitFor();
+      await page.locator('#root').getByTestId('total').getByText('700 ৳').waitFor();
       await page.getByTestId('notice-strip').waitFor();
 
       const released = new Promise<void>((resolve) => (release = resolve));
@@ -35,7 +35,7 @@ describe("a returning customer's home", () => {
         await route.continue();
       });
       await page.reload();
-      await page.getByTestId('total').getByText('700 ৳').waitFor();
+      await page.locator('#root').getByTestId('total').getByText('700 ৳').waitFor();
       expect(await page.getByTestId('notice-strip').getAttribute('aria-label')).toBe(firstNotice);
       // Asked for once the home had been drawn, and not there yet.
       for (let waited = 0; held.length === 0 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
@@ -43,7 +43,7 @@ describe("a returning customer's home", () => {
 
       release();
       await updateDocument(`users/${typed}`, { deposit: 900 });
-      await page.getByTestId('total').getByText('900 ৳').waitFor({ timeout: 30_000 });
+      await page.locator('#root').getByTestId('total').getByText('900 ৳').waitFor({ timeout: 30_000 });
       // The sections that read once, and the dialog whose code comes later, work as on a first visit.
       await page.getByTestId('tile-contact').click();
       await page.getByTestId('contact-whatsapp').waitFor();
