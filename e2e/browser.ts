@@ -359,6 +359,17 @@ export async function signInOperator(page: import('playwright-core').Page): Prom
   await page.getByTestId('queue-view').waitFor();
 }
 
+/** A console page signed in as the demo operator, its page errors kept. */
+export async function operatorPage(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(consoleUrl());
+  await signInOperator(page);
+  return { context, page, errors };
+}
+
 /** A pending deposit of the customer, both copies, as the app writes them; returns its id. */
 export async function pendingDeposit(phone: string, transitionId: string, amount: number, walletName = 'bKash'): Promise<string> {
   const id = `${transitionId}1712345678`;

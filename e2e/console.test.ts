@@ -5,6 +5,8 @@ import {
   demoOperator,
   freshNumber,
   launch,
+  operatorPage,
+  pendingDeposit,
   seriousViolations,
   shot,
   signedInPage,
@@ -20,37 +22,6 @@ beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
-
-/** A pending deposit of the customer, both copies, as the app writes them. */
-async function pendingDeposit(phone: string, transitionId: string, amount: number, walletName = 'bKash') {
-  const id = `${transitionId}1712345678`;
-  const record = {
-    time: new Date(),
-    company: 'AceBet',
-    companyId: 'player-77',
-    amount,
-    walletNumber: 1712345678,
-    transitionId,
-    walletName,
-    approved: false,
-    type: 'deposit',
-    id,
-  };
-  await updateDocument(`users/${phone}/depositRequest/${id}`, record);
-  await updateDocument(`depositRequest/${id}`, { ...record, uId: phone });
-  return id;
-}
-
-/** A console page signed in as the demo operator, its page errors kept. */
-async function operatorPage() {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(consoleUrl());
-  await signInOperator(page);
-  return { context, page, errors };
-}
 
 /** A customer document with the given deposit total, as the operators' data would hold it. */
 async function customerWithTotal(deposit: number) {
@@ -195,7 +166,7 @@ describe("the operators' console", () => {
 
   it('keeps a shown page live, names each decision with its request, words a refusal, and leaves nothing to the next operator', async () => {
     const phone = await customerWithTotal(515);
-    const { context, page, errors } = await operatorPage();
+    const { context, page, errors } = await operatorPage(browser);
     // The figures count the request as it arrives (a wallet of its own, so that other tests' requests do not
     // move these numbers).
     const wallet = `Pay${Date.now()}`;
@@ -296,7 +267,7 @@ describe("the operators' console", () => {
     const phone = await customerWithTotal(0);
     const older = await pendingDeposit(phone, `KO${Date.now()}`, 40);
     const newer = await pendingDeposit(phone, `KN${Date.now()}`, 60);
-    const { context, page, errors } = await operatorPage();
+    const { context, page, errors } = await operatorPage(browser);
     await page.getByTestId('queue-keys').getByText('J or ↓ selects the next request', { exact: false }).waitFor();
     await page.getByTestId('queue-search').fill(phone);
     await page.getByTestId('queue-search-button').click();

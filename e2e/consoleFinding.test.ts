@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { consoleUrl, freshNumber, launch, seriousViolations, shot, signInOperator, updateDocument } from './browser';
+import { freshNumber, launch, operatorPage, seriousViolations, shot, updateDocument } from './browser';
 
 // Finding things in the console: the queue's filters, the customer list, the transaction id search. Each test
 // seeds data of its own that no other test's can fall among: its requests on days long past and of this run
@@ -63,16 +63,6 @@ async function storeWideDeposit({ time, walletName = 'bKash', company = 'AceBet'
   return id;
 }
 
-async function operatorPage() {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(consoleUrl());
-  await signInOperator(page);
-  return { context, page, errors };
-}
-
 async function expectAccessible(page: Page, what: string) {
   // Paper's input labels fade as they float up: judge the page at rest.
   await page.evaluate('document.activeElement instanceof HTMLElement && document.activeElement.blur()');
@@ -113,7 +103,7 @@ describe("the console's queue filters", () => {
     const rejected = await storeWideDeposit({ time: day.at(13), amount: 3000, approved: false, reject: true });
     const dayBefore = await storeWideDeposit({ time: before.at(12), amount: 700 });
     const dayAfter = await storeWideDeposit({ time: after.at(12), amount: 800 });
-    const { context, page, errors } = await operatorPage();
+    const { context, page, errors } = await operatorPage(browser);
 
     await page.getByTestId('state-all').click();
     await typeFilters(page, { from: day.typed, to: day.typed });
@@ -183,7 +173,7 @@ describe("the console's queue filters", () => {
     // As customers type them: capitals with a blank after (a keyboard's suggestion), or small letters.
     const upper = await storeWideDeposit({ time: new Date(), amount: 610, transitionId: `KQZ${run} ` });
     const lower = await storeWideDeposit({ time: new Date(), amount: 620, transitionId: `lcx${run}` });
-    const { context, page, errors } = await operatorPage();
+    const { context, page, errors } = await operatorPage(browser);
     await page.getByTestId('state-all').click();
     await page.getByTestId('search-by-transaction').click();
     for (const [typed, id] of [
@@ -209,7 +199,7 @@ describe("the console's customer list", () => {
     for (const [n, phone] of customers.entries()) await updateDocument(`customerActivity/${phone}`, { lastActivity: base + n * 1000 });
     const newestFirst = [...customers].reverse();
     await updateDocument(`users/${newestFirst[0]}`, { deposit: 1200, withdraw: 300, date: new Date() });
-    const { context, page, errors } = await operatorPage();
+    const { context, page, errors } = await operatorPage(browser);
     await page.getByTestId('nav-customers').click();
     const list = page.getByTestId('customer-list');
     const listed = async (count: number) => {

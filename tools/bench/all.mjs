@@ -104,7 +104,7 @@ async function main() {
     const idle = await attempt(
       'bench:home, idle',
       () => benchIdleHome({ settings, appDir, browser }),
-      (r) => homeTable({ idle: r }),
+      (r) => homeTable({ idle: r, lighthouse: undefined }),
     );
     const history = await attempt(
       'bench:history',
