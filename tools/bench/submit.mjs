@@ -75,7 +75,9 @@ function viaSdk(page, phone, transitionId) {
         id,
       };
       const start = performance.now();
-      await sdk.getDoc(sdk.doc(db, 'depositRequest', id));
+      // The app's reads before its batch: the customer's document and her own copy of the id (the store-wide copy
+      // of an id nobody uses is not hers to read).
+      await Promise.all([sdk.getDoc(sdk.doc(db, 'users', phone)), sdk.getDoc(sdk.doc(db, 'users', phone, 'depositRequest', id))]);
       const batch = sdk.writeBatch(db);
       batch.set(sdk.doc(db, 'users', phone, 'depositRequest', id), record);
       batch.set(sdk.doc(db, 'depositRequest', id), { ...record, uId: phone });
