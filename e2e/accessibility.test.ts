@@ -107,7 +107,7 @@ describe('every screen of the web build', () => {
     await page.getByTestId('top-bar-back').click();
     await page.getByTestId('my-history-view').waitFor({ state: 'detached' });
 
-    await page.getByTestId('transition-history').click();
+    await page.locator('#root').getByTestId('transition-history').click();
     await page.getByTestId('history-row').first().waitFor();
     await scan(page, 'transition-history', found);
     await page.getByTestId('top-bar-back').click();

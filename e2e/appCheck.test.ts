@@ -23,7 +23,7 @@ describe('App Check', () => {
     });
     // A new listen stream: the home screen's live totals after a reload.
     await page.reload();
-    await page.getByTestId('total').waitFor();
+    await page.locator('#root').getByTestId('total').waitFor();
     await page.waitForTimeout(1000);
     expect(all.length).toBeGreaterThan(0);
     expect(carried.length).toBeGreaterThan(0);

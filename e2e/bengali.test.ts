@@ -72,7 +72,7 @@ describe('Bengali', () => {
     await page.getByTestId('tile-deposit').getByText('ডিপোজিট').waitFor();
     await page.getByText('আমার সেবা').waitFor();
     await page.getByTestId('tile-my-history').getByText('আমার লেনদেন').waitFor();
-    await page.getByTestId('total').getByText('০৳').waitFor();
+    await page.locator('#root').getByTestId('total').getByText('০৳').waitFor();
     await page.getByTestId('notice-strip').waitFor();
     await shot(page, 'bengali-home');
 

@@ -110,7 +110,7 @@ describe('the history screens', () => {
     await page.getByTestId('top-bar-back').click();
     await page.getByTestId('my-history-view').waitFor({ state: 'detached' });
 
-    await page.getByTestId('transition-history').click();
+    await page.locator('#root').getByTestId('transition-history').click();
     const merged = page.getByTestId('history-list-merged');
     await feedShows(merged, '**** 4444');
     await feedShows(merged, '**** 2222');
@@ -142,7 +142,7 @@ describe('the history screens', () => {
     await updateDocument(`users/${typed}/depositRequest/HO${stamp}1755556666`, { approved: true });
     await updateDocument(`depositRequest/HO${stamp}1755556666`, { approved: true });
     await updateDocument(`users/${typed}`, { deposit: 450 });
-    await page.getByTestId('total').getByText('450 ৳', { exact: true }).waitFor();
+    await page.locator('#root').getByTestId('total').getByText('450 ৳', { exact: true }).waitFor();
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByTestId('log-out').click();
@@ -150,7 +150,7 @@ describe('the history screens', () => {
     const other = `+880 ${typed.slice(1, 5)}-${typed.slice(5)}`;
     await enterNumber(page, other, `+88${typed}`, 'profile-view');
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByTestId('total').getByText('450 ৳', { exact: true }).waitFor();
+    await page.locator('#root').getByTestId('total').getByText('450 ৳', { exact: true }).waitFor();
     await openMyHistory(page);
     const deposits = page.getByTestId('history-list-deposit');
     await deposits.getByText('1755556666', { exact: true }).waitFor();
@@ -207,7 +207,7 @@ describe('the history screens', () => {
       };
     })()`);
     await signIn(page);
-    await page.getByTestId('transition-history').click();
+    await page.locator('#root').getByTestId('transition-history').click();
     const merged = page.getByTestId('history-list-merged');
     await merged.getByTestId('history-row').first().waitFor();
     await feedShows(merged, `**** ${tail}`);

@@ -28,7 +28,7 @@ const disabled = 'rgb(35, 35, 35)';
 
 /** The text that the totals panel shows, once it equals `expected` (or the last one seen). */
 async function totalShows(page: Page, expected: string): Promise<string> {
-  const total = page.getByTestId('total');
+  const total = page.locator('#root').getByTestId('total');
   await total
     .getByText(expected, { exact: true })
     .waitFor({ timeout: 5000 })
@@ -39,8 +39,8 @@ async function totalShows(page: Page, expected: string): Promise<string> {
 describe('the home and profile tabs', () => {
   it('show a new customer the deposit total, 0, with "Deposit" in the primary colour', async () => {
     expect(await totalShows(page, '0 ৳')).toBe('0 ৳');
-    expect(await background(page.getByTestId('show-deposit'))).toBe(primary);
-    expect(await background(page.getByTestId('show-withdraw'))).toBe(disabled);
+    expect(await background(page.locator('#root').getByTestId('show-deposit'))).toBe(primary);
+    expect(await background(page.locator('#root').getByTestId('show-withdraw'))).toBe(disabled);
   });
 
   it('start the notice strip at the first notice, and scroll the long home page inside the tab', async () => {
@@ -58,11 +58,11 @@ describe('the home and profile tabs', () => {
 
   it('swap the colours and the total with "Withdraw", and show an operator\'s change at once', async () => {
     await updateDocument(`users/${signedIn.typed}`, { withdraw: 300 });
-    await page.getByTestId('show-withdraw').click();
+    await page.locator('#root').getByTestId('show-withdraw').click();
     expect(await totalShows(page, '300 ৳')).toBe('300 ৳');
-    expect(await background(page.getByTestId('show-withdraw'))).toBe(primary);
-    expect(await background(page.getByTestId('show-deposit'))).toBe(disabled);
-    await page.getByTestId('show-deposit').click();
+    expect(await background(page.locator('#root').getByTestId('show-withdraw'))).toBe(primary);
+    expect(await background(page.locator('#root').getByTestId('show-deposit'))).toBe(disabled);
+    await page.locator('#root').getByTestId('show-deposit').click();
     expect(await totalShows(page, '0 ৳')).toBe('0 ৳');
     await updateDocument(`users/${signedIn.typed}`, { deposit: 1250.5 });
     expect(await totalShows(page, '1250.5 ৳')).toBe('1250.5 ৳');

@@ -94,7 +94,7 @@ describe('signing in in the browser', () => {
     const first = freshNumber();
     await enterNumber(page, first);
     // The Transition History fills the cache with other customers' records too.
-    await page.getByTestId('transition-history').click();
+    await page.locator('#root').getByTestId('transition-history').click();
     await page.getByTestId('history-view').waitFor();
     await page.goBack().catch(() => {});
     await page.goto(webUrl());

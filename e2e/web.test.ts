@@ -189,7 +189,7 @@ describe('the app at home in a browser', () => {
 
   it('draws the taka sign as a glyph, from the shipped Bengali font', async () => {
     const { context, page } = await signedInPage(browser);
-    const total = page.getByTestId('total');
+    const total = page.locator('#root').getByTestId('total');
     await total.getByText('0 ৳', { exact: true }).waitFor();
     // The subset loads when the first Bengali character is drawn.
     await page.evaluate(`document.fonts.load('16px "Vantry Bengali"', '৳')`);
