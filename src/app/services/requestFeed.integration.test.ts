@@ -249,6 +249,9 @@ it("keeps each customer's latest activity, by the server's clock: the first sign
     (ms) => ms !== undefined,
   );
   expect(signedUp).toBeGreaterThanOrEqual(before - 5_000);
+  // The emulator gives events whole-second times, so a request in the sign-up's second would keep the same latest
+  // activity: send it in the next second.
+  await new Promise((resolve) => setTimeout(resolve, 1_100));
   // The device says May 2026; the activity is when the server received the request.
   await write(storeWide('depositRequest', { uId: customer }));
   const requested = await settled(
