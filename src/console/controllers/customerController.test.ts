@@ -123,4 +123,33 @@ describe('the search for a customer', () => {
     expect(page.phone).toBeUndefined();
     expect(open()).toEqual([]);
   });
+
+  it('draws from the watch of the national form before the look-up of the other forms answers, then adds what it found', async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const existing = ['01712345678', '+8801712345678'];
+    const store = {
+      getDocument: async (_collection: CollectionPath, id: string) => {
+        await answered;
+        return { ...stored(id, {}), exists: existing.includes(id) };
+      },
+      watchDocument: (_collection: CollectionPath, id: string, onChange: (document: StoredDocument) => void) => {
+        onChange(stored(id, { deposit: 500, withdraw: 0 }));
+        return () => {};
+      },
+      watchQuery: (collection: CollectionPath, _query: LiveQuery, onChange: (documents: StoredDocument[]) => void) => {
+        onChange(collection[collection.length - 1] === 'depositRequest' ? [stored('d1', { id: 'd1', time: new Date() })] : []);
+        return () => {};
+      },
+    } as unknown as OperatorStore;
+    const page = new CustomerController(store);
+    await page.search('01712345678');
+    expect(page).toMatchObject({ status: 'ready', phone: '01712345678', phones: ['01712345678'], needsMerge: false });
+    expect(page.customer?.deposit).toBe(500);
+    expect(page.requests.deposit.map((r) => r.id)).toEqual(['d1']);
+
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page).toMatchObject({ status: 'ready', phone: '01712345678', phones: existing, needsMerge: true });
+  });
 });

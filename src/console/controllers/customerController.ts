@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { customerId, customerIdForms, normalisedNumber } from '@/app/core/phoneNumber';
 import {
@@ -10,6 +10,7 @@ import {
   readCustomerActivity,
   readPastLimit,
   type CustomerActivity,
+  type CustomerSummary,
   setCustomerPaused,
   type PastLimit,
   readRequestRecord,
@@ -19,8 +20,19 @@ import {
   type RequestRecord,
   type RequestType,
 } from '@/app/services/schema';
+import { failureCode } from '@/app/services/failures';
 import type { OperatorStore } from '@/app/services/store';
 import { DecisionLookup } from './decisionLookup';
+
+/** A search in progress: what the watch of the national form and the look-up of every form answered so far. */
+interface Search {
+  national: string | null;
+  /** Whether the watch of the national form found its document; undefined until its first answer. */
+  nationalExists: boolean | undefined;
+  /** The documents under every form; undefined until the look-up answers. */
+  found: CustomerSummary[] | undefined;
+  settled: () => void;
+}
 
 /** The customers listed, and a customer's requests of each kind shown at first, newest first; each "more" adds as many. */
 export const customerPageSize = 20;
@@ -52,14 +64,20 @@ export class CustomerController {
   private endList: (() => void) | undefined;
   private ends: (() => void)[] = [];
   private lists: Partial<Record<RequestType, { shown: number; end: () => void }>> = {};
+  /** The search still waiting for its look-up. */
+  private searching: Search | undefined;
 
   constructor(
     private readonly store: OperatorStore,
     /** Who decided each decided request, and when. */
     readonly decisions = new DecisionLookup(store),
   ) {
-    makeAutoObservable<CustomerController, 'store' | 'ends' | 'endList' | 'lists'>(this, {
+    makeAutoObservable<CustomerController, 'store' | 'ends' | 'endList' | 'lists' | 'searching' | 'decide'>(this, {
       store: false,
+      searching: false,
+      // Replaced whole at each answer, never changed in place: no observable copy of each request to make.
+      requests: observableRef,
+      decide: action,
       ends: false,
       endList: false,
       decisions: false,
@@ -67,24 +85,60 @@ export class CustomerController {
     });
   }
 
-  async search(typed: string): Promise<void> {
+  /**
+   * Opens the customer of a typed number. Resolves once the page knows what to show: at the first answer of the
+   * watch of the form the app writes, when the customer is there (nearly every number); else once the look-up of
+   * every form has answered. The documents under the other forms are added when their look-up answers.
+   */
+  search(typed: string): Promise<void> {
     this.typed = typed;
     this.stopCustomer();
     this.status = 'searching';
+    this.phones = [];
     const ids = customerIdForms(normalisedNumber(typed));
-    // The look-up of every form and the watches of the form the app writes start together: for a number that has
-    // that document (nearly every one) the page waits for one answer from the database, not two in a row.
     const national = customerId(typed);
-    if (national !== null) this.open(national);
-    const found = await findCustomers(this.store, ids);
-    runInAction(() => {
+    return new Promise<void>((settled) => {
+      const search: Search = { national, nationalExists: undefined, found: undefined, settled };
+      this.searching = search;
+      // The watches of the form the app writes start with the look-up of every form: the page draws from their
+      // first answer, without waiting for the look-up.
+      if (national !== null) this.open(national);
+      findCustomers(this.store, ids).then(
+        (found) => {
+          search.found = found;
+          this.decide(search);
+        },
+        (error: unknown) => {
+          console.warn('Looking the customer up failed:', failureCode(error));
+          search.found = [];
+          this.decide(search);
+        },
+      );
+    });
+  }
+
+  /** Called with each answer of a search's watch or look-up: shows what is known, and says when the page can draw. */
+  private decide(search: Search) {
+    if (this.searching !== search) {
+      search.settled();
+      return;
+    }
+    const { national, nationalExists, found } = search;
+    if (nationalExists === true) {
+      const others = (found ?? []).map((entry) => entry.phone).filter((phone) => phone !== national);
+      this.phones = [national!, ...others];
+      this.status = 'ready';
+      search.settled();
+    } else if (found !== undefined) {
       this.phones = found.map((entry) => entry.phone);
       this.status = found.length ? 'ready' : 'not found';
-    });
-    if (!found[0]) {
-      this.stop();
-      runInAction(() => (this.phone = undefined));
-    } else if (found[0].phone !== this.phone) this.open(found[0].phone);
+      if (!found[0]) {
+        this.stop();
+        this.phone = undefined;
+      } else if (found[0].phone !== this.phone) this.open(found[0].phone);
+      search.settled();
+    }
+    if (found !== undefined) this.searching = undefined;
   }
 
   /** The one id the app uses for the searched number, when it is a mobile number. */
@@ -111,6 +165,11 @@ export class CustomerController {
         runInAction(() => {
           this.customer = readCustomer(document);
           this.paused = customerPaused(document);
+          const search = this.searching;
+          if (search && search.national === phone && search.nationalExists === undefined) {
+            search.nationalExists = document.exists;
+            this.decide(search);
+          }
         }),
       ),
       this.store.watchDocument(paths.customerActivity, phone, (document) => runInAction(() => (this.pastLimit = readPastLimit(document)))),
@@ -153,6 +212,8 @@ export class CustomerController {
 
   /** Back to the list: no customer shown. */
   close() {
+    this.searching?.settled();
+    this.searching = undefined;
     this.stopCustomer();
     this.typed = '';
     this.status = 'idle';
