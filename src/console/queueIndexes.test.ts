@@ -56,6 +56,8 @@ async function consoleQueries(): Promise<Asked[]> {
   const { store, asked } = recordingStore();
   const queue = new QueueController(store, () => undefined);
   const stop = queue.start();
+  // The marks' watch starts once the first page has been drawn, then follows the kind shown.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const states: StateFilter[] = ['pending', 'approved', 'rejected', 'all'];
   const searches: [SearchBy, string][] = [
     ['phone', ''],

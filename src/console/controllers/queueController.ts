@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { asciiDigits } from '@/app/core/digits';
 import { customerIdForms, normalisedNumber } from '@/app/core/phoneNumber';
@@ -117,6 +117,8 @@ export class QueueController {
   private endMarks: (() => void) | undefined;
   private watched = queuePageSize;
   private end: (() => void) | undefined;
+  /** What `start` leaves until the first page has been answered. */
+  private afterFirstPage: (() => void) | undefined;
 
   constructor(
     private readonly store: OperatorStore,
@@ -124,8 +126,11 @@ export class QueueController {
     /** Who decided each decided request, and when. */
     readonly decisions = new DecisionLookup(store),
   ) {
-    makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'endMarks' | 'seen'>(this, {
+    makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'endMarks' | 'seen' | 'afterFirstPage'>(this, {
       store: false,
+      afterFirstPage: false,
+      // Replaced whole at each answer, never changed in place: no observable copy of each row to make.
+      rows: observableRef,
       operator: false,
       end: false,
       endMarks: false,
@@ -148,10 +153,15 @@ export class QueueController {
 
   /** Starts watching with the current filter; returns the function that stops. */
   start(): () => void {
+    // The marks and the filters' titles wait for the first page's answer: they are not needed to draw it, and
+    // asked beside it they hold its answer back.
+    this.afterFirstPage = () => {
+      this.watchMarks();
+      void this.readTitles();
+    };
     this.watch();
-    this.watchMarks();
-    void this.readTitles();
     return () => {
+      this.afterFirstPage = undefined;
       this.stop();
       this.endMarks?.();
       this.endMarks = undefined;
@@ -399,6 +409,14 @@ export class QueueController {
         this.capped = capped;
         this.status = 'ready';
       });
+      // After this answer's rows are drawn, unless the queue was left meanwhile.
+      const later = this.afterFirstPage;
+      if (later)
+        setTimeout(() => {
+          if (this.afterFirstPage !== later) return;
+          this.afterFirstPage = undefined;
+          later();
+        }, 0);
       const decided = this.rows.filter((row) => requestState(row) !== 'pending').map((row) => row.docId);
       void this.decisions.load(filter.type, decided);
     });
