@@ -75,8 +75,13 @@ export class CustomerController {
     makeAutoObservable<CustomerController, 'store' | 'ends' | 'endList' | 'lists' | 'searching' | 'decide'>(this, {
       store: false,
       searching: false,
-      // Replaced whole at each answer, never changed in place: no observable copy of each request to make.
+      // Each replaced whole, never changed in place: no observable copy to make of each request or customer.
       requests: observableRef,
+      hasMore: observableRef,
+      phones: observableRef,
+      customer: observableRef,
+      pastLimit: observableRef,
+      list: observableRef,
       decide: action,
       ends: false,
       endList: false,

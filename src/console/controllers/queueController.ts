@@ -129,8 +129,15 @@ export class QueueController {
     makeAutoObservable<QueueController, 'store' | 'operator' | 'end' | 'endMarks' | 'seen' | 'afterFirstPage'>(this, {
       store: false,
       afterFirstPage: false,
-      // Replaced whole at each answer, never changed in place: no observable copy of each row to make.
+      // Each replaced whole, never changed in place: no observable copy to make of each row, filter or mark.
       rows: observableRef,
+      named: observableRef,
+      bounds: observableRef,
+      typed: observableRef,
+      walletTitles: observableRef,
+      companyTitles: observableRef,
+      marks: observableRef,
+      pair: observableRef,
       operator: false,
       end: false,
       endMarks: false,
