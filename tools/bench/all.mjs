@@ -23,7 +23,8 @@ const runs = Number(process.env.VANTRY_BENCH_RUNS || 9);
 const requests = Number(process.env.VANTRY_BENCH_REQUESTS || 15);
 const scrolls = Number(process.env.VANTRY_BENCH_LIST_RUNS || 3);
 const audits = Number(process.env.VANTRY_BENCH_LIGHTHOUSE_RUNS || 3);
-const consoleRounds = Number(process.env.VANTRY_BENCH_CONSOLE_RUNS || 9);
+// More than the others: a console round's reads last a few milliseconds (see console.mjs).
+const consoleRounds = Number(process.env.VANTRY_BENCH_CONSOLE_RUNS || 21);
 const writeReadme = process.argv.includes('--readme');
 
 /** bench:history in Jest (it loads the app's TypeScript), against the emulators already running; its figures. */

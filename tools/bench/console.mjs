@@ -367,7 +367,9 @@ export function consoleTable(results, runs) {
 }
 
 async function main() {
-  const runs = Number(process.env.VANTRY_BENCH_CONSOLE_RUNS || 9);
+  // A round's reads last a few milliseconds, so one hiccup of a busy machine doubles one: more rounds than the
+  // other benches, for a median that holds still.
+  const runs = Number(process.env.VANTRY_BENCH_CONSOLE_RUNS || 21);
   const emulators = await benchEmulators();
   const browser = await launchChromium();
   try {
