@@ -13,19 +13,7 @@ import path from 'node:path';
 
 import { appEnv } from '../settings.mjs';
 import { buildServiceWorker } from '../serviceWorker.mjs';
-import {
-  applyProfile,
-  benchEmulators,
-  buildApp,
-  freshNumber,
-  launchChromium,
-  profiles,
-  root,
-  serve,
-  shown,
-  signIn,
-  spread,
-} from './browserBench.mjs';
+import { applyProfile, buildApp, freshNumber, withBenchBrowser, profiles, root, serve, shown, signIn, spread } from './browserBench.mjs';
 import { audit, lighthouseChromium, returningCustomer } from './lighthouse.mjs';
 
 const require = createRequire(import.meta.url);
@@ -361,10 +349,7 @@ export function homeTable({ idle, lighthouse }) {
 async function main() {
   const runs = Number(process.env.VANTRY_BENCH_HOME_RUNS || 3);
   const only = process.argv.slice(2);
-  const emulators = await benchEmulators();
-  const browser = await launchChromium();
-  try {
-    const { settings } = emulators;
+  await withBenchBrowser(async ({ settings, browser }) => {
     // VANTRY_BENCH_APP_DIR: an earlier bench build to measure again, without building.
     const needsBuild = only.length === 0 || only.some((part) => part !== 'profile');
     const appDir = needsBuild ? process.env.VANTRY_BENCH_APP_DIR || (await buildApp(settings)) : '';
@@ -378,10 +363,7 @@ async function main() {
     // Lighthouse drives a browser of its own, which has a debugging port.
     const lighthouse = wants('lighthouse') ? await benchLighthouseHome({ settings, appDir, runs }) : undefined;
     console.log(homeTable({ idle, lighthouse }));
-  } finally {
-    await browser.close();
-    await emulators.stop();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
