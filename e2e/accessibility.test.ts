@@ -403,15 +403,27 @@ describe('at 200 % zoom', () => {
   // An operator's 1280 × 860 screen at 200 %.
   it("cuts no text on the console's pages", async () => {
     const context = await browser.newContext({ viewport: { width: 640, height: 430 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
-    const customer = freshNumber();
-    await updateDocument(`users/${customer}`, { deposit: 0, withdraw: 0, date: new Date() });
-    await pendingDeposit(customer, `ZM${Date.now()}`, 90);
+    // Two deposits with one transaction id: the later one's row carries the marks and "Show together".
+    const code = `ZM${Date.now()}`;
+    let later = '';
+    for (const walletNumber of [1712345678, 1912345678]) {
+      const customer = freshNumber();
+      later = `${code}${walletNumber}`;
+      const record = { time: new Date(), company: 'AceBet', companyId: 'player-77', amount: 90, walletNumber, transitionId: code };
+      const request = { ...record, walletName: 'bKash', approved: false, type: 'deposit', id: later };
+      await updateDocument(`users/${customer}`, { deposit: 0, withdraw: 0, date: new Date() });
+      await updateDocument(`users/${customer}/depositRequest/${later}`, request);
+      await updateDocument(`depositRequest/${later}`, { ...request, uId: customer });
+      // The functions date requests by the server: the later one reaches it later.
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+    }
     const page = await context.newPage();
     await page.goto(consoleUrl());
     await page.getByTestId('operator-email').waitFor();
     const cut: Record<string, string[]> = { 'sign-in': await cutTexts(page) };
     await enterOperator(page, demoOperator);
     await page.getByTestId('queue-view').waitFor();
+    await page.getByTestId(`pair-${later}`).waitFor({ timeout: 30_000 });
     for (const { page: name, ready } of consolePages) {
       await page.getByTestId(`nav-${name}`).click();
       await page.locator(ready).first().waitFor();

@@ -59,7 +59,7 @@ export function TextCell({ flex, children, testID }: { flex: number; children: R
 }
 
 /** Breaks a word that is wider than its cell (react-native-web passes the CSS through). */
-const wrapAnywhere = { overflowWrap: 'anywhere' } as unknown as TextStyle;
+export const wrapAnywhere = { overflowWrap: 'anywhere' } as unknown as TextStyle;
 
 export function Heading({ children }: { children: ReactNode }) {
   return (

@@ -9,7 +9,7 @@ import { requestState } from '@/app/services/schema';
 import { maxWatched, type QueueController, type QueueRow } from '../controllers/queueController';
 import { consoleTexts } from '../texts';
 import { ConfirmDialog } from './confirm';
-import { Heading, Outcome, styles, useConsole } from './look';
+import { Heading, Outcome, styles, useConsole, wrapAnywhere } from './look';
 import { QueueFilters } from './queueFilters';
 import { ExportButton } from './exportButton';
 import { customerColumn, decidedColumn, RequestTable, type RequestColumn } from './requestTable';
@@ -64,7 +64,7 @@ const MarkCell = observer(function MarkCell({ row }: { row: QueueRow }) {
   return (
     <View style={{ gap: 4 }} testID={`mark-${row.docId}`}>
       {notes.map((note) => (
-        <Text key={note} style={[styles.cellText, { color: black, fontWeight: '700' }]}>
+        <Text key={note} style={[styles.cellText, wrapAnywhere, { color: black, fontWeight: '700' }]}>
           {note}
         </Text>
       ))}
@@ -81,8 +81,10 @@ const MarkCell = observer(function MarkCell({ row }: { row: QueueRow }) {
 const markColumn: RequestColumn<QueueRow> = {
   title: 'Marks',
   flex: 1.2,
+  // "Show together" is a button, whose label stays on one line.
+  minWidth: 130,
   cell: (row) => (
-    <View style={{ flex: 1.2, justifyContent: 'center', paddingVertical: 4 }}>
+    <View style={{ flex: 1.2, minWidth: 130, justifyContent: 'center', paddingVertical: 4 }}>
       <MarkCell row={row} />
     </View>
   ),

@@ -20,6 +20,8 @@ export function StateChip({ record }: { record: RequestRecord }) {
 export interface RequestColumn<R> {
   title: string;
   flex: number;
+  /** A width below which the column does not shrink (what a button in it needs). */
+  minWidth?: number;
   cell: (record: R) => ReactNode;
 }
 
@@ -45,6 +47,7 @@ const requestColumns: RequestColumn<RequestRecord>[] = [
   {
     title: 'State',
     flex: 0.8,
+    minWidth: 84,
     cell: (record) => (
       <View style={{ flex: 0.8, minWidth: 84, justifyContent: 'center' }}>
         <StateChip record={record} />
@@ -115,7 +118,7 @@ export function RequestTable<R extends RequestRecord>({
     <DataTable>
       <DataTable.Header style={stickyHeader} testID="table-header">
         {columns.map((column) => (
-          <HeaderCell key={column.title} flex={column.flex} minWidth={column.title === 'State' ? 84 : undefined}>
+          <HeaderCell key={column.title} flex={column.flex} minWidth={column.minWidth}>
             {column.title}
           </HeaderCell>
         ))}
