@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { black, green, red } from '@/app/constant/color';
-import { primary } from '@/app/constant/theme';
 import { requestState } from '@/app/services/schema';
 import { maxWatched, type QueueController, type QueueRow } from '../controllers/queueController';
 import { consoleTexts } from '../texts';
@@ -69,10 +68,9 @@ const MarkCell = observer(function MarkCell({ row }: { row: QueueRow }) {
         </Text>
       ))}
       {mark?.duplicateOf !== undefined || later.length ? (
-        // Not Paper's Button: its label stays on one line and is cut in a narrow column (a zoomed page).
-        <Pressable role="button" onPress={() => void queue.showPair(row)} testID={`pair-${row.docId}`} style={{ paddingVertical: 6 }}>
-          <Text style={[styles.cellText, { color: primary, fontWeight: '700', textDecorationLine: 'underline' }]}>Show together</Text>
-        </Pressable>
+        <Button compact mode="text" onPress={() => void queue.showPair(row)} testID={`pair-${row.docId}`}>
+          Show together
+        </Button>
       ) : null}
     </View>
   );
