@@ -6,6 +6,7 @@ import { connectFirestoreEmulator as connectLiteEmulator, getFirestore as getLit
 import { toE164 } from '../app/core/phoneNumber';
 import { failureCode } from '../app/services/failures';
 import * as liteSdk from '../app/services/firestoreLite';
+import { nodeFetch } from './nodeFetch';
 import { createStore, type OperatorStore, type Store } from '../app/services/store';
 
 let appCount = 0;
@@ -52,7 +53,9 @@ export function emulatorStore({
   const token =
     as === 'nobody' ? {} : { mockUserToken: as === 'owner' ? 'owner' : 'operator' in as ? operatorToken(as.operator) : phoneToken(as) };
   connectFirestoreEmulator(db, host, port, token);
-  // The light SDK beside it, as the browser app reads its long lists.
+  // The light SDK beside it, as the browser app reads its long lists. It speaks HTTPS through the global fetch,
+  // which React Native's Jest setup replaces with a stand-in: the plain one takes its place.
+  globalThis.fetch = nodeFetch as unknown as typeof fetch;
   const lite = database === undefined ? getLiteFirestore(app) : getLiteFirestore(app, database);
   connectLiteEmulator(lite, host, port, token);
   const client: EmulatorClient = {
