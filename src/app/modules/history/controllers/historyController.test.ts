@@ -121,14 +121,17 @@ describe("the customer's lists over a store whose answers the test times", () =>
     const { store, answer, watching, asked } = timedStore(docs);
     const history = new HistoryController(store, signedInSession(store, phone), 2);
     const end = history.watchMyRequests();
+    const endOutcomes = history.watchOutcomes();
     await history.depositRequestsSortedByDate();
     await history.allRead('deposit');
     answer();
     await settle();
     expect(shown(history)).toEqual(['a1:a', 'p2:p', 'a3:a', 'r4:r', 'a5:a', 'p6:p', 'a7:a']);
+    // The snack bars follow the newest undecided requests of each list, never the whole list.
+    expect(asked.filter(({ query }) => query.limit === undefined && query.where?.length === 1)).toEqual([]);
     // Pages [a1 p2] [a3 r4] [a5 p6] [a7]: the pages with a pending request and the last one are watched, each
     // from its first pending request (the last from its newest request on).
-    const watches = asked.filter(({ query }) => query.where?.some((filter) => filter.field === 'approved'));
+    const watches = asked.filter(({ query }) => query.where?.some((filter) => filter.field === 'approved') && query.limit === undefined);
     expect(watches.map(({ query }) => query.where?.map((filter) => Object.entries(filter)[1]!.join(' ')))).toEqual([
       ['equals false', `atLeast ${fields(docs[1]!).time.toString()}`, `below ${new Date(fields(docs[1]!).time.getTime() + 1).toString()}`],
       ['equals false', `atLeast ${fields(docs[5]!).time.toString()}`, `below ${new Date(fields(docs[5]!).time.getTime() + 1).toString()}`],
@@ -142,15 +145,16 @@ describe("the customer's lists over a store whose answers the test times", () =>
     await settle(); // p2 left its watch's set and is read again
     expect(shown(history)).toEqual(['a1:a', 'p2:a', 'a3:a', 'r4:r', 'a5:a', 'p6:r', 'a7:a', 'p8:p']);
     end();
+    endOutcomes();
     expect(watching()).toBe(0);
 
     // The real database refuses a query that filters on one field and orders by another without a composite index.
     for (const { collection, query } of asked) {
-      expect(collection).toEqual(['users', phone, 'depositRequest']);
+      expect(collection).toEqual(['users', phone, collection[2] === 'withdrawRequest' ? 'withdrawRequest' : 'depositRequest']);
       const others = (query.where ?? []).filter((filter) => filter.field !== query.orderBy);
       if (others.length === 0) continue; // one field: the database indexes it by itself
       expect(indexes.indexes).toContainEqual({
-        collectionGroup: 'depositRequest',
+        collectionGroup: collection[2],
         queryScope: 'COLLECTION',
         fields: [
           ...others.map((filter) => ({ fieldPath: filter.field, order: 'ASCENDING' })),
