@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { FirebaseConnection } from './firebaseConnection';
 import { buildSettings, readFirebaseSettings, type FirebaseSettings } from './firebaseSettings';
 import type { Firestore } from './firestoreSdk';
+import type { LiteDatabase } from './firestoreLite';
 
 export type { FirebaseConnection } from './firebaseConnection';
 
@@ -10,6 +11,7 @@ let settings: FirebaseSettings | undefined;
 let setUp: Promise<{ connection: FirebaseConnection; restored: Promise<void> }> | undefined;
 let connection: Promise<FirebaseConnection> | undefined;
 let database: Promise<Firestore> | undefined;
+let lite: Promise<LiteDatabase | undefined> | undefined;
 
 let held: { until: Promise<void>; release: () => void } | undefined;
 
@@ -102,6 +104,26 @@ export function firestore(): Promise<Firestore> {
     return db;
   })();
   return database;
+}
+
+/**
+ * The same database through Firestore's light SDK, which reads over HTTPS and keeps no local copy: for the long
+ * lists read once per open. Undefined on Android, whose native SDK answers from its local copy quickly.
+ */
+export function liteFirestore(): Promise<LiteDatabase | undefined> {
+  lite ??= (async () => {
+    if (Platform.OS !== 'web') return undefined;
+    await firebaseWanted();
+    const [
+      {
+        connection: { app, settings: current },
+      },
+      sdk,
+    ] = await Promise.all([setUpFirebase(), import('./firestoreLite')]);
+    const emulator = current.kind === 'emulators' ? { host: current.firestoreHost, port: current.firestorePort } : undefined;
+    return { db: sdk.openLiteFirestore(app, emulator), sdk };
+  })();
+  return lite;
 }
 
 /**
