@@ -16,6 +16,8 @@ const emulatorToken = () => ({ token: 'emulator-debug-token', expireTimeMillis: 
 export async function startAppCheck(app: FirebaseApp, settings: FirebaseSettings): Promise<void> {
   if (settings.kind === 'cloud' && settings.appCheck.kind === 'off') return;
   const { CustomProvider, initializeAppCheck, ReCaptchaEnterpriseProvider } = await import('firebase/app-check');
+  // Its start in a task of its own, apart from the one that ran the chunk's code.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   if (settings.kind === 'emulators') {
     initializeAppCheck(app, { provider: new CustomProvider({ getToken: async () => emulatorToken() }), isTokenAutoRefreshEnabled: true });
     return;

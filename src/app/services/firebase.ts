@@ -68,12 +68,19 @@ export function preloadSignInCode(): void {
   import('./firebaseConnection').catch(() => {}); // a failure shows when the connection is made
 }
 
+/**
+ * Lets the browser draw and handle input before the next step: a chunk's code runs in the task that loaded it,
+ * and what is started with it would otherwise run in that same task, one long task where two short ones do.
+ */
+export const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The app and auth, without waiting for the saved sign-in to be checked. */
 function setUpFirebase() {
   setUp ??= (async () => {
     const current = firebaseSettings();
     await firebaseWanted();
     const { connect } = await import('./firebaseConnection');
+    await yieldToPage();
     return connect(current);
   })();
   return setUp;
@@ -94,6 +101,7 @@ export function firestore(): Promise<Firestore> {
       },
       sdk,
     ] = await Promise.all([setUpFirebase(), import('./firestoreSdk')]);
+    await yieldToPage();
     const db = sdk.openFirestore(app);
     if (current.kind === 'emulators') sdk.connectFirestoreEmulator(db, current.firestoreHost, current.firestorePort);
     sdk.indexLocalQueries(db);
