@@ -40,6 +40,10 @@ const shared = {
     // As in the Android bundle: the date locales without their parsing and relative-date parts, so the tests of
     // the dates in Bengali and English show that formatting never reads them.
     '^\\./(bn|en-US)/_lib/(match|formatDistance|formatRelative)\\.c?js$': '<rootDir>/src/app/modules/history/dateLocaleStub.ts',
+    // As in the Android bundle: the top tabs' and the tab view's stock tab bars are stand-ins that throw if drawn,
+    // so the tests of My History show that it only ever draws its own.
+    '^\\./(views/)?MaterialTopTabBar(\\.js)?$': '<rootDir>/src/app/modules/history/views/tabBarStub.tsx',
+    '^\\./TabBar(Indicator|Item)?(\\.js)?$': '<rootDir>/src/app/modules/history/views/tabBarStub.tsx',
   },
   modulePathIgnorePatterns: ['<rootDir>/.cache/', '<rootDir>/dist/'],
   // @firebase/util ships an ES module file that the preset's pattern does not cover.

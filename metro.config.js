@@ -58,6 +58,20 @@ const gestureImporters = [
   /[\\/]src[\\/]app[\\/]constant[\\/]gestureRoot\.native\.tsx$/,
 ];
 const gestureParts = path.join(__dirname, 'src', 'app', 'constant', 'gestureHandlerParts.ts');
+// Likewise the page stack takes only the screen container and the screen from react-native-screens
+// (src/app/constant/screensParts.ts), not its index with the native stack's headers, sheets and tabs.
+const screensImporter = /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Screens\.js$/;
+const screensParts = path.join(__dirname, 'src', 'app', 'constant', 'screensParts.ts');
+// My History draws its own tab bar: on Android the top tabs' default bar and the tab view's default bar (with its
+// indicator and items) get a stand-in that throws a clear error if ever drawn (history/views/tabBarStub.tsx).
+const tabBarImports = [
+  [
+    /[\\/]node_modules[\\/]@react-navigation[\\/]material-top-tabs[\\/]lib[\\/]module[\\/](index|views[\\/]MaterialTopTabView)\.js$/,
+    /^\.\/(views\/)?MaterialTopTabBar\.js$/,
+  ],
+  [/[\\/]node_modules[\\/]react-native-tab-view[\\/]lib[\\/]module[\\/](index|TabView)\.js$/, /^\.\/TabBar(Indicator|Item)?\.js$/],
+];
+const tabBarStub = path.join(__dirname, 'src', 'app', 'modules', 'history', 'views', 'tabBarStub.tsx');
 
 // The operators' console is a web build of its own from the same project (VANTRY_APP=console): the entry file's
 // start-up modules are swapped for the console's, so neither bundle carries the other's screens.
@@ -80,6 +94,10 @@ config.resolver.resolveRequest = (context, name, platform) => {
     gestureImporters.some((importer) => importer.test(context.originModulePath))
   )
     return { type: 'sourceFile', filePath: gestureParts };
+  if (platform !== 'web' && name === 'react-native-screens' && screensImporter.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: screensParts };
+  if (platform !== 'web' && tabBarImports.some(([importer, module]) => module.test(name) && importer.test(context.originModulePath)))
+    return { type: 'sourceFile', filePath: tabBarStub };
   if (pipelineEntries.test(name))
     throw new Error(`${name} (imported by ${context.originModulePath}) needs the re2js engine, which metro.config.js leaves out`);
   if (buildsConsole && (name === './src/main' || name === './src/startUp') && context.originModulePath === entryFile)

@@ -329,7 +329,7 @@ describe('the keyboard alone', () => {
 
 /**
  * Texts that a box cuts: partly inside and partly outside an ancestor that clips them (below the nearest
- * scrolling one), ending in an ellipsis, or running off the window sideways.
+ * scrolling one), ending in an ellipsis, or running off the window sideways. Invisible texts do not count.
  */
 function cutTexts(page: Page): Promise<string[]> {
   // A string, so that the test's compiler cannot rewrite it into helpers that the page lacks.
@@ -340,6 +340,13 @@ function cutTexts(page: Page): Promise<string[]> {
       const text = node.textContent.trim();
       const box = node.parentElement;
       if (!text || !box || box.closest('[aria-hidden="true"]')) continue;
+      // A text drawn invisible (Paper keeps a transparent copy of a floated label inside its field) is not cut.
+      let unseen = false;
+      for (let up = box; up && !unseen; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        unseen = style.opacity === '0' || style.visibility === 'hidden';
+      }
+      if (unseen) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
@@ -350,7 +357,9 @@ function cutTexts(page: Page): Promise<string[]> {
       for (let up = box; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
         const c = up.getBoundingClientRect();
-        const partly = (lo, hi, a, b) => a < hi - 1 && b > lo + 1 && (a < lo - 1 || b > hi + 1);
+        // A text's box is its line's, taller than its letters: one that reaches under 2 px past a clipping box
+        // shows every letter (Paper's floated field label sits 1 px above its field's box at 200 %).
+        const partly = (lo, hi, a, b) => a < hi - 2 && b > lo + 2 && (a < lo - 2 || b > hi + 2);
         // What a scrolling box hides, the reader scrolls to: only boxes inside it can cut.
         scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
         scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
@@ -388,6 +397,30 @@ describe('at 200 % zoom', () => {
     await page.waitForTimeout(700);
     await shot(page, 'zoom-form');
     expect(await cutTexts(page)).toEqual([]);
+    await context.close();
+  });
+
+  // An operator's 1280 × 860 screen at 200 %.
+  it("cuts no text on the console's pages", async () => {
+    const context = await browser.newContext({ viewport: { width: 640, height: 430 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
+    const customer = freshNumber();
+    await updateDocument(`users/${customer}`, { deposit: 0, withdraw: 0, date: new Date() });
+    await pendingDeposit(customer, `ZM${Date.now()}`, 90);
+    const page = await context.newPage();
+    await page.goto(consoleUrl());
+    await page.getByTestId('operator-email').waitFor();
+    const cut: Record<string, string[]> = { 'sign-in': await cutTexts(page) };
+    await enterOperator(page, demoOperator);
+    await page.getByTestId('queue-view').waitFor();
+    for (const { page: name, ready } of consolePages) {
+      await page.getByTestId(`nav-${name}`).click();
+      await page.locator(ready).first().waitFor();
+      await page.locator(ready).first().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await shot(page, `zoom-console-${name}`);
+      cut[name] = await cutTexts(page);
+    }
+    expect(cut).toEqual(Object.fromEntries(Object.keys(cut).map((name) => [name, []])));
     await context.close();
   });
 });

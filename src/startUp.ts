@@ -10,6 +10,7 @@ import { afterNextFrame } from './app/core/frames';
 import { firebaseSettings, holdFirebase, preloadSignInCode, releaseFirebase } from './app/services/firebase';
 import { storedSignInHint } from './app/services/preferences';
 import { store } from './app/services/store';
+import { renderFirstPaint } from './firstPaintEntry';
 
 type SignedInAppType = typeof import('./app/signedIn').default;
 let signedInApp: Promise<SignedInAppType> | undefined;
@@ -40,7 +41,7 @@ export const firebaseHoldLimit = 6000;
  */
 export function preloadAtStart(): void {
   // At build time the bundle runs in Node only to render the web page's painted screens.
-  if (prepareFirstPaint(() => import('./firstPaintRender').then((module) => module.renderFirstPaint()))) return;
+  if (prepareFirstPaint(renderFirstPaint)) return;
   try {
     firebaseSettings();
   } catch {

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { emulatorEnv } from '../settings.mjs';
-import { androidBundle, benchEmulators, buildApp, buildBlank, launchChromium, root, writeBlank } from './browserBench.mjs';
+import { androidBundle, buildApp, buildBlank, root, withBenchBrowser, writeBlank } from './browserBench.mjs';
 import { budgetRows } from './budgets.mjs';
 import { benchConsole, buildConsole, consoleTable } from './console.mjs';
 import { budgetTable, gateCode } from './figures.mjs';
@@ -66,10 +66,7 @@ async function attempt(name, bench, table) {
 
 async function main() {
   const started = Date.now();
-  const emulators = await benchEmulators();
-  const browser = await launchChromium();
-  try {
-    const { settings } = emulators;
+  await withBenchBrowser(async ({ settings, browser }) => {
     console.log('Building the app and the blank app (web, then Android)...');
     const [appDir, blankDir] = await Promise.all([buildApp(settings), buildBlank()]);
     // After the app's build, not beside it: the two would write Metro's cache at once.
@@ -182,10 +179,7 @@ async function main() {
     const failed = rows.filter((row) => row.verdict !== 'PASS').length;
     console.log(failed ? `\n${failed} of ${rows.length} budgets FAIL` : `\nall ${rows.length} budgets PASS`);
     process.exitCode = gateCode(rows);
-  } finally {
-    await browser.close();
-    await emulators.stop();
-  }
+  });
 }
 
 main().catch((error) => {

@@ -250,11 +250,23 @@ export function freshNumber() {
  * @param {number} runs
  */
 export async function runAlone(bench, table, runs) {
+  await withBenchBrowser(async ({ settings, browser }) => {
+    const appDir = await buildApp(settings);
+    console.log(table(await bench({ settings, appDir, browser, runs }), runs));
+  });
+}
+
+/**
+ * Starts the bench's emulators and a Chromium, runs `work` with both, and stops them whatever happened.
+ * @template T
+ * @param {(bench: { settings: any, browser: import('playwright-core').Browser }) => Promise<T>} work
+ * @returns {Promise<T>}
+ */
+export async function withBenchBrowser(work) {
   const emulators = await benchEmulators();
   const browser = await launchChromium();
   try {
-    const appDir = await buildApp(emulators.settings);
-    console.log(table(await bench({ settings: emulators.settings, appDir, browser, runs }), runs));
+    return await work({ settings: emulators.settings, browser });
   } finally {
     await browser.close();
     await emulators.stop();

@@ -14,7 +14,7 @@ import path from 'node:path';
 import { buildSite } from '../build.mjs';
 import { appEnv } from '../settings.mjs';
 import { demoOperator } from '../demoData.mjs';
-import { benchEmulators, freshNumber, launchChromium, root, serve, shown } from './browserBench.mjs';
+import { freshNumber, root, serve, shown, withBenchBrowser } from './browserBench.mjs';
 import { roundRatios, spread } from './figures.mjs';
 
 const pending = Number(process.env.VANTRY_BENCH_CONSOLE_PENDING || 10000);
@@ -368,18 +368,13 @@ export function consoleTable(results, runs) {
 
 async function main() {
   const runs = Number(process.env.VANTRY_BENCH_CONSOLE_RUNS || 9);
-  const emulators = await benchEmulators();
-  const browser = await launchChromium();
-  try {
+  await withBenchBrowser(async ({ settings, browser }) => {
     console.log('Building the console...');
-    const consoleDir = await buildConsole(emulators.settings);
-    const results = await benchConsole({ settings: emulators.settings, consoleDir, browser, runs });
+    const consoleDir = await buildConsole(settings);
+    const results = await benchConsole({ settings, consoleDir, browser, runs });
     console.log(consoleTable(results, runs));
     if (process.env.VANTRY_BENCH_CONSOLE_OUT) fs.writeFileSync(process.env.VANTRY_BENCH_CONSOLE_OUT, JSON.stringify(results));
-  } finally {
-    await browser.close();
-    await emulators.stop();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -4,32 +4,17 @@
 //   thread is at CPU × 4 over 10 s, from a Chrome trace (the renderer's top-level tasks), with its long tasks.
 // - Lighthouse (mobile, its own simulated throttling: CPU × 4, 1.6 Mbit/s, 150 ms round trip) on the home of a
 //   returning customer with an empty HTTP cache and no service worker: performance score, total blocking time,
-//   largest contentful paint, and the scripts that took the most main-thread time. Lighthouse is not one of the
-//   project's packages: `VANTRY_LIGHTHOUSE` names the command (default `npx --yes lighthouse@12`).
+//   largest contentful paint, and the scripts that took the most main-thread time (the audit of bench:lighthouse).
 // Each figure is the median with the lowest and highest run.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../findChromium.mjs';
 import { appEnv } from '../settings.mjs';
 import { buildServiceWorker } from '../serviceWorker.mjs';
-import {
-  applyProfile,
-  benchEmulators,
-  buildApp,
-  freshNumber,
-  launchChromium,
-  profiles,
-  root,
-  serve,
-  shown,
-  signIn,
-  spread,
-} from './browserBench.mjs';
+import { applyProfile, buildApp, freshNumber, withBenchBrowser, profiles, root, serve, shown, signIn, spread } from './browserBench.mjs';
+import { audit, lighthouseChromium, returningCustomer } from './lighthouse.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -123,87 +108,56 @@ export async function benchIdleHome({ settings, appDir, browser, runs = 3, secon
   }
 }
 
-const lighthouseCommand = () =>
-  (process.env.VANTRY_LIGHTHOUSE || `node ${path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js')}`).split(/\s+/);
-
-function runLighthouse(url, port, outFile) {
-  const [command = 'npx', ...args] = lighthouseCommand();
-  const all = [
-    ...args,
-    url,
-    `--port=${port}`,
-    '--disable-storage-reset', // the stored sign-in and the kept copies are what a returning customer has
-    '--only-categories=performance',
-    '--output=json',
-    `--output-path=${outFile}`,
-    '--quiet',
-  ];
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const child = spawn(command, all, { env: { ...process.env, CI: '1' } });
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) => (code === 0 ? resolve(undefined) : reject(new Error(`lighthouse failed:\n${output.slice(-2000)}`))));
-  });
-}
-
 /**
- * Lighthouse on a returning customer's home, `runs` times: a browser of its own with a remote debugging port, a
- * customer signed in there once; before each run the HTTP cache is emptied and the service worker removed.
+ * Lighthouse on a returning customer's home, `runs` times, in the same browser and with the same audit as
+ * `npm run bench:lighthouse`: a customer signed in there once; before each run the HTTP cache is emptied and the
+ * service worker removed.
  */
 export async function benchLighthouseHome({ settings, appDir, runs = 3 }) {
   const app = await serve(appDir, settings.ports.web, settings.host);
-  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantry-lighthouse-'));
-  const port = settings.ports.web + 3;
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: process.env.VANTRY_CHROMIUM || findChromium(),
-    viewport,
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  /** @type {Awaited<ReturnType<typeof lighthouseChromium>> | undefined} */
+  let browser;
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await signIn(page, settings, app.url, freshNumber());
-    await page.getByTestId('total').getByText(/৳/).waitFor();
+    browser = await lighthouseChromium();
+    const customer = await returningCustomer(browser, settings, app.url);
     const reports = [];
     for (let n = 0; n < runs; n++) {
-      await page.evaluate(async () => {
-        for (const registration of (await navigator.serviceWorker?.getRegistrations()) ?? []) await registration.unregister();
-        for (const name of await caches.keys()) await caches.delete(name);
-      });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.detach();
-      const out = path.join(profileDir, `report-${n}.json`);
-      await runLighthouse(app.url, port, out);
-      reports.push(JSON.parse(fs.readFileSync(out, 'utf8')));
+      await customer.emptyCache();
+      reports.push((await audit(browser.port, app.url, { keepStorage: true, categories: ['performance'] })).lhr);
     }
-    const middle = [...reports].sort((a, b) => a.categories.performance.score - b.categories.performance.score)[Math.floor(runs / 2)];
+    await customer.close();
+    const middle = [...reports].sort((a, b) => (a.categories.performance?.score ?? 0) - (b.categories.performance?.score ?? 0))[
+      Math.floor(runs / 2)
+    ];
     // The median run's whole report, for a look in Lighthouse's viewer.
     fs.mkdirSync(path.join(root, '.cache', 'bench'), { recursive: true });
     fs.writeFileSync(path.join(root, '.cache', 'bench', 'lighthouse-home.json'), JSON.stringify(middle));
-    const lcpNode = middle.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
-    const bootup = middle.audits['bootup-time']?.details?.items ?? [];
+    /** @type {any} */
+    const details = (/** @type {any} */ report, /** @type {string} */ id) => report.audits[id]?.details;
+    const lcpNode = details(middle, 'largest-contentful-paint-element')?.items?.[0]?.items?.[0]?.node;
+    const bootup = details(middle, 'bootup-time')?.items ?? [];
+    const numeric = (/** @type {string} */ id) => spread(reports.map((r) => r.audits[id]?.numericValue ?? NaN));
     return {
-      score: spread(reports.map((r) => r.categories.performance.score * 100)),
-      tbt: spread(reports.map((r) => r.audits['total-blocking-time'].numericValue)),
-      lcp: spread(reports.map((r) => r.audits['largest-contentful-paint'].numericValue)),
-      fcp: spread(reports.map((r) => r.audits['first-contentful-paint'].numericValue)),
+      score: spread(reports.map((r) => (r.categories.performance?.score ?? NaN) * 100)),
+      tbt: numeric('total-blocking-time'),
+      lcp: numeric('largest-contentful-paint'),
+      fcp: numeric('first-contentful-paint'),
       scriptKb: spread(
         reports.map(
           (r) =>
-            (r.audits['total-byte-weight']?.details?.items ?? []).filter((i) => /\.js/.test(i.url)).reduce((t, i) => t + i.totalBytes, 0) /
-            1024,
+            (details(r, 'total-byte-weight')?.items ?? [])
+              .filter((/** @type {any} */ i) => /\.js/.test(i.url))
+              .reduce((/** @type {number} */ t, /** @type {any} */ i) => t + i.totalBytes, 0) / 1024,
         ),
       ),
       lcpElement: lcpNode ? String(lcpNode.snippet ?? lcpNode.nodeLabel).slice(0, 120) : undefined,
       topScripts: bootup
         .slice(0, 6)
-        .map((item) => ({ url: String(item.url).replace(/^.*\//, ''), ms: item.total, scripting: item.scripting })),
+        .map((/** @type {any} */ item) => ({ url: String(item.url).replace(/^.*\//, ''), ms: item.total, scripting: item.scripting })),
     };
   } finally {
-    await context.close();
+    await browser?.close();
     await app.close();
-    fs.rmSync(profileDir, { recursive: true, force: true });
   }
 }
 
@@ -395,10 +349,7 @@ export function homeTable({ idle, lighthouse }) {
 async function main() {
   const runs = Number(process.env.VANTRY_BENCH_HOME_RUNS || 3);
   const only = process.argv.slice(2);
-  const emulators = await benchEmulators();
-  const browser = await launchChromium();
-  try {
-    const { settings } = emulators;
+  await withBenchBrowser(async ({ settings, browser }) => {
     // VANTRY_BENCH_APP_DIR: an earlier bench build to measure again, without building.
     const needsBuild = only.length === 0 || only.some((part) => part !== 'profile');
     const appDir = needsBuild ? process.env.VANTRY_BENCH_APP_DIR || (await buildApp(settings)) : '';
@@ -412,10 +363,7 @@ async function main() {
     // Lighthouse drives a browser of its own, which has a debugging port.
     const lighthouse = wants('lighthouse') ? await benchLighthouseHome({ settings, appDir, runs }) : undefined;
     console.log(homeTable({ idle, lighthouse }));
-  } finally {
-    await browser.close();
-    await emulators.stop();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -18,7 +18,7 @@ import { spread } from './figures.mjs';
  * Chromium with a profile of its own on disk, driven by Playwright (to sign in) and open to Lighthouse on its
  * DevTools port.
  */
-async function lighthouseChromium() {
+export async function lighthouseChromium() {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vantry-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.VANTRY_CHROMIUM || findChromium(),
@@ -45,13 +45,18 @@ async function lighthouseChromium() {
   };
 }
 
-/** One mobile audit of `url`; the scores (0–100) and total blocking time. */
-async function audit(port, url, { keepStorage = false } = {}) {
+/**
+ * One mobile audit of `url`: the scores (0–100), total blocking time, largest paint, and the whole report.
+ * @param {number} port
+ * @param {string} url
+ * @param {{ keepStorage?: boolean, categories?: string[] }} [options]
+ */
+export async function audit(port, url, { keepStorage = false, categories = ['performance', 'accessibility'] } = {}) {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility'],
+    onlyCategories: categories,
     // A signed-in visit keeps the stored sign-in; the caller has emptied the HTTP cache itself.
     disableStorageReset: keepStorage,
   });
@@ -64,7 +69,31 @@ async function audit(port, url, { keepStorage = false } = {}) {
     accessibility: score('accessibility'),
     totalBlockingMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
     largestPaintMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    lhr,
   };
+}
+
+/**
+ * Signs a customer in on a page of the audit's browser and returns how to give her the next visit from an empty
+ * HTTP cache and without a service worker (the stored sign-in and the kept copies stay: a returning customer has
+ * them). The page is left on about:blank, so that only the audit's tab holds the local database.
+ * @param {Awaited<ReturnType<typeof lighthouseChromium>>} browser
+ * @param {any} settings
+ * @param {string} url
+ */
+export async function returningCustomer(browser, settings, url) {
+  const page = await browser.context.newPage();
+  await signIn(page, settings, url, freshNumber());
+  await page.getByTestId('total').getByText(/৳/).waitFor();
+  const cdp = await browser.context.newCDPSession(page);
+  const origin = new URL(url).origin;
+  const emptyCache = async () => {
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+  };
+  await emptyCache();
+  await page.goto('about:blank');
+  return { emptyCache, close: () => page.close() };
 }
 
 /**
@@ -86,24 +115,13 @@ export async function benchLighthouse({ settings, appDir, blankDir, runs }) {
     }
 
     // A returning customer: signed in once in this profile, then each audit from an empty HTTP cache.
-    const page = await browser.context.newPage();
-    await signIn(page, settings, app.url, freshNumber());
-    await page.getByTestId('total').getByText(/৳/).waitFor();
-    const cdp = await browser.context.newCDPSession(page);
-    const origin = new URL(app.url).origin;
-    const emptyCache = async () => {
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
-    };
-    await emptyCache();
-    // The audit opens its own tab: this one closes so that only one page holds the local database.
-    await page.goto('about:blank');
+    const customer = await returningCustomer(browser, settings, app.url);
     const home = [];
     for (let n = 0; n < runs; n++) {
-      await emptyCache();
+      await customer.emptyCache();
       home.push(await audit(browser.port, app.url, { keepStorage: true }));
     }
-    await page.close();
+    await customer.close();
     const of = (/** @type {typeof login} */ audits, /** @type {keyof (typeof login)[number]} */ key) => spread(audits.map((a) => a[key]));
     return {
       login: {

@@ -14,13 +14,12 @@
 // Every case runs in turn `runs` times; each figure is the median with the lowest and highest run.
 import {
   applyProfile,
-  benchEmulators,
   buildApp,
   buildBlank,
   freshNumber,
   gzipped,
   kb,
-  launchChromium,
+  withBenchBrowser,
   profiles,
   serve,
   shown,
@@ -214,10 +213,7 @@ export function startTable(results, runs) {
 async function main() {
   const runs = Number(process.env.VANTRY_BENCH_RUNS || 9);
   console.log('Building the app and the blank app...');
-  const emulators = await benchEmulators();
-  const browser = await launchChromium();
-  try {
-    const { settings } = emulators;
+  await withBenchBrowser(async ({ settings, browser }) => {
     const [appDir, blankDir] = await Promise.all([buildApp(settings), buildBlank()]);
     const results = await benchStart({ settings, appDir, blankDir, browser, runs });
     console.log(startTable(results, runs));
@@ -227,10 +223,7 @@ async function main() {
       for (const load of cold?.waterfall ?? [])
         console.log(`${String(load.at).padStart(7)} ms  ${String(load.kb).padStart(7)} KB gz  ${load.file}`);
     }
-  } finally {
-    await browser.close();
-    await emulators.stop();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -12,6 +12,7 @@ import {
 } from 'firebase/auth';
 
 import { failureCode } from './failures';
+import { SingleUseRecaptcha } from './recaptcha';
 
 // The operators' second factor: Firebase Auth's multi-factor sign-in. The console enrols a phone (SMS) and signs in
 // with whichever factor the account has, SMS or an authenticator app (TOTP, enrolled where the project allows it).
@@ -65,40 +66,11 @@ export function secondFactorProblem(error: unknown): SecondFactorProblem {
 
 const refused = (error: unknown): SecondFactorStep => ({ kind: 'refused', problem: secondFactorProblem(error) });
 
-let current: { verifier: RecaptchaVerifier; container: HTMLElement } | undefined;
-
-/**
- * A fresh invisible reCAPTCHA for each SMS, in its own container outside the React tree: the SDK resets a verifier
- * after a send, and a reset one cannot run again. With the emulators, the SDK checks nothing and loads no script.
- */
-function freshVerifier(auth: Auth): RecaptchaVerifier {
-  dropVerifier();
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
-  current = { verifier, container };
-  return verifier;
-}
-
-function dropVerifier() {
-  if (!current) return;
-  try {
-    current.verifier.clear();
-  } catch {
-    // Already cleared by the SDK.
-  }
-  current.container.remove();
-  current = undefined;
-}
+const recaptcha = new SingleUseRecaptcha();
 
 /** Sends an SMS code for an enrolment (`phoneNumber`) or a sign-in (`multiFactorHint`); returns its verification id. */
 async function sendSms(auth: Auth, options: Parameters<PhoneAuthProvider['verifyPhoneNumber']>[0]): Promise<string> {
-  const verifier = freshVerifier(auth);
-  try {
-    return await new PhoneAuthProvider(auth).verifyPhoneNumber(options, verifier);
-  } finally {
-    if (current?.verifier === verifier) dropVerifier();
-  }
+  return recaptcha.send(RecaptchaVerifier, auth, (verifier) => new PhoneAuthProvider(auth).verifyPhoneNumber(options, verifier));
 }
 
 /** The second step of a sign-in, for an account that has a second factor enrolled. */

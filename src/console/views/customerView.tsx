@@ -9,7 +9,7 @@ import { requestTypes } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import { customerPageSize } from '../controllers/customerController';
 import { consoleTexts } from '../texts';
-import { Heading, styles, TableRow, useConsole } from './look';
+import { HeaderCell, Heading, styles, TableRow, TextCell, useConsole } from './look';
 import { decidedColumn, RequestTable } from './requestTable';
 
 /** The customers, latest activity first, each opened by a press; the next page on "more". */
@@ -22,15 +22,9 @@ const CustomerList = observer(function CustomerList({ onOpen }: { onOpen: (phone
       </Text>
       <DataTable>
         <DataTable.Header>
-          <DataTable.Title style={{ flex: 1 }} textStyle={styles.headerText}>
-            Customer
-          </DataTable.Title>
-          <DataTable.Title style={{ flex: 1 }} textStyle={styles.headerText}>
-            Latest activity
-          </DataTable.Title>
-          <DataTable.Title style={{ flex: 2 }} textStyle={styles.headerText}>
-            Marks
-          </DataTable.Title>
+          <HeaderCell flex={1}>Customer</HeaderCell>
+          <HeaderCell flex={1}>Latest activity</HeaderCell>
+          <HeaderCell flex={2}>Marks</HeaderCell>
         </DataTable.Header>
         {customers.list.map((entry) => (
           <TableRow key={entry.phone} testID={`customer-row-${entry.phone}`}>
@@ -39,12 +33,10 @@ const CustomerList = observer(function CustomerList({ onOpen }: { onOpen: (phone
                 {entry.phone}
               </Button>
             </View>
-            <DataTable.Cell style={{ flex: 1 }} textStyle={styles.cellText}>
-              {entry.lastActivity?.toLocaleString('en-GB') ?? '—'}
-            </DataTable.Cell>
-            <DataTable.Cell style={{ flex: 2 }} textStyle={styles.cellText}>
+            <TextCell flex={1}>{entry.lastActivity?.toLocaleString('en-GB') ?? '—'}</TextCell>
+            <TextCell flex={2}>
               {entry.pastLimit ? consoleTexts.pastLimit(entry.pastLimit.requests, entry.pastLimit.limit, entry.pastLimit.hour) : ''}
-            </DataTable.Cell>
+            </TextCell>
           </TableRow>
         ))}
       </DataTable>

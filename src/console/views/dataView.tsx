@@ -9,7 +9,7 @@ import { textForm } from '@/app/services/textForm';
 import type { OperatorDataController } from '../controllers/operatorDataController';
 import { consoleTexts, fieldLabel } from '../texts';
 import { ConfirmDialog } from './confirm';
-import { Heading, Outcome, styles, useConsole, TableRow } from './look';
+import { HeaderCell, Heading, Outcome, styles, TableRow, TextCell, useConsole } from './look';
 
 export const dataTitles: Record<OperatorDataKind | 'urls', string> = {
   urls: 'Switches and links',
@@ -125,37 +125,23 @@ export const DataView = observer(function DataView({ kind }: { kind: OperatorDat
         <>
           <DataTable>
             <DataTable.Header>
-              <DataTable.Title style={{ flex: 0.8 }} textStyle={styles.headerText}>
-                Id
-              </DataTable.Title>
+              <HeaderCell flex={0.8}>Id</HeaderCell>
               {specs.map((spec) => (
-                <DataTable.Title
-                  key={spec.name}
-                  style={{ flex: spec.type === 'text' && specs.length === 1 ? 4 : 1 }}
-                  textStyle={styles.headerText}
-                >
+                <HeaderCell key={spec.name} flex={spec.type === 'text' && specs.length === 1 ? 4 : 1}>
                   {fieldLabel(spec.name)}
-                </DataTable.Title>
+                </HeaderCell>
               ))}
-              <DataTable.Title style={{ flex: 1.4 }} textStyle={styles.headerText}>
-                Action
-              </DataTable.Title>
+              <HeaderCell flex={1.4}>Action</HeaderCell>
             </DataTable.Header>
             {data.rows.map((row) => (
               <TableRow key={row.id} testID={`data-row-${row.id}`}>
-                <DataTable.Cell style={{ flex: 0.8 }} textStyle={styles.cellText}>
-                  {row.id}
-                </DataTable.Cell>
+                <TextCell flex={0.8}>{row.id}</TextCell>
                 {specs.map((spec) => (
-                  <DataTable.Cell
-                    key={spec.name}
-                    style={{ flex: spec.type === 'text' && specs.length === 1 ? 4 : 1 }}
-                    textStyle={styles.cellText}
-                  >
+                  <TextCell key={spec.name} flex={spec.type === 'text' && specs.length === 1 ? 4 : 1}>
                     {spec.name in row.fields ? textForm(row.fields[spec.name]) : '—'}
-                  </DataTable.Cell>
+                  </TextCell>
                 ))}
-                <View style={{ flex: 1.4, flexDirection: 'row', gap: 6, alignItems: 'center' }}>
+                <View style={{ flex: 1.4, flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center', paddingVertical: 4 }}>
                   {editable ? (
                     <>
                       <Button

@@ -9,7 +9,7 @@ import { dhakaTime } from '../dhakaTime';
 import { consoleTexts } from '../texts';
 import { Choices } from './choices';
 import { ExportButton } from './exportButton';
-import { Heading, Outcome, stickyHeader, styles, TableRow, useConsole } from './look';
+import { HeaderCell, Heading, Outcome, stickyHeader, styles, TableRow, TextCell, useConsole } from './look';
 
 interface LogColumn {
   title: string;
@@ -100,17 +100,17 @@ const LogTable = observer(function LogTable() {
       <DataTable testID="log-table">
         <DataTable.Header style={stickyHeader} testID="table-header">
           {columns.map((column) => (
-            <DataTable.Title key={column.title} style={{ flex: column.flex }} textStyle={styles.headerText}>
+            <HeaderCell key={column.title} flex={column.flex}>
               {column.title}
-            </DataTable.Title>
+            </HeaderCell>
           ))}
         </DataTable.Header>
         {log.entries.map((entry) => (
           <TableRow key={entry.id} testID={`log-row-${entry.id}`}>
             {columns.map((column) => (
-              <DataTable.Cell key={column.title} style={{ flex: column.flex }} textStyle={styles.cellText}>
+              <TextCell key={column.title} flex={column.flex}>
                 {column.text(entry)}
-              </DataTable.Cell>
+              </TextCell>
             ))}
           </TableRow>
         ))}

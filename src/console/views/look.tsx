@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 import { black, gray, green, red, white } from '@/app/constant/color';
@@ -33,6 +33,33 @@ export function TableRow({ children, testID, selected = false }: { children: Rea
     </View>
   );
 }
+
+/**
+ * A column's title. It wraps onto more lines when the column is narrow (a zoomed page, a small window) instead of
+ * ending in an ellipsis.
+ */
+export function HeaderCell({ flex, minWidth, children }: { flex: number; minWidth?: number; children: ReactNode }) {
+  return (
+    <View style={[styles.cell, styles.headerCell, { flex, minWidth }]}>
+      <Text style={[styles.headerText, wrapAnywhere]}>{children}</Text>
+    </View>
+  );
+}
+
+/**
+ * A cell of text. Paper's own cell keeps its text on one line and cuts it; an operator must read every character
+ * of a number or an id, so here it wraps, long words too.
+ */
+export function TextCell({ flex, children, testID }: { flex: number; children: ReactNode; testID?: string }) {
+  return (
+    <View style={[styles.cell, { flex }]} testID={testID}>
+      <Text style={[styles.cellText, wrapAnywhere]}>{children}</Text>
+    </View>
+  );
+}
+
+/** Breaks a word that is wider than its cell (react-native-web passes the CSS through). */
+const wrapAnywhere = { overflowWrap: 'anywhere' } as unknown as TextStyle;
 
 export function Heading({ children }: { children: ReactNode }) {
   return (
@@ -78,6 +105,8 @@ export const styles = StyleSheet.create({
   },
   selectedRow: { backgroundColor: '#E3EAF7', borderLeftWidth: 4, borderLeftColor: primary, paddingLeft: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap', marginVertical: 6 },
+  cell: { justifyContent: 'center', paddingVertical: 6, paddingRight: 8 },
+  headerCell: { paddingVertical: 12 },
   cellText: { color: black, fontSize: 14 },
   headerText: { color: black, fontSize: 14, fontWeight: '700' },
   input: { minWidth: 260, backgroundColor: white },

@@ -139,7 +139,7 @@ const actionColumn: RequestColumn<QueueRow> = {
   title: 'Action',
   flex: 1.8,
   cell: (row) => (
-    <View style={{ flex: 1.8, flexDirection: 'row', gap: 6, alignItems: 'center' }}>
+    <View style={{ flex: 1.8, flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center', paddingVertical: 4 }}>
       <DecisionButtons row={row} />
     </View>
   ),

@@ -6,7 +6,7 @@ import { DataTable } from 'react-native-paper';
 import { requestState, type DecisionRecord, type RequestRecord } from '@/app/services/schema';
 import { textForm } from '@/app/services/textForm';
 import { consoleTexts } from '../texts';
-import { stateColors, stickyHeader, styles, TableRow } from './look';
+import { HeaderCell, stateColors, stickyHeader, styles, TableRow, TextCell } from './look';
 import { WalletNumberCell } from './walletNumberCell';
 
 export const when = (time: unknown) => (time instanceof Date ? time.toLocaleString('en-GB') : textForm(time));
@@ -26,11 +26,7 @@ export interface RequestColumn<R> {
 const textColumn = <R extends RequestRecord>(title: string, flex: number, text: (record: R) => string): RequestColumn<R> => ({
   title,
   flex,
-  cell: (record) => (
-    <DataTable.Cell style={{ flex }} textStyle={styles.cellText}>
-      {text(record)}
-    </DataTable.Cell>
-  ),
+  cell: (record) => <TextCell flex={flex}>{text(record)}</TextCell>,
 });
 
 /** Every field of a request, in the columns the operators check before deciding, and its state. */
@@ -119,13 +115,9 @@ export function RequestTable<R extends RequestRecord>({
     <DataTable>
       <DataTable.Header style={stickyHeader} testID="table-header">
         {columns.map((column) => (
-          <DataTable.Title
-            key={column.title}
-            style={{ flex: column.flex, ...(column.title === 'State' ? { minWidth: 84 } : {}) }}
-            textStyle={styles.headerText}
-          >
+          <HeaderCell key={column.title} flex={column.flex} minWidth={column.title === 'State' ? 84 : undefined}>
             {column.title}
-          </DataTable.Title>
+          </HeaderCell>
         ))}
       </DataTable.Header>
       {records.map((record) => (
