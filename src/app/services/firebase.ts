@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { FirebaseConnection } from './firebaseConnection';
-import { buildSettings, readFirebaseSettings, type FirebaseSettings } from './firebaseSettings';
+import { appCheckUsed, buildSettings, readFirebaseSettings, type FirebaseSettings } from './firebaseSettings';
 import type { Firestore } from './firestoreSdk';
 
 export type { FirebaseConnection } from './firebaseConnection';
@@ -66,6 +66,8 @@ export function connectFirebase(): Promise<FirebaseConnection> {
  */
 export function preloadSignInCode(): void {
   import('./firebaseConnection').catch(() => {}); // a failure shows when the connection is made
+  // In the browser the connection waits for App Check's code too, which it would otherwise ask for only once it runs.
+  if (Platform.OS === 'web' && appCheckUsed(firebaseSettings())) import('firebase/app-check').catch(() => {});
 }
 
 /**
