@@ -24,7 +24,10 @@ const allowList = [
 
 // Node has no native module: the emulator tests and the history bench run the store on the browser's SDK, as
 // the web build does (Jest otherwise picks the *.native.ts files).
-const browserFirestore = { '^\\./firestoreSdk$': '<rootDir>/src/app/services/firestoreSdk.ts' };
+const browserFirestore = {
+  '^\\./firestoreSdk$': '<rootDir>/src/app/services/firestoreSdk.ts',
+  '^(\\.|\\.\\./app/services)/firestoreLite$': '<rootDir>/src/app/services/firestoreLite.ts',
+};
 
 const shared = {
   preset: 'jest-expo',

@@ -35,7 +35,14 @@ async function titleCounts(page: Page, check: (pending: string[]) => boolean) {
   for (;;) {
     const pending = [...(await pendingOf('depositRequest')), ...(await pendingOf('withdrawRequest'))];
     const title = await page.title();
-    if (check(pending) && title === (pending.length > 0 ? `(${pending.length}) VANTRY Console` : 'VANTRY Console')) return title;
+    // With more not-approved requests of a kind than the alert's window holds, the title says "(N+)": N pending
+    // among the newest of them, a floor of the real count.
+    const shown = /^\((\d+)(\+?)\) VANTRY Console$/.exec(title);
+    const counted =
+      pending.length === 0
+        ? title === 'VANTRY Console'
+        : shown !== null && (shown[2] ? Number(shown[1]) <= pending.length : Number(shown[1]) === pending.length);
+    if (check(pending) && counted) return title;
     if (Date.now() > deadline) throw new Error(`The title "${title}" does not count ${pending.length} pending requests`);
     await page.waitForTimeout(250);
   }

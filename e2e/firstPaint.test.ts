@@ -121,12 +121,21 @@ describe("a returning customer's totals painted from the kept copies", () => {
   it('shows the kept totals before any script of the app has run, then the app takes over', async () => {
     const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
     const { page: first, total } = await signedInCustomer(context);
+    // The notices are kept once their read has answered; the page paints the first of them.
+    const notice = await first.waitForFunction(() => JSON.parse(localStorage.getItem('kept:notices') ?? 'null')?.items?.[0]);
+    const firstNotice = String(await notice.jsonValue());
     await first.close();
 
     const page = await context.newPage();
     const release = await holdScripts(page);
     await page.goto(webUrl(), { waitUntil: 'commit' });
     await paintedHome(page).getByTestId('total').getByText(total, { exact: true }).waitFor();
+    await paintedHome(page).getByText(firstNotice, { exact: true }).first().waitFor();
+    const labels = (of: Page) =>
+      paintedHome(of)
+        .locator('[aria-label]')
+        .evaluateAll((all) => all.map((e) => e.getAttribute('aria-label')));
+    expect(await labels(page)).toContain(firstNotice);
     // Never the login for a signed-in customer, not even under the painted home.
     expect(await page.locator('#root [data-testid="phone-input"]').count()).toBe(0);
     await shot(page, 'first-paint-returning');
@@ -134,6 +143,16 @@ describe("a returning customer's totals painted from the kept copies", () => {
     release();
     await page.locator('#root [data-testid="total"]').getByText(total, { exact: true }).waitFor();
     await paintedHome(page).waitFor({ state: 'detached' });
+
+    // With no notices kept the painted home has no notice card (not the build's placeholder text).
+    await page.evaluate(() => localStorage.removeItem('kept:notices'));
+    const bare = await context.newPage();
+    const releaseBare = await holdScripts(bare);
+    await bare.goto(webUrl(), { waitUntil: 'commit' });
+    await paintedHome(bare).getByTestId('total').getByText(total, { exact: true }).waitFor();
+    expect(await paintedHome(bare).innerHTML()).not.toContain('painted-notice');
+    expect(await labels(bare)).not.toContain(firstNotice);
+    releaseBare();
     await context.close();
   });
 

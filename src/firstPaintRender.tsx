@@ -24,6 +24,8 @@ const AppRegistry = NativeAppRegistry as unknown as {
 
 /** The figure the painted home is rendered with; the page's inline script puts the kept one in its place. */
 const sentinelTotal = 1234567890;
+/** The notice the painted home is rendered with; the inline script puts the first kept notice in its place. */
+const sentinelNotice = 'vantry-painted-notice';
 /** Stands for the amount in the money text's template. */
 const amountMark = '#';
 
@@ -39,6 +41,8 @@ export interface PaintedLanguage {
   digits: string;
   /** The text of a missing total. */
   missing: string;
+  /** The painted home's notice as rendered, which the inline script replaces with the first kept one. */
+  notice: string;
 }
 
 type PaintedHomeType = typeof import('./app/paintedHome').PaintedHome;
@@ -50,6 +54,7 @@ function renderLanguage(language: Language, PaintedHome: PaintedHomeType): Paint
   const root = appRoot();
   const customer = root.get(HomeController).customerId;
   keptCopies.keep(`${paths.users.join('/')}/${customer}`, JSON.stringify({ deposit: sentinelTotal, withdraw: sentinelTotal }));
+  keptCopies.keep('notices', JSON.stringify({ items: [sentinelNotice] }));
   const home = renderToStaticMarkup(<PaintedHome root={root} />);
   return {
     login,
@@ -58,6 +63,7 @@ function renderLanguage(language: Language, PaintedHome: PaintedHomeType): Paint
     money: moneyText(amountMark),
     digits: localDigits('0123456789'),
     missing: missingTotal,
+    notice: sentinelNotice,
   };
 }
 

@@ -1,9 +1,12 @@
 // Installs the chunk loader (and the browser's polyfills) before this module asks for a chunk. index.ts's own
 // import of 'expo' runs only where it registers the app, after the first screen's code has been evaluated.
 import 'expo';
+import { startTransition } from 'react';
+import { Platform } from 'react-native';
 
 import { prepareFirstPaint } from './app/constant/firstPaint';
 import { firstScreenDrawn } from './app/core/firstScreen';
+import { afterNextFrame } from './app/core/frames';
 import { firebaseSettings, holdFirebase, preloadSignInCode, releaseFirebase } from './app/services/firebase';
 import { storedSignInHint } from './app/services/preferences';
 import { store } from './app/services/store';
@@ -53,4 +56,19 @@ export function preloadAtStart(): void {
   } else {
     preloadSignInCode();
   }
+}
+
+/**
+ * Runs the app's first render. In the browser it waits for the page's first frame: with the scripts already in
+ * the cache they would otherwise run, and build the app, before the painted screen (index.html) is ever drawn.
+ * The render, or the hydration of the painted login, is then a transition: React builds it in short slices
+ * between which the page draws and answers input, instead of in one long task.
+ */
+export function startApp(register: () => void): void {
+  // At build time (Node, no window) the renderer needs the app registered at once; the phone has no painted page.
+  if (Platform.OS !== 'web' || typeof document === 'undefined') {
+    register();
+    return;
+  }
+  void afterNextFrame().then(() => startTransition(register));
 }

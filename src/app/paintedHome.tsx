@@ -15,7 +15,7 @@ import { SignedInScope } from './signedInScope';
 
 /**
  * For the web page's painted first screen (src/firstPaintRender.tsx, at build time): a returning customer's home
- * as the signed-in app first draws it, before its other sections (the top bar and the totals), in the app's
+ * as the signed-in app first draws it, before its other sections (the top bar, the totals and the notices), in the app's
  * frame. It lives with the signed-in screens so that their code stays in their own chunk.
  */
 export function PaintedHome({ root }: { root: ControllerLookup }) {
@@ -30,7 +30,7 @@ export function PaintedHome({ root }: { root: ControllerLookup }) {
                 <ControllerContext.Provider value={scope}>
                   <PaperProvider theme={paperTheme}>
                     <View style={styles.tab}>
-                      <HomeView />
+                      <HomeView painted />
                     </View>
                   </PaperProvider>
                 </ControllerContext.Provider>

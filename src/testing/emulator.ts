@@ -1,9 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { request } from 'node:http';
 import { connectFirestoreEmulator, initializeFirestore, type EmulatorMockTokenOptions, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator as connectLiteEmulator, getFirestore as getLiteFirestore } from 'firebase/firestore/lite';
 
 import { toE164 } from '../app/core/phoneNumber';
 import { failureCode } from '../app/services/failures';
+import * as liteSdk from '../app/services/firestoreLite';
+import { nodeFetch } from './nodeFetch';
 import { createStore, type OperatorStore, type Store } from '../app/services/store';
 
 let appCount = 0;
@@ -47,15 +50,21 @@ export function emulatorStore({
   const port = portOverride ?? defaultPort;
   const app = initializeApp({ projectId: project, apiKey: 'demo-api-key' }, `test-${process.pid}-${++appCount}`);
   const db = database === undefined ? initializeFirestore(app, {}) : initializeFirestore(app, {}, database);
-  connectFirestoreEmulator(
-    db,
-    host,
-    port,
-    as === 'nobody' ? {} : { mockUserToken: as === 'owner' ? 'owner' : 'operator' in as ? operatorToken(as.operator) : phoneToken(as) },
-  );
+  const token =
+    as === 'nobody' ? {} : { mockUserToken: as === 'owner' ? 'owner' : 'operator' in as ? operatorToken(as.operator) : phoneToken(as) };
+  connectFirestoreEmulator(db, host, port, token);
+  // The light SDK beside it, as the browser app reads its long lists. It speaks HTTPS through the global fetch,
+  // which React Native's Jest setup replaces with a stand-in: the plain one takes its place.
+  globalThis.fetch = nodeFetch as unknown as typeof fetch;
+  const lite = database === undefined ? getLiteFirestore(app) : getLiteFirestore(app, database);
+  connectLiteEmulator(lite, host, port, token);
   const client: EmulatorClient = {
     db,
-    store: createStore(async () => db),
+    store: createStore(
+      async () => db,
+      undefined,
+      async () => ({ db: lite, sdk: liteSdk }),
+    ),
     project,
     close: async () => {
       openClients.delete(client);

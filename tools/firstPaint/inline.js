@@ -51,10 +51,27 @@
       });
       amount = text.money.replace('#', digits);
     }
+    // The notices are the operators' own, the same for every customer: the first of those kept, if any.
+    const notices = parsed(stored('kept:notices'));
+    const notice = notices && Array.isArray(notices.items) && typeof notices.items[0] === 'string' ? notices.items[0] : null;
     const home = d.getElementById('vantry-painted-home');
     home.appendChild(painted('home', language));
     const walker = d.createTreeWalker(home, NodeFilter.SHOW_TEXT);
-    while (walker.nextNode()) if (walker.currentNode.nodeValue === text.sentinel) walker.currentNode.nodeValue = amount;
+    while (walker.nextNode()) {
+      const node = walker.currentNode;
+      if (node.nodeValue === text.sentinel) node.nodeValue = amount;
+      else if (node.nodeValue === text.notice) node.nodeValue = notice;
+    }
+    const strip = home.querySelector('[data-testid="notice-strip"]');
+    if (strip && notice === null) strip.parentElement.remove();
+    else if (strip) strip.setAttribute('aria-label', notice);
+    // The app's own elements are the ones its tests and the page's readers find.
+    home.querySelectorAll('[data-testid^="notice-"]').forEach(function (element) {
+      element.removeAttribute('data-testid');
+    });
+    // Painted for a 360-wide screen; the app scales its sizes up to a wider one, and so does the page here.
+    const scale = Math.min(window.innerWidth, 480) / Number(root.getAttribute('data-painted-width'));
+    if (scale > 1) home.style.zoom = String(scale);
     home.hidden = false;
     return;
   }

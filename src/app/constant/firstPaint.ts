@@ -3,7 +3,7 @@
 // customer, the home's totals filled in from the kept copies by the page's small inline script. This module is the
 // app's side of it: the bundle takes the painted login over (hydration) with the text already typed into it, and
 // removes the painted totals once its own home screen shows them. Nothing here runs on Android.
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -103,9 +103,9 @@ function paintedScreen(): ScreenSize | undefined {
 export function usePaintedScreen(): ScreenSize | undefined {
   const [screen, setScreen] = useState(paintedScreen);
   useEffect(() => {
-    // The second render, right after the takeover, is the point: it rescales to the window.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (screen !== undefined && buildPaint() === undefined) setScreen(undefined);
+    // The second render, right after the takeover, is the point: it rescales to the window. A transition: the
+    // whole screen is built again, in short slices rather than one long task.
+    if (screen !== undefined && buildPaint() === undefined) startTransition(() => setScreen(undefined));
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   return screen;
 }

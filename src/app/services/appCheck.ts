@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 
-import type { FirebaseSettings } from './firebaseSettings';
+import { appCheckUsed, type FirebaseSettings } from './firebaseSettings';
 
 /**
  * The emulators check no App Check token, so an emulator build attaches a fixed one that never leaves this
@@ -14,8 +14,10 @@ const emulatorToken = () => ({ token: 'emulator-debug-token', expireTimeMillis: 
  * once enforcement is switched on in the Firebase console. Emulator builds attach a local stand-in token.
  */
 export async function startAppCheck(app: FirebaseApp, settings: FirebaseSettings): Promise<void> {
-  if (settings.kind === 'cloud' && settings.appCheck.kind === 'off') return;
+  if (!appCheckUsed(settings)) return;
   const { CustomProvider, initializeAppCheck, ReCaptchaEnterpriseProvider } = await import('firebase/app-check');
+  // Its start in a task of its own, apart from the one that ran the chunk's code.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   if (settings.kind === 'emulators') {
     initializeAppCheck(app, { provider: new CustomProvider({ getToken: async () => emulatorToken() }), isTokenAutoRefreshEnabled: true });
     return;

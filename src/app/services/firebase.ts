@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
 import type { FirebaseConnection } from './firebaseConnection';
-import { buildSettings, readFirebaseSettings, type FirebaseSettings } from './firebaseSettings';
+import { appCheckUsed, buildSettings, readFirebaseSettings, type FirebaseSettings } from './firebaseSettings';
 import type { Firestore } from './firestoreSdk';
+import type { LiteDatabase } from './firestoreLite';
 
 export type { FirebaseConnection } from './firebaseConnection';
 
@@ -10,6 +11,7 @@ let settings: FirebaseSettings | undefined;
 let setUp: Promise<{ connection: FirebaseConnection; restored: Promise<void> }> | undefined;
 let connection: Promise<FirebaseConnection> | undefined;
 let database: Promise<Firestore> | undefined;
+let lite: Promise<LiteDatabase | undefined> | undefined;
 
 let held: { until: Promise<void>; release: () => void } | undefined;
 
@@ -66,7 +68,15 @@ export function connectFirebase(): Promise<FirebaseConnection> {
  */
 export function preloadSignInCode(): void {
   import('./firebaseConnection').catch(() => {}); // a failure shows when the connection is made
+  // In the browser the connection waits for App Check's code too, which it would otherwise ask for only once it runs.
+  if (Platform.OS === 'web' && appCheckUsed(firebaseSettings())) import('firebase/app-check').catch(() => {});
 }
+
+/**
+ * Lets the browser draw and handle input before the next step: a chunk's code runs in the task that loaded it,
+ * and what is started with it would otherwise run in that same task, one long task where two short ones do.
+ */
+export const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The app and auth, without waiting for the saved sign-in to be checked. */
 function setUpFirebase() {
@@ -74,6 +84,7 @@ function setUpFirebase() {
     const current = firebaseSettings();
     await firebaseWanted();
     const { connect } = await import('./firebaseConnection');
+    await yieldToPage();
     return connect(current);
   })();
   return setUp;
@@ -94,6 +105,7 @@ export function firestore(): Promise<Firestore> {
       },
       sdk,
     ] = await Promise.all([setUpFirebase(), import('./firestoreSdk')]);
+    await yieldToPage();
     const db = sdk.openFirestore(app);
     if (current.kind === 'emulators') sdk.connectFirestoreEmulator(db, current.firestoreHost, current.firestorePort);
     sdk.indexLocalQueries(db);
@@ -102,6 +114,26 @@ export function firestore(): Promise<Firestore> {
     return db;
   })();
   return database;
+}
+
+/**
+ * The same database through Firestore's light SDK, which reads over HTTPS and keeps no local copy: for the long
+ * lists read once per open. Undefined on Android, whose native SDK answers from its local copy quickly.
+ */
+export function liteFirestore(): Promise<LiteDatabase | undefined> {
+  lite ??= (async () => {
+    if (Platform.OS !== 'web') return undefined;
+    await firebaseWanted();
+    const [
+      {
+        connection: { app, settings: current },
+      },
+      sdk,
+    ] = await Promise.all([setUpFirebase(), import('./firestoreLite')]);
+    const emulator = current.kind === 'emulators' ? { host: current.firestoreHost, port: current.firestorePort } : undefined;
+    return { db: sdk.openLiteFirestore(app, emulator), sdk };
+  })();
+  return lite;
 }
 
 /**

@@ -17,6 +17,8 @@ export interface FirebaseConnection {
  */
 export async function connect(settings: FirebaseSettings): Promise<{ connection: FirebaseConnection; restored: Promise<void> }> {
   const app = initializeApp(settings.options);
+  // Auth's code starts in a task of its own, after the app's.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // App Check's code loads beside auth's set-up, which sends nothing yet: the saved session is read from the
   // device, and Firestore opens only after this has resolved.
   const [auth] = await Promise.all([createAuth(app, settings), startAppCheck(app, settings)]);

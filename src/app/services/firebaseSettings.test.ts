@@ -1,4 +1,4 @@
-import { readFirebaseSettings } from './firebaseSettings';
+import { appCheckUsed, readFirebaseSettings } from './firebaseSettings';
 
 const cloud = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',
@@ -18,6 +18,8 @@ describe('readFirebaseSettings', () => {
       firestorePort: 8080,
       authUrl: 'http://127.0.0.1:9099',
     });
+    // The emulators' stand-in token is attached too.
+    expect(appCheckUsed(settings)).toBe(true);
   });
 
   it('takes emulator hosts and project from settings', () => {
@@ -45,20 +47,25 @@ describe('readFirebaseSettings', () => {
   });
 
   it.each([
-    ['off unless switched on', {}, { kind: 'off' }],
-    ['off', { EXPO_PUBLIC_APP_CHECK: 'off', EXPO_PUBLIC_APP_CHECK_SITE_KEY: 'k' }, { kind: 'off' }],
+    ['off unless switched on', {}, { kind: 'off' }, false],
+    ['off', { EXPO_PUBLIC_APP_CHECK: 'off', EXPO_PUBLIC_APP_CHECK_SITE_KEY: 'k' }, { kind: 'off' }, false],
     [
       'on, with the reCAPTCHA Enterprise key',
       { EXPO_PUBLIC_APP_CHECK: 'on', EXPO_PUBLIC_APP_CHECK_SITE_KEY: ' 6Lc-key ' },
       { kind: 'attested', siteKey: '6Lc-key' },
+      true,
     ],
     [
       'on, with a debug token',
       { EXPO_PUBLIC_APP_CHECK: 'on', EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: 'dbg' },
       { kind: 'attested', debugToken: 'dbg' },
+      true,
     ],
-  ])('App Check in a real-project build: %s', (_case, env, appCheck) => {
-    expect(readFirebaseSettings({ ...cloud, ...env })).toMatchObject({ kind: 'cloud', appCheck });
+  ])('App Check in a real-project build: %s', (_case, env, appCheck, used) => {
+    const settings = readFirebaseSettings({ ...cloud, ...env });
+    expect(settings).toMatchObject({ kind: 'cloud', appCheck });
+    // Whether the app loads App Check's code at all.
+    expect(appCheckUsed(settings)).toBe(used);
   });
 
   it.each([

@@ -114,3 +114,6 @@ export function buildSettings(): BuildSettings {
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
   };
 }
+
+/** True when the browser build attaches App Check tokens: the emulators' stand-in, or an attested project. */
+export const appCheckUsed = (settings: FirebaseSettings): boolean => settings.kind === 'emulators' || settings.appCheck.kind === 'attested';

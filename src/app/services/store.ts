@@ -1,7 +1,8 @@
 import type { DocumentSnapshot, Firestore, QueryConstraint } from './firestoreSdk';
+import type { DocumentSnapshot as LiteSnapshot, LiteDatabase, QueryConstraint as LiteConstraint } from './firestoreLite';
 
 import { assertDocumentId } from './documentId';
-import { closeFirestore, firebaseWanted, firestore } from './firebase';
+import { closeFirestore, firebaseWanted, firestore, liteFirestore } from './firebase';
 import { keptCopies } from './keptCopies';
 import type { Fields, StoredDocument } from './storedDocument';
 
@@ -38,9 +39,17 @@ export interface Store {
   descendingPage(collection: CollectionPath, field: string, limit: number, after?: PageCursor): Promise<Page>;
   /**
    * One page of a query (its `limit` is the page's size); pass the previous page's cursor to read on. Ties on the
-   * ordered field are broken by document id, so pages never overlap or leave a gap.
+   * ordered field are broken by document id, so pages never overlap or leave a gap. With `uncached` (a long list
+   * read once) the page comes straight from the database where the platform allows it, past the local copy: it
+   * neither waits for the copy nor makes the copy larger, and every later query of the collection reads all the
+   * documents the copy holds of it. Offline it is read from the local copy.
    */
-  queryPage(collection: CollectionPath, query: LiveQuery & { limit: number }, after?: PageCursor): Promise<Page>;
+  queryPage(
+    collection: CollectionPath,
+    query: LiveQuery & { limit: number },
+    after?: PageCursor,
+    options?: { uncached?: boolean },
+  ): Promise<Page>;
   /** Calls back with the document now and after each change; returns the function that ends the watch. */
   watchDocument(collection: CollectionPath, id: string, onChange: (document: StoredDocument) => void): () => void;
   /**
@@ -122,11 +131,22 @@ let sdkModule: Promise<Sdk> | undefined;
 // Not while the Firebase code is held back (firebase.ts: a returning customer's home screen draws first).
 const loadSdk = () => (sdkModule ??= firebaseWanted().then(() => import('./firestoreSdk')));
 
-function plain(value: unknown, sdk: Sdk): unknown {
+/** What the store reads of either SDK's documents: the full SDK's and the light one's (no local copy). */
+interface SdkTimestamps {
+  Timestamp: abstract new (seconds: number, nanoseconds: number) => { toDate(): Date };
+}
+interface Snapshot {
+  id: string;
+  exists(): boolean;
+  data(): Record<string, unknown> | undefined;
+  ref: { path: string };
+}
+
+function plain(value: unknown, sdk: SdkTimestamps): unknown {
   return value instanceof sdk.Timestamp ? value.toDate() : value;
 }
 
-function storedDocument(snapshot: DocumentSnapshot, sdk: Sdk): StoredDocument {
+function storedDocument(snapshot: Snapshot, sdk: SdkTimestamps): StoredDocument {
   const data = snapshot.data();
   return {
     id: snapshot.id,
@@ -150,6 +170,25 @@ function checkedPath(collection: CollectionPath, id?: string): string[] {
 
 function withServerTime(fields: Fields, sdk: Sdk): Fields {
   return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, value === serverTime ? sdk.serverTimestamp() : value]));
+}
+
+/** A page cursor of the light SDK: the next page is read through it too. */
+type LiteCursor = PageCursor & { uncached?: true };
+
+/** The same constraints in the light SDK's terms. */
+function liteConstraints(query: LiveQuery, sdk: LiteDatabase['sdk']): LiteConstraint[] {
+  const constraints: LiteConstraint[] = (query.where ?? []).map((filter) =>
+    'equals' in filter
+      ? sdk.where(filter.field, '==', filter.equals)
+      : 'in' in filter
+        ? sdk.where(filter.field, 'in', [...filter.in])
+        : 'atLeast' in filter
+          ? sdk.where(filter.field, '>=', filter.atLeast)
+          : sdk.where(filter.field, '<', filter.below),
+  );
+  constraints.push(sdk.orderBy(query.orderBy, query.direction ?? 'asc'));
+  if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));
+  return constraints;
 }
 
 function queryConstraints(query: LiveQuery, sdk: Sdk): QueryConstraint[] {
@@ -179,8 +218,19 @@ const countReads =
       }
     : undefined;
 
-/** The store over a Firestore instance; the app's own is `store`, tests hand in an emulator-backed one. */
-export function createStore(database: () => Promise<Firestore>, closeDatabase: () => Promise<void> = async () => {}): OperatorStore {
+/** Whether the database cannot be reached: the client is offline, or the connection failed. */
+const unreachable = (error: unknown) => (error as { code?: unknown } | null)?.code === 'unavailable';
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/**
+ * The store over a Firestore instance; the app's own is `store`, tests hand in an emulator-backed one. `lite`:
+ * the same database through the light SDK, for the pages read past the local copy.
+ */
+export function createStore(
+  database: () => Promise<Firestore>,
+  closeDatabase: () => Promise<void> = async () => {},
+  lite?: () => Promise<LiteDatabase | undefined>,
+): OperatorStore {
   // The SDK's code and the database (which needs the app and auth first) load side by side.
   const open = async () => {
     const [sdk, db] = await Promise.all([loadSdk(), database()]);
@@ -257,8 +307,24 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
       };
     },
 
-    async queryPage(collection, query, after) {
+    async queryPage(collection, query, after, options) {
       const [first, ...rest] = checkedPath(collection);
+      const light = options?.uncached && (!after || (after as LiteCursor).uncached) ? await lite?.() : undefined;
+      if (light && (after || !offline())) {
+        try {
+          const { sdk, db } = light;
+          const constraints = liteConstraints(query, sdk);
+          if (after) constraints.push(sdk.startAfter(after.after as LiteSnapshot));
+          const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, first!, ...rest), ...constraints));
+          const last = snapshot.docs[snapshot.docs.length - 1];
+          countReads?.(snapshot.docs.length);
+          const next: LiteCursor | undefined = snapshot.docs.length === query.limit && last ? { after: last, uncached: true } : undefined;
+          return { documents: snapshot.docs.map((entry) => storedDocument(entry, sdk)), next };
+        } catch (error) {
+          // Unreachable on the first page: the local copy answers, and the pages after it read on from there.
+          if (after || !unreachable(error)) throw error;
+        }
+      }
       const { sdk, db } = await open();
       const constraints = queryConstraints(query, sdk);
       if (after) constraints.push(sdk.startAfter(after.after as DocumentSnapshot));
@@ -347,7 +413,11 @@ export function createStore(database: () => Promise<Firestore>, closeDatabase: (
 
 // Closing ends the customer's data on the device: the home screen's kept copies go first, then the database's copy.
 // The customer's app deletes only its own device entry; the rules hold every other delete back.
-export const store: Store & Pick<OperatorStore, 'deleteDocument'> = createStore(firestore, async () => {
-  keptCopies.dropAll();
-  await closeFirestore();
-});
+export const store: Store & Pick<OperatorStore, 'deleteDocument'> = createStore(
+  firestore,
+  async () => {
+    keptCopies.dropAll();
+    await closeFirestore();
+  },
+  liteFirestore,
+);

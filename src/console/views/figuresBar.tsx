@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { black } from '@/app/constant/color';
 import { age, type Tally } from '../figures';
 import { consoleTexts } from '../texts';
-import { useConsole } from './look';
+import { useConsole, wrapAnywhere } from './look';
 
 const money = (tally: Tally) => `${tally.count} · ${Math.round(tally.sum * 100) / 100} ৳`;
 
@@ -22,20 +22,20 @@ export const FiguresBar = observer(function FiguresBar() {
   if (!figures.ready) return null;
   return (
     <View style={styles.bar} role="region" aria-label={consoleTexts.figuresTitle} testID="figures">
-      <Text style={styles.text} testID="figures-pending">
+      <Text style={[styles.text, wrapAnywhere]} testID="figures-pending">
         <Text style={styles.strong}>{consoleTexts.pendingTitle}</Text> {consoleTexts.deposits} {money(shown.pending.deposit)},{' '}
         {consoleTexts.withdrawals} {money(shown.pending.withdraw)}
         {figures.full ? ` ${consoleTexts.atLeast}` : ''}
         {shown.oldestPending ? ` — ${consoleTexts.oldest(age(shown.oldestPending, now))}` : ''}
       </Text>
-      <Text style={styles.text} testID="figures-today">
+      <Text style={[styles.text, wrapAnywhere]} testID="figures-today">
         <Text style={styles.strong}>{consoleTexts.todayTitle}</Text> {consoleTexts.approved} {consoleTexts.deposits}{' '}
         {money(shown.approved.deposit)}, {consoleTexts.withdrawals} {money(shown.approved.withdraw)}; {consoleTexts.rejected}{' '}
         {consoleTexts.deposits} {money(shown.rejected.deposit)}, {consoleTexts.withdrawals} {money(shown.rejected.withdraw)}
       </Text>
       <View style={styles.wallets}>
         {shown.wallets.map((wallet) => (
-          <Text key={wallet.name} style={styles.text} testID={`figures-wallet-${wallet.name}`}>
+          <Text key={wallet.name} style={[styles.text, wrapAnywhere]} testID={`figures-wallet-${wallet.name}`}>
             <Text style={styles.strong}>{wallet.name}:</Text> {consoleTexts.pendingWord} {money(wallet.pending)}, {consoleTexts.approved}{' '}
             {money(wallet.approved)}, {consoleTexts.rejected} {money(wallet.rejected)}
           </Text>

@@ -1,4 +1,4 @@
-import { readRequestRecord, type RequestRecord } from '../../services/schema';
+import { readRequestRecord, requestState, type RequestRecord } from '../../services/schema';
 import type { StoredDocument } from '../../services/store';
 
 /**
@@ -24,38 +24,38 @@ export function byPlace(a: Placed, b: Placed): number {
 }
 
 /**
- * One list of My History, oldest first, put together from two sources: the decided requests, read once in pages
- * in the list's order, and the live set of the requests still open to a decision (kept by a watch). A request
- * that leaves the live set (decided) is read once more and joins the decided ones in the same place.
+ * One list of My History, oldest first, put together from two sources: the pages of the whole list, read once in
+ * the list's order, and the live sets of the requests still open to a decision (each kept by a watch of one
+ * stretch of the list). A request that leaves a live set (decided) is read once more and stays in its place.
  *
  * Only the part of the list the pages have reached is shown, so rows are added at the end as pages come and a
- * live request further down does not stand alone before the decided ones around it have arrived.
+ * live request further down does not stand alone before the rows around it have arrived.
  */
 export class MyRequestRows {
-  private readonly decided = new Map<string, Placed>();
-  private live = new Map<string, Placed>();
+  private readonly read = new Map<string, Placed>();
+  private readonly live = new Map<number, Map<string, Placed>>();
   /** The last place the pages have reached; undefined before the first page, 'all' after the last. */
   private reached: Placed | 'all' | undefined;
 
-  /** A page of decided requests in the list's order; `last` when no page follows. A page read again may overlap. */
+  /** A page of the list in its order; `last` when no page follows. A page read again may overlap. */
   addPage(page: readonly Placed[], last: boolean): void {
-    for (const entry of page) this.decided.set(entry.docId, entry);
+    for (const entry of page) this.read.set(entry.docId, entry);
     if (this.reached === 'all') return;
     const end = page[page.length - 1];
     if (last) this.reached = 'all';
     else if (end && (this.reached === undefined || byPlace(end, this.reached) > 0)) this.reached = end;
   }
 
-  /** The live set as the watch delivers it now. */
-  setLive(entries: readonly Placed[]): void {
-    this.live = new Map(entries.map((entry) => [entry.docId, entry]));
+  /** The live set of one watch (named by `watch`) as it delivers it now. */
+  setLive(watch: number, entries: readonly Placed[]): void {
+    this.live.set(watch, new Map(entries.map((entry) => [entry.docId, entry])));
   }
 
-  /** A request that left the live set, as read again: decided now, or gone (undefined). */
+  /** A request that left a live set, as read again: decided now, or gone (undefined). */
   settle(docId: string, now: Placed | undefined): void {
-    this.live.delete(docId);
-    if (now) this.decided.set(docId, now);
-    else this.decided.delete(docId);
+    for (const set of this.live.values()) set.delete(docId);
+    if (now) this.read.set(docId, now);
+    else this.read.delete(docId);
   }
 
   /** Whether any page has been read. */
@@ -63,14 +63,24 @@ export class MyRequestRows {
     return this.reached !== undefined;
   }
 
-  /** The records to show, oldest first, each once. A decided copy wins over a live one of the same request. */
+  /**
+   * The records to show, oldest first, each once. A live copy is the newer one, except that a decided copy read
+   * from the database wins over a live one that still shows the request pending (the watch has not told it yet).
+   */
   rows(): RequestRecord[] {
     const reached = this.reached;
     if (reached === undefined) return [];
     const shown = (entry: Placed) => reached === 'all' || byPlace(entry, reached) <= 0;
-    const entries = [...this.decided.values()].filter(shown);
-    for (const entry of this.live.values()) if (!this.decided.has(entry.docId) && shown(entry)) entries.push(entry);
-    // The pages and the live set each come sorted: the sort merges a few runs.
+    const merged = new Map(this.read);
+    for (const set of this.live.values()) {
+      for (const entry of set.values()) {
+        const read = merged.get(entry.docId);
+        if (read && requestState(read.record) !== 'pending' && requestState(entry.record) === 'pending') continue;
+        merged.set(entry.docId, entry);
+      }
+    }
+    const entries = [...merged.values()].filter(shown);
+    // The pages come sorted and the live sets each too: the sort merges a few runs.
     return entries.sort(byPlace).map((entry) => entry.record);
   }
 }

@@ -3,12 +3,20 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { snackBar } from '@/app/core/notify';
 import type { SignedInCustomer } from '@/app/core/session';
 import { assetExists as shippedAsset } from '@/app/services/assets';
-import { paths, readRequestRecord, requestTypes, type RequestRecord, type RequestState, type RequestType } from '@/app/services/schema';
+import {
+  paths,
+  readRequestRecord,
+  requestState,
+  requestTypes,
+  type RequestRecord,
+  type RequestState,
+  type RequestType,
+} from '@/app/services/schema';
 import type { CollectionPath, PageCursor, Store } from '@/app/services/store';
 import { textForm } from '@/app/services/textForm';
-import { MyRequestRows, placed } from '../myRequests';
+import { MyRequestRows, placed, type Placed } from '../myRequests';
 import { newOutcomes, outcomeText, statesById, type Outcome } from '../outcomes';
-import { UndecidedRequests } from './undecidedRequests';
+import { undecidedBetween, UndecidedRequests } from './undecidedRequests';
 
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -224,7 +232,7 @@ export class HistoryController {
       this[status] = 'loading';
     });
     const current = () => run === this.runs[kind];
-    const reading = new CustomerListRun(this.store, this.undecided(kind), this.pageSize, (rows) => {
+    const reading = new CustomerListRun(this.store, paths.customerRequests(this.customer.customerId, kind), this.pageSize, (rows) => {
       if (!current()) return;
       runInAction(() => {
         this[list] = rows;
@@ -250,71 +258,45 @@ export class HistoryController {
 }
 
 /**
- * One reading of one of the customer's lists: follows the live set of its undecided requests, and reads the
- * decided ones page by page, oldest first. A page read before the database itself had answered the live set may
- * have missed a request decided in between (not yet decided when the page was read, no longer in the set when
- * the database answered it), so such pages are read once more after that answer.
+ * One reading of one of the customer's lists: the whole list read page by page, oldest first, and for each page
+ * that holds a pending request a live watch of the undecided requests of that stretch of the list (from its first
+ * pending request to its last), so that no watch delivers more than about a page. The last page's watch is open
+ * towards newer requests, so that a new request shows too. A request decided between its page's read and its
+ * watch's first answer leaves that watch's set and is read once more.
  */
 class CustomerListRun {
   /** Resolves when the first rows are drawn, or when the run ends without any. */
   readonly firstRows: Promise<void>;
-  read: Promise<void>;
+  readonly read: Promise<void>;
   private readonly rows = new MyRequestRows();
-  private stopLive: (() => void) | undefined;
+  private readonly watches: (() => void)[] = [];
   private stopped = false;
-  private liveAnswered = false;
-  private paging = false;
-  private readBeforeConfirmed = false;
-  private readAgain = false;
   private shown = false;
   private showFirst: () => void = () => {};
 
   constructor(
     private readonly store: Store,
-    private readonly live: UndecidedRequests,
+    private readonly collection: CollectionPath,
     private readonly pageSize: number,
     private readonly show: (rows: readonly RequestRecord[]) => void,
   ) {
     const shownFirst = new Promise<void>((resolve) => (this.showFirst = resolve));
-    this.stopLive = live.listen({
-      left: (before, now) =>
-        void now.then(
-          (after) => this.update(() => this.rows.settle(before.docId, after)),
-          // Not read again (offline): it stays as last seen rather than leave a gap.
-          () => this.update(() => this.rows.settle(before.docId, before)),
-        ),
-      changed: (entries, fromCache) => {
-        // An empty local copy says nothing yet: the list waits for the database.
-        if (fromCache && entries.length === 0 && !this.liveAnswered) return;
-        this.liveAnswered = true;
-        if (!fromCache && this.readBeforeConfirmed) {
-          this.readBeforeConfirmed = false;
-          if (this.paging) this.readAgain = true;
-          else {
-            this.read = this.readPages();
-            this.read.catch((error: unknown) => console.warn('Reading my history again failed:', error));
-          }
-        }
-        this.update(() => this.rows.setLive(entries));
-      },
-    });
     this.read = this.readPages();
     // A failure before the first rows fails them too; a later one only stops the reading.
     this.firstRows = Promise.race([shownFirst, this.read.then(() => shownFirst)]);
   }
 
-  /** Ends the reading and the following of the live set; the rows drawn stay. */
+  /** Ends the reading and the live watches; the rows drawn stay. */
   stop(): void {
     this.stopped = true;
-    this.stopLive?.();
-    this.stopLive = undefined;
+    this.watches.splice(0).forEach((end) => end());
     this.showFirst();
   }
 
   private update(change: () => void) {
     if (this.stopped) return;
     change();
-    if (!this.rows.started || !this.liveAnswered) return;
+    if (!this.rows.started) return;
     this.show(this.rows.rows());
     if (!this.shown) {
       this.shown = true;
@@ -323,24 +305,56 @@ class CustomerListRun {
   }
 
   private async readPages(): Promise<void> {
-    const query = { where: [{ field: 'approved', equals: true }], orderBy: 'time', limit: this.pageSize } as const;
-    this.paging = true;
-    try {
-      let after: PageCursor | undefined;
-      while (!this.stopped) {
-        if (!this.live.confirmed) this.readBeforeConfirmed = true;
-        const page = await this.store.queryPage(this.live.collection, query, after);
-        const again = this.readAgain;
-        this.readAgain = false;
-        this.update(() => this.rows.addPage(page.documents.map(placed), page.next === undefined && !again));
-        if (again) after = undefined;
-        else if (page.next === undefined) return;
-        else after = page.next;
-        // Each page is its own task: the rows drawn so far scroll between pages.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-    } finally {
-      this.paging = false;
+    const query = { orderBy: 'time', limit: this.pageSize } as const;
+    let after: PageCursor | undefined;
+    let previous: Placed | undefined;
+    while (!this.stopped) {
+      const page = await this.store.queryPage(this.collection, query, after, { uncached: true });
+      if (this.stopped) return;
+      const entries = page.documents.map(placed);
+      const last = page.next === undefined;
+      this.update(() => this.rows.addPage(entries, last));
+      this.follow(entries, last, entries[entries.length - 1] ?? previous);
+      if (last) return;
+      after = page.next;
+      previous = entries[entries.length - 1];
+      // Each page is its own task: the rows drawn so far scroll between pages.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
   }
+
+  /** Watches the stretch of `page` that can still change; the last page's stretch runs on past its end. */
+  private follow(page: readonly Placed[], last: boolean, end: Placed | undefined) {
+    const open = page.filter((entry) => requestState(entry.record) === 'pending');
+    let query;
+    if (last) {
+      // From the first pending request, or from the newest one read when none is pending (an empty list: all).
+      const start = open[0] ?? end;
+      const from = start && timeOf(start);
+      if (start && !from) return; // a time outside the data model bounds nothing: not followed
+      query = undecidedBetween(from, undefined);
+    } else {
+      const [from, to] = [open[0], open[open.length - 1]].map((entry) => entry && timeOf(entry));
+      if (!from || !to) return;
+      query = undecidedBetween(from, to);
+    }
+    const watch = this.watches.length;
+    const live = new UndecidedRequests(this.store, this.collection, query, open);
+    this.watches.push(
+      live.listen({
+        left: (before, now) =>
+          void now.then(
+            (after) => this.update(() => this.rows.settle(before.docId, after)),
+            // Not read again (offline): it stays as last seen rather than leave a gap.
+            () => this.update(() => this.rows.settle(before.docId, before)),
+          ),
+        changed: (entries) => this.update(() => this.rows.setLive(watch, entries)),
+      }),
+    );
+  }
+}
+
+/** A request's `time` as the database compares it; undefined when it is not a timestamp. */
+function timeOf(entry: Placed): Date | undefined {
+  return Number.isFinite(entry.time) ? new Date(entry.time) : undefined;
 }

@@ -1,15 +1,32 @@
-import type { CollectionPath, LiveQuery, Store } from '@/app/services/store';
+import type { CollectionPath, LiveQuery, QueryFilter, Store } from '@/app/services/store';
 import { placed, type Placed } from '../myRequests';
 
+const notApproved: QueryFilter = { field: 'approved', equals: false };
+
+/** How many of the newest undecided requests of a list the outcome snack bars follow. */
+export const outcomeWindow = 100;
+
 /**
- * The requests of one of the customer's lists that may still change: those not approved. A query cannot name a
- * pending request exactly (it has no `reject` field, and a query never matches a missing field), so rejected ones
- * stay in the set too; they change no more, and they are few beside the approved ones.
+ * The newest requests of one of the customer's lists that may still change: those not approved. A query cannot
+ * name a pending request exactly (it has no `reject` field, and a query never matches a missing field), so
+ * rejected ones stay in the set too; the window keeps a long history of them from making the watch large.
  */
-export const undecidedQuery: LiveQuery = { where: [{ field: 'approved', equals: false }], orderBy: 'time' };
+export const undecidedQuery: LiveQuery = { where: [notApproved], orderBy: 'time', direction: 'desc', limit: outcomeWindow };
+
+/**
+ * The undecided requests of one stretch of a list on `time`: from `from` to `to`, both included (an open end when
+ * undefined), oldest first. The bounds are whole milliseconds, as the records' times are read; a stored time
+ * finer than that still falls within the millisecond it was read as.
+ */
+export function undecidedBetween(from: Date | undefined, to: Date | undefined): LiveQuery {
+  const where: QueryFilter[] = [notApproved];
+  if (from) where.push({ field: 'time', atLeast: from });
+  if (to) where.push({ field: 'time', below: new Date(to.getTime() + 1) });
+  return { where, orderBy: 'time' };
+}
 
 export interface UndecidedListener {
-  /** The set now, oldest first; `fromCache` while only the local copy has answered. */
+  /** The set now; `fromCache` while only the local copy has answered. */
   changed(entries: readonly Placed[], fromCache: boolean): void;
   /**
    * A request left the set (approved, or deleted): `before` as it was last seen, `now` as read again from the
@@ -19,8 +36,9 @@ export interface UndecidedListener {
 }
 
 /**
- * One live watch of a list's undecided requests, shared by everything that follows them (the outcome snack bars
- * and My History): it starts with the first listener and ends with the last.
+ * One live watch of undecided requests, shared by everything that follows it: it starts with the first listener
+ * and ends with the last. `expected`: the requests of the query already known undecided (read just before), so
+ * that one decided before the watch's first answer from the database is heard as leaving the set too.
  */
 export class UndecidedRequests {
   private readonly listeners = new Set<UndecidedListener>();
@@ -31,6 +49,8 @@ export class UndecidedRequests {
   constructor(
     private readonly store: Store,
     readonly collection: CollectionPath,
+    private readonly query: LiveQuery = undecidedQuery,
+    private readonly expected: readonly Placed[] = [],
   ) {}
 
   /** Whether the database itself (not only the local copy) has answered since the watch started. */
@@ -42,7 +62,8 @@ export class UndecidedRequests {
   listen(listener: UndecidedListener): () => void {
     this.listeners.add(listener);
     if (!this.end) {
-      this.end = this.store.watchQuery(this.collection, undecidedQuery, (documents, fromCache) =>
+      if (this.expected.length > 0) this.current = new Map(this.expected.map((entry) => [entry.docId, entry]));
+      this.end = this.store.watchQuery(this.collection, this.query, (documents, fromCache) =>
         this.delivered(documents.map(placed), fromCache),
       );
     } else if (this.current) {
@@ -59,6 +80,10 @@ export class UndecidedRequests {
 
   private delivered(entries: Placed[], fromCache: boolean) {
     const next = new Map(entries.map((entry) => [entry.docId, entry]));
+    // The expected requests stand until the database answers: the local copy may not hold them all yet.
+    if (fromCache && !this.answeredFromServer && this.expected.length > 0) {
+      for (const entry of this.expected) if (!next.has(entry.docId)) next.set(entry.docId, entry);
+    }
     const previous = this.current;
     this.current = next;
     if (!fromCache) this.answeredFromServer = true;
@@ -71,6 +96,7 @@ export class UndecidedRequests {
         for (const listener of listeners) listener.left?.(before, now);
       }
     }
-    for (const listener of listeners) listener.changed(entries, fromCache);
+    const current = [...next.values()];
+    for (const listener of listeners) listener.changed(current, fromCache);
   }
 }

@@ -16,8 +16,12 @@ import { MyCategory } from './myCategory';
 import { NoticeSection } from './noticeSection';
 import { TotalsPanel } from './totalsPanel';
 
-/** The home tab: the totals, the notices, the customer's flows and the app's links. */
-export function HomeView() {
+/**
+ * The home tab: the totals, the notices, the customer's flows and the app's links. `painted`: the web page's
+ * build-time paint, whose single render holds the notices too (the strip is the screen's largest text, so the page
+ * shows it before any script has run).
+ */
+export function HomeView({ painted = false }: { painted?: boolean }) {
   const home = useController(HomeController);
   const flows = useController(SignedInFlows);
   const [contact, setContact] = useState<Contact>();
@@ -40,9 +44,9 @@ export function HomeView() {
       <LogoTopBar />
       <ScrollView contentContainerStyle={styles.body}>
         <TotalsPanel home={home} flows={flows} />
+        {restShown || painted ? <NoticeSection home={home} paused={covered || contact !== undefined} /> : null}
         {restShown ? (
           <>
-            <NoticeSection home={home} paused={covered || contact !== undefined} />
             <MyCategory flows={flows} onContact={setContact} />
             <AppCategory home={home} />
           </>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppState, PanResponder, StyleSheet, View } from 'react-native';
 
 import { text } from '@/app/constant/customText';
@@ -131,7 +131,8 @@ export function NoticeStrip({ notices, height: bandHeight, paused }: NoticeStrip
   const content = notices.join('\u0000');
   const slots = useMemo(() => [notices[count - 1]!, ...notices, notices[0]!], [content]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  useEffect(() => {
+  // Before the frame is drawn: the column starts at the first notice, never showing the copy above it.
+  useLayoutEffect(() => {
     motion.configure(count, height);
   }, [motion, count, height, slots]);
   useEffect(() => motion.setPaused(paused || !active || hovered || focused), [motion, paused, active, hovered, focused]);
