@@ -175,9 +175,16 @@ function withServerTime(fields: Fields, sdk: Sdk): Fields {
 /** A page cursor of the light SDK: the next page is read through it too. */
 type LiteCursor = PageCursor & { uncached?: true };
 
-/** The same constraints in the light SDK's terms. */
-function liteConstraints(query: LiveQuery, sdk: LiteDatabase['sdk']): LiteConstraint[] {
-  const constraints: LiteConstraint[] = (query.where ?? []).map((filter) =>
+/** What both SDKs (the full one and the light one) make constraints with. */
+interface ConstraintMaker<C> {
+  where(field: string, op: '==' | 'in' | '>=' | '<', value: unknown): C;
+  orderBy(field: string, direction: 'asc' | 'desc'): C;
+  limit(count: number): C;
+}
+
+/** A query's filters, order and limit as constraints of either SDK. */
+function constraintsOf<C>(query: LiveQuery, sdk: ConstraintMaker<C>): C[] {
+  const constraints: C[] = (query.where ?? []).map((filter) =>
     'equals' in filter
       ? sdk.where(filter.field, '==', filter.equals)
       : 'in' in filter
@@ -191,20 +198,8 @@ function liteConstraints(query: LiveQuery, sdk: LiteDatabase['sdk']): LiteConstr
   return constraints;
 }
 
-function queryConstraints(query: LiveQuery, sdk: Sdk): QueryConstraint[] {
-  const constraints: QueryConstraint[] = (query.where ?? []).map((filter) =>
-    'equals' in filter
-      ? sdk.where(filter.field, '==', filter.equals)
-      : 'in' in filter
-        ? sdk.where(filter.field, 'in', [...filter.in])
-        : 'atLeast' in filter
-          ? sdk.where(filter.field, '>=', filter.atLeast)
-          : sdk.where(filter.field, '<', filter.below),
-  );
-  constraints.push(sdk.orderBy(query.orderBy, query.direction ?? 'asc'));
-  if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));
-  return constraints;
-}
+const liteConstraints = (query: LiveQuery, sdk: LiteDatabase['sdk']) => constraintsOf<LiteConstraint>(query, sdk);
+const queryConstraints = (query: LiveQuery, sdk: Sdk) => constraintsOf<QueryConstraint>(query, sdk);
 
 /**
  * Benchmark builds only: counts the documents the database delivered (each one a billed read), so a benchmark can
