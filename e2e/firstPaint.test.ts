@@ -145,8 +145,11 @@ describe("a returning customer's totals painted from the kept copies", () => {
     await paintedHome(page).waitFor({ state: 'detached' });
 
     // With no notices kept the painted home has no notice card (not the build's placeholder text).
-    await page.evaluate(() => localStorage.removeItem('kept:notices'));
+    // The running app keeps its notices again whenever their watch answers, so it is closed first and the
+    // kept copy is removed before the next page's inline script reads it.
+    await page.close();
     const bare = await context.newPage();
+    await bare.addInitScript(() => localStorage.removeItem('kept:notices'));
     const releaseBare = await holdScripts(bare);
     await bare.goto(webUrl(), { waitUntil: 'commit' });
     await paintedHome(bare).getByTestId('total').getByText(total, { exact: true }).waitFor();
