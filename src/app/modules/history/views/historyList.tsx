@@ -98,6 +98,8 @@ interface HistoryListViewProps {
   list: HistoryList;
   onRowPress?: () => void;
   onEndReached?: () => void;
+  /** The rows in view (`first` to `last`, exclusive) once the list holds still. */
+  onShown?: (first: number, last: number) => void;
   /** Pull to refresh: reads the list again, keeping the rows on screen until it ends. */
   onRefresh?: () => Promise<unknown>;
   /** The id of a request to scroll to and mark (a tapped notification's). */
@@ -111,6 +113,7 @@ export const HistoryListView = observer(function HistoryListView({
   list,
   onRowPress,
   onEndReached,
+  onShown,
   onRefresh,
   opened,
 }: HistoryListViewProps) {
@@ -153,6 +156,7 @@ export const HistoryListView = observer(function HistoryListView({
           keyOf={keyOf}
           renderRow={renderRow}
           onEndReached={onEndReached}
+          onShown={onShown}
           scrollTo={openedIndex >= 0 ? openedIndex : undefined}
           testID={`history-list-${list}`}
         />
