@@ -129,6 +129,9 @@ describe("the customer's lists over a store whose answers the test times", () =>
     history.followShown('deposit', 3, 7);
     expect(watchedDocuments()).toEqual(['p6']);
     expect(shown(history)[1]).toBe('p2:a'); // out of view, the decision stays
+    await history.depositRequestsSortedByDate({ keepRows: true }); // a pull to refresh: a new reading
+    await history.allRead('deposit');
+    expect(watchedDocuments()).toEqual(['p6']); // follows the same rows in view, once
     docs.splice(5, 1); // deleted while in view: its row goes
     answer(true);
     await settle();

@@ -74,6 +74,8 @@ export class HistoryController {
   // The latest run of each query wins; an older run that ends later changes nothing.
   private runs = { combined: 0, deposit: 0, withdraw: 0 };
   private customerRuns: Partial<Record<RequestType, CustomerListRun>> = {};
+  /** The rows of each list last told in view: a new reading (a pull to refresh) follows them too. */
+  private readonly shownRows: Partial<Record<RequestType, [number, number]>> = {};
   private readonly liveSets = new Map<string, UndecidedRequests>();
   /** How many open My History pages follow the lists. */
   private followers = 0;
@@ -163,6 +165,7 @@ export class HistoryController {
    * there are followed one by one until they leave the view.
    */
   followShown(kind: RequestType, first: number, last: number): void {
+    this.shownRows[kind] = [first, last];
     this.customerRuns[kind]?.followShown(first, last);
   }
 
@@ -251,6 +254,8 @@ export class HistoryController {
       });
     });
     this.customerRuns[kind] = reading;
+    const shown = this.shownRows[kind];
+    if (shown) reading.followShown(...shown);
     reading.read.catch((error: unknown) => {
       if (!current()) return;
       if (this[status] === 'loading') runInAction(() => (this[status] = 'failed'));
@@ -286,6 +291,8 @@ class CustomerListRun {
   private readonly inView = new Map<string, () => void>();
   /** The list as last drawn, to name the rows in view. */
   private drawn: readonly Placed[] = [];
+  /** The rows in view, as last told. */
+  private inViewRange: [number, number] | undefined;
   private stopped = false;
   private shown = false;
   private showFirst: () => void = () => {};
@@ -326,6 +333,7 @@ class CustomerListRun {
   /** Follows the pending requests among the rows `first` to `last` of the list as drawn, and no others. */
   followShown(first: number, last: number): void {
     if (this.stopped) return;
+    this.inViewRange = [first, last];
     const wanted = new Set(
       this.drawn
         .slice(Math.max(0, first), Math.max(0, last))
@@ -354,6 +362,8 @@ class CustomerListRun {
     if (!this.rows.started) return;
     this.drawn = this.rows.entries();
     this.show(this.drawn.map((entry) => entry.record));
+    // The rows in view may be others now (a page or a new request came): follow the pending ones among them.
+    if (this.inViewRange) this.followShown(...this.inViewRange);
     if (!this.shown) {
       this.shown = true;
       this.showFirst();
