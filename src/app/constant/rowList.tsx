@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 
 import { FlatList, type RefreshControlProps, type ViewToken } from 'react-native';
 
 import type { RefreshListProps } from './pullToRefresh';
+import { settleMs } from './rowWindow';
 
 export interface RowListProps<T> extends RefreshListProps {
   data: readonly T[];
@@ -22,9 +23,6 @@ export interface RowListProps<T> extends RefreshListProps {
   /** On a phone, the platform's pull to refresh. */
   refreshControl?: ReactElement<RefreshControlProps>;
 }
-
-/** How long a list holds still before it reports the rows in view. */
-export const settleMs = 300;
 
 /** A long list of rows of one height: the platform's FlatList, placing rows without measuring them. */
 export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, onShown, testID, scrollTo, ...refresh }: RowListProps<T>) {

@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { settleMs, type RowListProps } from './rowList';
-import { nearEnd, rowWindow, stepToward } from './rowWindow';
+import type { RowListProps } from './rowList';
+import { nearEnd, rowWindow, settleMs, stepToward } from './rowWindow';
 
 /** Before the list knows its height it draws the rows of a phone's screen. */
 const firstView = 900;
