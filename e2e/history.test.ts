@@ -284,6 +284,19 @@ describe('the history screens', () => {
     expect(Math.max(...seen.keys())).toBe(count - 1);
     expect([seen.get(0), seen.get(3), seen.get(600), seen.get(count - 1)]).toEqual(['Success', 'reject', 'Pending', 'Pending']);
 
+    // A pending request far behind the newest undecided ones, in view: its own watch shows its decision in place.
+    await deposits.evaluate((root, at) => {
+      const element = [root, ...root.querySelectorAll('*')].find(
+        (node) => node.scrollHeight > node.clientHeight + 10 && getComputedStyle(node).overflowY !== 'visible',
+      );
+      if (element) element.scrollTop = at * element.scrollHeight - element.clientHeight / 2;
+    }, 600 / count);
+    const older = deposits.getByTestId('history-row').filter({ hasText: `${600 + 1.5} ৳` });
+    await older.getByText('Pending').waitFor();
+    await page.waitForTimeout(600); // the list holds still, so the rows in view are followed
+    await updateDocument(`users/${typed}/depositRequest/${id(600)}`, { approved: true });
+    await older.getByText('Success').waitFor();
+
     // The operators approve the newest request: its row, in view at the end of the list, turns green in place.
     await deposits.evaluate((root) => {
       for (const node of [root, ...root.querySelectorAll('*')])

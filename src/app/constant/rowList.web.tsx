@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { RowListProps } from './rowList';
-import { nearEnd, rowWindow, stepToward } from './rowWindow';
+import { nearEnd, rowWindow, settleMs, stepToward } from './rowWindow';
 
 /** Before the list knows its height it draws the rows of a phone's screen. */
 const firstView = 900;
@@ -34,7 +34,7 @@ const Cell = memo(function Cell({ item, index, height, renderRow }: CellProps<un
  * the page, placed by their index in a box as tall as all rows. The window moves at most once a frame, so a
  * scroll adds and removes a few rows instead of re-rendering the list.
  */
-export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, onScroll, testID, scrollTo }: RowListProps<T>) {
+export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, onShown, onScroll, testID, scrollTo }: RowListProps<T>) {
   const count = data.length;
   // Where the list is scrolled to and how tall it is, read on each frame that has a scroll.
   const geometry = useRef({ top: 0, height: firstView });
@@ -43,10 +43,11 @@ export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, on
   const frame = useRef<number | null>(null);
   const latest = useRef<NativeSyntheticEvent<NativeScrollEvent> | null>(null);
   const endFor = useRef(-1);
-  const current = useRef({ count, rowHeight, onEndReached, onScroll });
+  const current = useRef({ count, rowHeight, onEndReached, onShown, onScroll });
   useLayoutEffect(() => {
-    current.current = { count, rowHeight, onEndReached, onScroll };
+    current.current = { count, rowHeight, onEndReached, onShown, onScroll };
   });
+  const still = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Moves the window toward the rows in view and a view's height either side, a few rows a frame so that no frame
   // draws many; asks for the next page once per length of the list when its end is near. Reads only refs, so one
@@ -67,6 +68,18 @@ export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, on
         endFor.current = count;
         onEndReached?.();
       }
+      settling();
+    };
+    // The rows in view are told once the list has held still: a scroll restarts the wait on each frame.
+    const settling = () => {
+      if (still.current !== null) clearTimeout(still.current);
+      still.current = setTimeout(() => {
+        still.current = null;
+        const { count, rowHeight, onShown } = current.current;
+        const { top, height } = geometry.current;
+        const view = rowWindow(top, height, rowHeight, count, 0);
+        if (view.last > view.first) onShown?.(view.first, view.last);
+      }, settleMs);
     };
     const later = () => {
       if (frame.current === null) frame.current = requestAnimationFrame(onFrame);
@@ -89,7 +102,10 @@ export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, on
         geometry.current.height = event.nativeEvent.layout.height;
         follow();
       },
-      stop: () => void (frame.current !== null && cancelAnimationFrame(frame.current)),
+      stop: () => {
+        if (frame.current !== null) cancelAnimationFrame(frame.current);
+        if (still.current !== null) clearTimeout(still.current);
+      },
     };
   });
   useEffect(() => handlers.follow(), [handlers, count, rowHeight]);

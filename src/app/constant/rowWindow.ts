@@ -1,3 +1,6 @@
+/** How long a list holds still before it tells the rows in view. */
+export const settleMs = 300;
+
 /** The rows a list of equal rows draws: those in view and `margin` pixels either side. `last` is exclusive. */
 export function rowWindow(top: number, view: number, rowHeight: number, count: number, margin: number): RowRange {
   const first = Math.max(0, Math.floor((top - margin) / rowHeight));

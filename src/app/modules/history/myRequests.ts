@@ -25,8 +25,8 @@ export function byPlace(a: Placed, b: Placed): number {
 
 /**
  * One list of My History, oldest first, put together from two sources: the pages of the whole list, read once in
- * the list's order, and the live sets of the requests still open to a decision (each kept by a watch of one
- * stretch of the list). A request that leaves a live set (decided) is read once more and stays in its place.
+ * the list's order (and single requests read again as they change), and the live sets of requests still open to
+ * a decision. A request that leaves a live set (decided) is read once more and stays in its place.
  *
  * Only the part of the list the pages have reached is shown, so rows are added at the end as pages come and a
  * live request further down does not stand alone before the rows around it have arrived.
@@ -58,6 +58,11 @@ export class MyRequestRows {
     else this.read.delete(docId);
   }
 
+  /** A request as read again (its own watch): a newer copy than its page's. */
+  refresh(entry: Placed): void {
+    this.read.set(entry.docId, entry);
+  }
+
   /** Whether any page has been read. */
   get started(): boolean {
     return this.reached !== undefined;
@@ -68,6 +73,11 @@ export class MyRequestRows {
    * from the database wins over a live one that still shows the request pending (the watch has not told it yet).
    */
   rows(): RequestRecord[] {
+    return this.entries().map((entry) => entry.record);
+  }
+
+  /** The rows to show with their places, as `rows`. */
+  entries(): Placed[] {
     const reached = this.reached;
     if (reached === undefined) return [];
     const shown = (entry: Placed) => reached === 'all' || byPlace(entry, reached) <= 0;
@@ -81,6 +91,6 @@ export class MyRequestRows {
     }
     const entries = [...merged.values()].filter(shown);
     // The pages come sorted and the live sets each too: the sort merges a few runs.
-    return entries.sort(byPlace).map((entry) => entry.record);
+    return entries.sort(byPlace);
   }
 }

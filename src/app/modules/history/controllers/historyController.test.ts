@@ -38,21 +38,17 @@ describe("the customer's lists over a store whose answers the test times", () =>
   /** The database as a list of requests; the live watches answer only when the test says so. */
   function timedStore(docs: Doc[]) {
     const watchers = new Set<{ query: LiveQuery; onChange: (documents: StoredDocument[], fromCache: boolean) => void }>();
+    const documentWatchers = new Set<{ id: string; onChange: (document: StoredDocument) => void }>();
     const pageReads: string[][] = [];
     const asked: { collection: CollectionPath; query: LiveQuery }[] = [];
     const ordered = () => [...docs].sort((a, b) => a.minute - b.minute || (a.id < b.id ? -1 : 1));
     const matches = (doc: Doc, query: LiveQuery) =>
       (query.where ?? []).every((filter) => {
-        const value = (fields(doc) as Record<string, unknown>)[filter.field];
-        const at = (bound: unknown) => (value as Date).getTime() - (bound as Date).getTime();
-        if ('equals' in filter) return value === filter.equals;
-        if ('atLeast' in filter) return at(filter.atLeast) >= 0;
-        if ('below' in filter) return at(filter.below) < 0;
+        if ('equals' in filter) return (fields(doc) as Record<string, unknown>)[filter.field] === filter.equals;
         throw new Error(`An unexpected filter: ${JSON.stringify(filter)}`);
       });
     const store = {
       async queryPage(collection, query, after) {
-        asked.push({ collection, query });
         const all = ordered().filter((doc) => matches(doc, query));
         const from = after ? all.findIndex((doc) => doc.id === (after.after as string)) + 1 : 0;
         const page = all.slice(from, from + query.limit);
@@ -66,6 +62,11 @@ describe("the customer's lists over a store whose answers the test times", () =>
         watchers.add(watcher);
         return () => watchers.delete(watcher);
       },
+      watchDocument(_collection, id, onChange) {
+        const watcher = { id, onChange };
+        documentWatchers.add(watcher);
+        return () => documentWatchers.delete(watcher);
+      },
       async getDocument(_collection, id) {
         return stored(
           docs.find((doc) => doc.id === id),
@@ -73,51 +74,74 @@ describe("the customer's lists over a store whose answers the test times", () =>
         );
       },
     } as Partial<Store> as Store;
-    /** Each watch answers with the requests of its query as the database holds them now. */
-    const answer = (fromCache = false) =>
-      [...watchers].forEach(({ query, onChange }) =>
+    /**
+     * Each watch answers with what the database holds now: a query's requests (newest first when it says so), a
+     * document; with `documentsOnly` only the watches of single documents.
+     */
+    const answer = (documentsOnly = false) => {
+      for (const { query, onChange } of documentsOnly ? [] : watchers) {
+        const found = ordered().filter((doc) => matches(doc, query));
+        if (query.direction === 'desc') found.reverse();
         onChange(
-          ordered()
-            .filter((doc) => matches(doc, query))
-            .map((doc) => stored(doc, doc.id)),
-          fromCache,
-        ),
-      );
-    return { store, answer, pageReads, asked, watching: () => watchers.size };
+          found.slice(0, query.limit).map((doc) => stored(doc, doc.id)),
+          false,
+        );
+      }
+      for (const { id, onChange } of documentWatchers)
+        onChange(
+          stored(
+            docs.find((doc) => doc.id === id),
+            id,
+          ),
+        );
+    };
+    const watchedDocuments = () => [...documentWatchers].map(({ id }) => id).sort();
+    return { store, answer, pageReads, asked, watching: () => watchers.size + documentWatchers.size, watchedDocuments };
   }
   const shown = (history: HistoryController) =>
     history.depositRequests.map((r) => `${String(r.id)}:${r.approved ? 'a' : r.reject ? 'r' : 'p'}`);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const sevenRequests = (): Doc[] => [
+    { id: 'a1', minute: 1, approved: true },
+    { id: 'p2', minute: 2, approved: false },
+    { id: 'a3', minute: 3, approved: true },
+    { id: 'r4', minute: 4, approved: false, reject: true },
+    { id: 'a5', minute: 5, approved: true },
+    { id: 'p6', minute: 6, approved: false },
+    { id: 'a7', minute: 7, approved: true },
+  ];
 
-  it("reads a request decided between its page's read and its watch's first answer again: it is not left pending", async () => {
-    const docs: Doc[] = [
-      { id: 'a1', minute: 1, approved: true },
-      { id: 'p2', minute: 2, approved: false },
-      { id: 'a3', minute: 3, approved: true },
-    ];
-    const { store, answer, pageReads } = timedStore(docs);
+  it('follows the pending requests in view by their documents, only while in view, and keeps a decision seen there', async () => {
+    const docs = sevenRequests();
+    const { store, answer, pageReads, watchedDocuments } = timedStore(docs);
     const history = new HistoryController(store, signedInSession(store, phone), 2);
+    const end = history.watchMyRequests();
     await history.depositRequestsSortedByDate(); // the first rows show without waiting for any watch
     await history.allRead('deposit');
-    expect(pageReads).toEqual([['a1', 'p2'], ['a3']]);
-    expect(shown(history)).toEqual(['a1:a', 'p2:p', 'a3:a']);
-    docs[1]!.approved = true; // decided before the watch's first answer, which no longer holds it
-    answer(true); // the local copy still has it as it was read
-    answer();
+    expect(pageReads).toEqual([['a1', 'p2'], ['a3', 'r4'], ['a5', 'p6'], ['a7']]);
+    expect(watchedDocuments()).toEqual([]);
+    history.followShown('deposit', 0, 4);
+    expect(watchedDocuments()).toEqual(['p2']); // the pending one in view, not the decided ones
+    docs[1]!.approved = true;
+    answer(true); // its document's watch tells it first
     await settle();
-    expect(shown(history)).toEqual(['a1:a', 'p2:a', 'a3:a']);
+    expect(shown(history)).toEqual(['a1:a', 'p2:a', 'a3:a', 'r4:r', 'a5:a', 'p6:p', 'a7:a']);
+    history.followShown('deposit', 3, 7);
+    expect(watchedDocuments()).toEqual(['p6']);
+    expect(shown(history)[1]).toBe('p2:a'); // out of view, the decision stays
+    await history.depositRequestsSortedByDate({ keepRows: true }); // a pull to refresh: a new reading
+    await history.allRead('deposit');
+    expect(watchedDocuments()).toEqual(['p6']); // follows the same rows in view, once
+    docs.splice(5, 1); // deleted while in view: its row goes
+    answer(true);
+    await settle();
+    expect(shown(history)).toEqual(['a1:a', 'p2:a', 'a3:a', 'r4:r', 'a5:a', 'a7:a']);
+    end();
+    expect(watchedDocuments()).toEqual([]);
   });
 
-  it('follows a decision, a rejection and a new request live, each watch over one stretch, each request once', async () => {
-    const docs: Doc[] = [
-      { id: 'a1', minute: 1, approved: true },
-      { id: 'p2', minute: 2, approved: false },
-      { id: 'a3', minute: 3, approved: true },
-      { id: 'r4', minute: 4, approved: false, reject: true },
-      { id: 'a5', minute: 5, approved: true },
-      { id: 'p6', minute: 6, approved: false },
-      { id: 'a7', minute: 7, approved: true },
-    ];
+  it('follows a decision, a rejection and a new request through the newest undecided requests, each request once', async () => {
+    const docs = sevenRequests();
     const { store, answer, watching, asked } = timedStore(docs);
     const history = new HistoryController(store, signedInSession(store, phone), 2);
     const end = history.watchMyRequests();
@@ -127,22 +151,21 @@ describe("the customer's lists over a store whose answers the test times", () =>
     answer();
     await settle();
     expect(shown(history)).toEqual(['a1:a', 'p2:p', 'a3:a', 'r4:r', 'a5:a', 'p6:p', 'a7:a']);
-    // The snack bars follow the newest undecided requests of each list, never the whole list.
-    expect(asked.filter(({ query }) => query.limit === undefined && query.where?.length === 1)).toEqual([]);
-    // Pages [a1 p2] [a3 r4] [a5 p6] [a7]: the pages with a pending request and the last one are watched, each
-    // from its first pending request (the last from its newest request on).
-    const watches = asked.filter(({ query }) => query.where?.some((filter) => filter.field === 'approved') && query.limit === undefined);
-    expect(watches.map(({ query }) => query.where?.map((filter) => Object.entries(filter)[1]!.join(' ')))).toEqual([
-      ['equals false', `atLeast ${fields(docs[1]!).time.toString()}`, `below ${new Date(fields(docs[1]!).time.getTime() + 1).toString()}`],
-      ['equals false', `atLeast ${fields(docs[5]!).time.toString()}`, `below ${new Date(fields(docs[5]!).time.getTime() + 1).toString()}`],
-      ['equals false', `atLeast ${fields(docs[6]!).time.toString()}`],
-    ]);
+    // One watch per list, shared with the snack bars: the newest undecided requests, never the whole list.
+    expect(asked.map(({ query }) => query)).toEqual(
+      ['deposit', 'withdraw'].map(() => ({
+        where: [{ field: 'approved', equals: false }],
+        orderBy: 'time',
+        direction: 'desc',
+        limit: 100,
+      })),
+    );
 
     docs[1]!.approved = true;
     docs[5]!.reject = true;
     docs.push({ id: 'p8', minute: 8, approved: false });
     answer();
-    await settle(); // p2 left its watch's set and is read again
+    await settle(); // p2 left the set and is read again
     expect(shown(history)).toEqual(['a1:a', 'p2:a', 'a3:a', 'r4:r', 'a5:a', 'p6:r', 'a7:a', 'p8:p']);
     end();
     endOutcomes();
@@ -152,7 +175,6 @@ describe("the customer's lists over a store whose answers the test times", () =>
     for (const { collection, query } of asked) {
       expect(collection).toEqual(['users', phone, collection[2] === 'withdrawRequest' ? 'withdrawRequest' : 'depositRequest']);
       const others = (query.where ?? []).filter((filter) => filter.field !== query.orderBy);
-      if (others.length === 0) continue; // one field: the database indexes it by itself
       expect(indexes.indexes).toContainEqual({
         collectionGroup: collection[2],
         queryScope: 'COLLECTION',

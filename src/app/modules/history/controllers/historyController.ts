@@ -16,7 +16,7 @@ import type { CollectionPath, PageCursor, Store } from '@/app/services/store';
 import { textForm } from '@/app/services/textForm';
 import { MyRequestRows, placed, type Placed } from '../myRequests';
 import { newOutcomes, outcomeText, statesById, type Outcome } from '../outcomes';
-import { undecidedBetween, UndecidedRequests } from './undecidedRequests';
+import { UndecidedRequests } from './undecidedRequests';
 
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -74,6 +74,8 @@ export class HistoryController {
   // The latest run of each query wins; an older run that ends later changes nothing.
   private runs = { combined: 0, deposit: 0, withdraw: 0 };
   private customerRuns: Partial<Record<RequestType, CustomerListRun>> = {};
+  /** The rows of each list last told in view: a new reading (a pull to refresh) follows them too. */
+  private readonly shownRows: Partial<Record<RequestType, [number, number]>> = {};
   private readonly liveSets = new Map<string, UndecidedRequests>();
   /** How many open My History pages follow the lists. */
   private followers = 0;
@@ -158,6 +160,15 @@ export class HistoryController {
     return this.customerQuery('withdraw', keepRows);
   }
 
+  /**
+   * The rows of one list now in view (`first` to `last`, exclusive, in the list as drawn): its pending requests
+   * there are followed one by one until they leave the view.
+   */
+  followShown(kind: RequestType, first: number, last: number): void {
+    this.shownRows[kind] = [first, last];
+    this.customerRuns[kind]?.followShown(first, last);
+  }
+
   /** Resolves when the latest run of the list has read its last page (at once when none runs). */
   allRead(kind: RequestType): Promise<void> {
     return this.customerRuns[kind]?.read ?? Promise.resolve();
@@ -165,7 +176,8 @@ export class HistoryController {
 
   /**
    * Keeps the customer's two lists in step with their records while My History is open; returns the function that
-   * ends the watches. Each list follows its live set of undecided requests from its own start; this ends that.
+   * ends the watches. Each list follows the newest undecided requests and the pending ones in view from its own
+   * start; this ends that.
    */
   watchMyRequests(): () => void {
     this.followers++;
@@ -232,7 +244,8 @@ export class HistoryController {
       this[status] = 'loading';
     });
     const current = () => run === this.runs[kind];
-    const reading = new CustomerListRun(this.store, paths.customerRequests(this.customer.customerId, kind), this.pageSize, (rows) => {
+    const collection = paths.customerRequests(this.customer.customerId, kind);
+    const reading = new CustomerListRun(this.store, collection, this.undecided(kind), this.pageSize, (rows) => {
       if (!current()) return;
       runInAction(() => {
         this[list] = rows;
@@ -241,6 +254,8 @@ export class HistoryController {
       });
     });
     this.customerRuns[kind] = reading;
+    const shown = this.shownRows[kind];
+    if (shown) reading.followShown(...shown);
     reading.read.catch((error: unknown) => {
       if (!current()) return;
       if (this[status] === 'loading') runInAction(() => (this[status] = 'failed'));
@@ -258,11 +273,13 @@ export class HistoryController {
 }
 
 /**
- * One reading of one of the customer's lists: the whole list read page by page, oldest first, and for each page
- * that holds a pending request a live watch of the undecided requests of that stretch of the list (from its first
- * pending request to its last), so that no watch delivers more than about a page. The last page's watch is open
- * towards newer requests, so that a new request shows too. A request decided between its page's read and its
- * watch's first answer leaves that watch's set and is read once more.
+ * One reading of one of the customer's lists: the whole list read page by page, oldest first, with two live
+ * sources beside it, neither of which holds more than about a page. The watch of the list's newest undecided
+ * requests (shared with the outcome snack bars) brings new requests and the decisions of recent ones; the pending
+ * requests in view are each watched by their document while they stay in view, so what the customer looks at
+ * follows its decision. A document watch reads one document from the local copy, where a new query of the
+ * collection would first read all of its cached documents. A request that leaves the newest undecided set
+ * (decided) is read once more and keeps its place.
  */
 class CustomerListRun {
   /** Resolves when the first rows are drawn, or when the run ends without any. */
@@ -270,6 +287,12 @@ class CustomerListRun {
   readonly read: Promise<void>;
   private readonly rows = new MyRequestRows();
   private readonly watches: (() => void)[] = [];
+  /** The watches of the pending requests in view, by document id. */
+  private readonly inView = new Map<string, () => void>();
+  /** The list as last drawn, to name the rows in view. */
+  private drawn: readonly Placed[] = [];
+  /** The rows in view, as last told. */
+  private inViewRange: [number, number] | undefined;
   private stopped = false;
   private shown = false;
   private showFirst: () => void = () => {};
@@ -277,10 +300,22 @@ class CustomerListRun {
   constructor(
     private readonly store: Store,
     private readonly collection: CollectionPath,
+    newest: UndecidedRequests,
     private readonly pageSize: number,
     private readonly show: (rows: readonly RequestRecord[]) => void,
   ) {
     const shownFirst = new Promise<void>((resolve) => (this.showFirst = resolve));
+    this.watches.push(
+      newest.listen({
+        left: (before, now) =>
+          void now.then(
+            (after) => this.update(() => this.rows.settle(before.docId, after)),
+            // Not read again (offline): it stays as last seen rather than leave a gap.
+            () => this.update(() => this.rows.settle(before.docId, before)),
+          ),
+        changed: (entries) => this.update(() => this.rows.setLive(0, entries)),
+      }),
+    );
     this.read = this.readPages();
     // A failure before the first rows fails them too; a later one only stops the reading.
     this.firstRows = Promise.race([shownFirst, this.read.then(() => shownFirst)]);
@@ -290,14 +325,45 @@ class CustomerListRun {
   stop(): void {
     this.stopped = true;
     this.watches.splice(0).forEach((end) => end());
+    this.inView.forEach((end) => end());
+    this.inView.clear();
     this.showFirst();
+  }
+
+  /** Follows the pending requests among the rows `first` to `last` of the list as drawn, and no others. */
+  followShown(first: number, last: number): void {
+    if (this.stopped) return;
+    this.inViewRange = [first, last];
+    const wanted = new Set(
+      this.drawn
+        .slice(Math.max(0, first), Math.max(0, last))
+        .filter((entry) => requestState(entry.record) === 'pending')
+        .map((entry) => entry.docId),
+    );
+    for (const [docId, end] of this.inView) {
+      if (wanted.has(docId)) continue;
+      end();
+      this.inView.delete(docId);
+    }
+    for (const docId of wanted) {
+      if (this.inView.has(docId)) continue;
+      this.inView.set(
+        docId,
+        this.store.watchDocument(this.collection, docId, (document) =>
+          this.update(() => (document.exists ? this.rows.refresh(placed(document)) : this.rows.settle(docId, undefined))),
+        ),
+      );
+    }
   }
 
   private update(change: () => void) {
     if (this.stopped) return;
     change();
     if (!this.rows.started) return;
-    this.show(this.rows.rows());
+    this.drawn = this.rows.entries();
+    this.show(this.drawn.map((entry) => entry.record));
+    // The rows in view may be others now (a page or a new request came): follow the pending ones among them.
+    if (this.inViewRange) this.followShown(...this.inViewRange);
     if (!this.shown) {
       this.shown = true;
       this.showFirst();
@@ -307,54 +373,15 @@ class CustomerListRun {
   private async readPages(): Promise<void> {
     const query = { orderBy: 'time', limit: this.pageSize } as const;
     let after: PageCursor | undefined;
-    let previous: Placed | undefined;
     while (!this.stopped) {
       const page = await this.store.queryPage(this.collection, query, after, { uncached: true });
       if (this.stopped) return;
-      const entries = page.documents.map(placed);
       const last = page.next === undefined;
-      this.update(() => this.rows.addPage(entries, last));
-      this.follow(entries, last, entries[entries.length - 1] ?? previous);
+      this.update(() => this.rows.addPage(page.documents.map(placed), last));
       if (last) return;
       after = page.next;
-      previous = entries[entries.length - 1];
       // Each page is its own task: the rows drawn so far scroll between pages.
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
   }
-
-  /** Watches the stretch of `page` that can still change; the last page's stretch runs on past its end. */
-  private follow(page: readonly Placed[], last: boolean, end: Placed | undefined) {
-    const open = page.filter((entry) => requestState(entry.record) === 'pending');
-    let query;
-    if (last) {
-      // From the first pending request, or from the newest one read when none is pending (an empty list: all).
-      const start = open[0] ?? end;
-      const from = start && timeOf(start);
-      if (start && !from) return; // a time outside the data model bounds nothing: not followed
-      query = undecidedBetween(from, undefined);
-    } else {
-      const [from, to] = [open[0], open[open.length - 1]].map((entry) => entry && timeOf(entry));
-      if (!from || !to) return;
-      query = undecidedBetween(from, to);
-    }
-    const watch = this.watches.length;
-    const live = new UndecidedRequests(this.store, this.collection, query, open);
-    this.watches.push(
-      live.listen({
-        left: (before, now) =>
-          void now.then(
-            (after) => this.update(() => this.rows.settle(before.docId, after)),
-            // Not read again (offline): it stays as last seen rather than leave a gap.
-            () => this.update(() => this.rows.settle(before.docId, before)),
-          ),
-        changed: (entries) => this.update(() => this.rows.setLive(watch, entries)),
-      }),
-    );
-  }
-}
-
-/** A request's `time` as the database compares it; undefined when it is not a timestamp. */
-function timeOf(entry: Placed): Date | undefined {
-  return Number.isFinite(entry.time) ? new Date(entry.time) : undefined;
 }

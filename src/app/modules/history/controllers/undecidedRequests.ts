@@ -13,18 +13,6 @@ export const outcomeWindow = 100;
  */
 export const undecidedQuery: LiveQuery = { where: [notApproved], orderBy: 'time', direction: 'desc', limit: outcomeWindow };
 
-/**
- * The undecided requests of one stretch of a list on `time`: from `from` to `to`, both included (an open end when
- * undefined), oldest first. The bounds are whole milliseconds, as the records' times are read; a stored time
- * finer than that still falls within the millisecond it was read as.
- */
-export function undecidedBetween(from: Date | undefined, to: Date | undefined): LiveQuery {
-  const where: QueryFilter[] = [notApproved];
-  if (from) where.push({ field: 'time', atLeast: from });
-  if (to) where.push({ field: 'time', below: new Date(to.getTime() + 1) });
-  return { where, orderBy: 'time' };
-}
-
 export interface UndecidedListener {
   /** The set now; `fromCache` while only the local copy has answered. */
   changed(entries: readonly Placed[], fromCache: boolean): void;
@@ -35,11 +23,7 @@ export interface UndecidedListener {
   left?(before: Placed, now: Promise<Placed | undefined>): void;
 }
 
-/**
- * One live watch of undecided requests, shared by everything that follows it: it starts with the first listener
- * and ends with the last. `expected`: the requests of the query already known undecided (read just before), so
- * that one decided before the watch's first answer from the database is heard as leaving the set too.
- */
+/** One live watch of undecided requests, shared by everything that follows it: it starts with the first listener and ends with the last. */
 export class UndecidedRequests {
   private readonly listeners = new Set<UndecidedListener>();
   private end: (() => void) | undefined;
@@ -50,7 +34,6 @@ export class UndecidedRequests {
     private readonly store: Store,
     readonly collection: CollectionPath,
     private readonly query: LiveQuery = undecidedQuery,
-    private readonly expected: readonly Placed[] = [],
   ) {}
 
   /** Whether the database itself (not only the local copy) has answered since the watch started. */
@@ -62,7 +45,6 @@ export class UndecidedRequests {
   listen(listener: UndecidedListener): () => void {
     this.listeners.add(listener);
     if (!this.end) {
-      if (this.expected.length > 0) this.current = new Map(this.expected.map((entry) => [entry.docId, entry]));
       this.end = this.store.watchQuery(this.collection, this.query, (documents, fromCache) =>
         this.delivered(documents.map(placed), fromCache),
       );
@@ -80,10 +62,6 @@ export class UndecidedRequests {
 
   private delivered(entries: Placed[], fromCache: boolean) {
     const next = new Map(entries.map((entry) => [entry.docId, entry]));
-    // The expected requests stand until the database answers: the local copy may not hold them all yet.
-    if (fromCache && !this.answeredFromServer && this.expected.length > 0) {
-      for (const entry of this.expected) if (!next.has(entry.docId)) next.set(entry.docId, entry);
-    }
     const previous = this.current;
     this.current = next;
     if (!fromCache) this.answeredFromServer = true;

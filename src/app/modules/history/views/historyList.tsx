@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { black, gray, green, pink, red, white } from '@/app/constant/color';
 import type { RequestState } from '@/app/services/schema';
@@ -68,7 +68,7 @@ const Row = memo(function Row({ record, list, height, onPress, opened = false }:
       </View>
       <View style={styles.end}>
         {text(amountText(record.amount))}
-        <View style={[styles.label, { backgroundColor: badgeColors[status.state].background }]} testID="status-badge">
+        <View style={[styles.label, badgeBackgrounds[status.state]]} testID="status-badge">
           <ScaledText color={badgeColors[status.state].color} size={badgeText.size} fontWeight={badgeText.fontWeight}>
             {status.text}
           </ScaledText>
@@ -77,7 +77,7 @@ const Row = memo(function Row({ record, list, height, onPress, opened = false }:
     </>
   );
   // A row that does nothing on a tap is a plain box: a list of them scrolls without the press handling.
-  const style = [styles.row, { height }, opened && styles.opened];
+  const style = [styles.row, heightStyle(height), opened && styles.opened];
   const testID = opened ? 'history-row-opened' : 'history-row';
   return onPress ? (
     <Pressable style={style} onPress={onPress} testID={testID}>
@@ -98,6 +98,8 @@ interface HistoryListViewProps {
   list: HistoryList;
   onRowPress?: () => void;
   onEndReached?: () => void;
+  /** The rows in view (`first` to `last`, exclusive) once the list holds still. */
+  onShown?: (first: number, last: number) => void;
   /** Pull to refresh: reads the list again, keeping the rows on screen until it ends. */
   onRefresh?: () => Promise<unknown>;
   /** The id of a request to scroll to and mark (a tapped notification's). */
@@ -111,6 +113,7 @@ export const HistoryListView = observer(function HistoryListView({
   list,
   onRowPress,
   onEndReached,
+  onShown,
   onRefresh,
   opened,
 }: HistoryListViewProps) {
@@ -153,6 +156,7 @@ export const HistoryListView = observer(function HistoryListView({
           keyOf={keyOf}
           renderRow={renderRow}
           onEndReached={onEndReached}
+          onShown={onShown}
           scrollTo={openedIndex >= 0 ? openedIndex : undefined}
           testID={`history-list-${list}`}
         />
@@ -169,6 +173,22 @@ export const badgeColors: Record<RequestState, { background: string; color: stri
   approved: { background: green, color: white },
   pending: { background: pendingYellow, color: black },
 };
+
+// Registered styles (shared CSS classes in a browser) rather than ones made for each row drawn.
+const badgeBackgrounds = StyleSheet.create({
+  rejected: { backgroundColor: badgeColors.rejected.background },
+  approved: { backgroundColor: badgeColors.approved.background },
+  pending: { backgroundColor: badgeColors.pending.background },
+});
+const heights = new Map<number, ViewStyle>();
+function heightStyle(height: number): ViewStyle {
+  let style = heights.get(height);
+  if (!style) {
+    style = StyleSheet.create({ row: { height } }).row;
+    heights.set(height, style);
+  }
+  return style;
+}
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

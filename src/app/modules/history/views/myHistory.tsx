@@ -25,6 +25,7 @@ export const DepositHistory = observer(function DepositHistory({ opened }: { ope
       records={controller.depositRequests}
       status={controller.depositStatus}
       list="deposit"
+      onShown={(first, last) => controller.followShown('deposit', first, last)}
       onRefresh={() => controller.depositRequestsSortedByDate({ keepRows: true })}
       opened={opened}
     />
@@ -38,6 +39,7 @@ export const WithdrawHistory = observer(function WithdrawHistory({ opened }: { o
       records={controller.withdrawRequests}
       status={controller.withdrawStatus}
       list="withdraw"
+      onShown={(first, last) => controller.followShown('withdraw', first, last)}
       onRefresh={() => controller.withdrawRequestsSortedByDate({ keepRows: true })}
       opened={opened}
     />
