@@ -34,14 +34,22 @@ interface Search {
   settled: () => void;
 }
 
+/** Work waiting for `afterQueuedAnswers`' first step, when one is under way. */
+let waiting: (() => void)[] | undefined;
+
 /**
  * Runs `work` in a task after those queued now and after the ones these queue at once: the database's answers
  * from its local copy come in tasks of their own, queued while the watches start, so work put here waits until
- * they have been handled (and the page can draw from them) but no longer. Returns the function that cancels it.
+ * they have been handled (and the page can draw from them) but no longer. What is asked for meanwhile runs in
+ * the same task; each piece of work checks that it is still wanted.
  */
-function afterQueuedAnswers(work: () => void): () => void {
-  let timer = setTimeout(() => (timer = setTimeout(work, 0)), 0);
-  return () => clearTimeout(timer);
+function afterQueuedAnswers(work: () => void): void {
+  if (waiting) return void waiting.push(work);
+  const jobs = (waiting = [work]);
+  setTimeout(() => {
+    waiting = undefined;
+    setTimeout(() => jobs.forEach((job) => job()), 0);
+  }, 0);
 }
 
 /** The customers listed, and a customer's requests of each kind shown at first, newest first; each "more" adds as many. */
@@ -132,10 +140,9 @@ export class CustomerController {
         );
       };
       if (national === null) return lookUp();
-      // The page draws from the first answers of the watches of the form the app writes. The look-up of the older
-      // forms, which only adds the merge warning when that form is there, starts once answers from the local copy
-      // have been handled: a number held there draws without it, and any other still has it under way beside the
-      // watch's read from the database (a number kept only under an older form waits for both, not one after the other).
+      // The page draws from the first answers of the watches of the form the app writes; the look-up of the older
+      // forms starts once the local copy's answers have been handled. A number held there draws without waiting
+      // for it; for any other it runs beside the watches' read from the database, not after it.
       this.open(national);
       afterQueuedAnswers(lookUp);
     });
@@ -200,15 +207,14 @@ export class CustomerController {
     ];
     requestTypes.forEach((type) => this.watchList(phone, type, customerPageSize));
     // The hourly-limit mark is drawn beside the totals, but the page need not wait for it.
-    let endActivity: (() => void) | undefined;
-    const cancel = afterQueuedAnswers(() => {
-      endActivity = this.store.watchDocument(paths.customerActivity, phone, (document) =>
-        runInAction(() => (this.pastLimit = readPastLimit(document))),
+    const ends = this.ends;
+    afterQueuedAnswers(() => {
+      if (this.ends !== ends) return; // the page moved on meanwhile
+      ends.push(
+        this.store.watchDocument(paths.customerActivity, phone, (document) =>
+          runInAction(() => (this.pastLimit = readPastLimit(document))),
+        ),
       );
-    });
-    this.ends.push(() => {
-      cancel();
-      endActivity?.();
     });
   }
 
