@@ -74,7 +74,7 @@ const tabBarImports = [
 const tabBarStub = path.join(__dirname, 'src', 'app', 'modules', 'history', 'views', 'tabBarStub.tsx');
 
 // The operators' console is a web build of its own from the same project (VANTRY_APP=console): the entry file's
-// start-up modules are swapped for the console's, so neither bundle carries the other's screens.
+// start-up module is swapped for the console's, so neither bundle carries the other's screens.
 const entryFile = path.join(__dirname, 'index.ts');
 const consoleMain = path.join(__dirname, 'src', 'console', 'main.tsx');
 const buildsConsole = process.env.VANTRY_APP === 'console';
@@ -100,7 +100,7 @@ config.resolver.resolveRequest = (context, name, platform) => {
     return { type: 'sourceFile', filePath: tabBarStub };
   if (pipelineEntries.test(name))
     throw new Error(`${name} (imported by ${context.originModulePath}) needs the re2js engine, which metro.config.js leaves out`);
-  if (buildsConsole && (name === './src/main' || name === './src/startUp') && context.originModulePath === entryFile)
+  if (buildsConsole && name === './src/entry' && context.originModulePath === entryFile)
     return { type: 'sourceFile', filePath: consoleMain };
   return context.resolveRequest(context, name, platform);
 };

@@ -15,6 +15,7 @@ import {
   updateDocument,
   webUrl,
   type AxeFinding,
+  typeNumber,
 } from './browser';
 
 jest.setTimeout(180_000);
@@ -60,7 +61,7 @@ describe('every screen of the web build', () => {
     const typed = freshNumber();
     const e164 = `+88${typed}`;
     const before = (await smsCodes(e164)).length;
-    await page.getByTestId('phone-input').fill(typed);
+    await typeNumber(page, typed);
     await page.getByTestId('login-button').click();
     await page.getByTestId('code-input').waitFor();
     await scan(page, 'code-entry', found);

@@ -227,6 +227,19 @@ export async function signIn(page: import('playwright-core').Page): Promise<stri
   return typed;
 }
 
+/**
+ * Types into the login's phone field as a person does, key by key, replacing what it holds. Right after the page
+ * has loaded the app may still be taking the painted login over: keys typed meanwhile are kept, while a
+ * programmatic fill can be undone by the takeover.
+ */
+export async function typeNumber(page: import('playwright-core').Page, text: string): Promise<void> {
+  const field = page.getByTestId('phone-input');
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text === '') await page.keyboard.press('Delete');
+  else await page.keyboard.type(text);
+}
+
 /** From the login screen already shown: types the number, then the code sent to it, and waits for the home tab. */
 export async function enterNumber(
   page: import('playwright-core').Page,
@@ -235,7 +248,7 @@ export async function enterNumber(
   landing: 'home-view' | 'profile-view' = 'home-view',
 ): Promise<void> {
   const before = (await smsCodes(e164)).length;
-  await page.getByTestId('phone-input').fill(typed);
+  await typeNumber(page, typed);
   await page.getByTestId('login-button').click();
   await page.getByTestId('code-input').waitFor();
   await page.getByTestId('code-input').fill(await smsCode(e164, before));

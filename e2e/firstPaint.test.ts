@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { bn } from '../src/app/core/i18n/bn';
 import { en } from '../src/app/core/i18n/en';
-import { consoleLines, enterNumber, freshNumber, launch, shot, webUrl } from './browser';
+import { consoleLines, enterNumber, freshNumber, launch, shot, smsCode, smsCodes, webUrl, typeNumber } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -98,6 +98,41 @@ describe('the login painted from HTML', () => {
     await page.getByTestId('change-number').click();
     expect(await field.inputValue()).toBe(number);
     expect(lines.filter((line) => mismatch.test(line))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('"Enter" on the painted login before the screens\' code has arrived', () => {
+  it('sends the code at once, and the login takes that send over: one SMS, and its code signs in', async () => {
+    const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The screens' code and the code it shares are held; the page's first script and the sign-in code come.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/(appStart|__common)-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(webUrl(), { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.documentElement.dataset.signInReady === 'true');
+    const number = freshNumber();
+    const e164 = `+88${number}`;
+    await typeNumber(page, number);
+    await page.keyboard.press('Enter');
+    const code = await smsCode(e164);
+    // Sent by the page's first script: the login is still the painted one.
+    expect(await page.locator('#root[data-painted]').count()).toBe(1);
+
+    release();
+    await page.getByTestId('code-input').waitFor();
+    // The login asked for the code once it had taken over, and got the one already sent (a used code leaves the list).
+    expect(await smsCodes(e164)).toEqual([code]);
+    await page.getByTestId('code-input').fill(code);
+    await page.getByTestId('verify-button').click();
+    await page.getByTestId('home-view').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { enterNumber, freshNumber, indexedDbText, launch, shot, smsCode, smsCodes, storedDocument, webUrl } from './browser';
+import { enterNumber, freshNumber, indexedDbText, launch, shot, smsCode, smsCodes, storedDocument, webUrl, typeNumber } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -30,13 +30,13 @@ describe('signing in in the browser', () => {
     await page.getByTestId('login-button').getByText('Enter').waitFor();
 
     // Not a Bangladeshi mobile number.
-    await page.getByTestId('phone-input').fill('12345');
+    await typeNumber(page, '12345');
     await page.getByTestId('login-button').click();
     await page.getByText('Type a Bangladeshi mobile number, like 01712345678').waitFor();
 
     const typed = freshNumber();
     const e164 = `+88${typed}`;
-    await page.getByTestId('phone-input').fill(typed);
+    await typeNumber(page, typed);
     await page.getByTestId('login-button').click();
     await page.getByText(`We sent a 6-digit code by SMS to ${e164}.`).waitFor();
     await page.getByText(/Resend code in \d+ s/).waitFor();
@@ -133,7 +133,7 @@ describe('signing in in the browser', () => {
     await page.goto(webUrl());
     const typed = freshNumber();
     const e164 = `+88${typed}`;
-    await page.getByTestId('phone-input').fill(typed);
+    await typeNumber(page, typed);
     await page.getByTestId('login-button').click();
     await page.getByTestId('code-input').fill(await smsCode(e164));
     const box = (await page.getByTestId('verify-button').boundingBox())!;
@@ -156,14 +156,14 @@ describe('signing in in the browser', () => {
     const page = await context.newPage();
     await page.goto(webUrl());
     const mistyped = freshNumber();
-    await page.getByTestId('phone-input').fill(mistyped);
+    await typeNumber(page, mistyped);
     await page.getByTestId('login-button').click();
     await page.getByTestId('code-input').waitFor();
     await page.getByTestId('change-number').click();
 
     const typed = freshNumber();
     const e164 = `+88${typed}`;
-    await page.getByTestId('phone-input').fill(typed);
+    await typeNumber(page, typed);
     await page.getByTestId('login-button').click();
     const firstCode = await smsCode(e164);
     await page.getByText(`We sent a 6-digit code by SMS to ${e164}.`).waitFor();
@@ -210,7 +210,7 @@ describe('signing in in the browser', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(webUrl());
-    await page.getByTestId('phone-input').fill(typed);
+    await typeNumber(page, typed);
     await page.getByTestId('login-button').click();
     await page.getByText(message).waitFor();
     expect(await page.getByTestId('code-input').count()).toBe(0);

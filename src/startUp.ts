@@ -1,16 +1,10 @@
-// Installs the chunk loader (and the browser's polyfills) before this module asks for a chunk. index.ts's own
-// import of 'expo' runs only where it registers the app, after the first screen's code has been evaluated.
-import 'expo';
-import { startTransition } from 'react';
-import { Platform } from 'react-native';
-
-import { prepareFirstPaint } from './app/constant/firstPaint';
+// The start-up's first steps, in the page's first script in the browser: they import neither React nor the
+// screens' code, which load after them (entry.ts).
+import { prepareFirstPaint } from './app/constant/firstPaintStart';
 import { firstScreenDrawn } from './app/core/firstScreen';
-import { afterNextFrame } from './app/core/frames';
 import { firebaseSettings, holdFirebase, preloadSignInCode, releaseFirebase } from './app/services/firebase';
-import { storedSignInHint } from './app/services/preferences';
+import { storedSignInHint } from './app/services/signInHint';
 import { store } from './app/services/store';
-import { renderFirstPaint } from './firstPaintEntry';
 
 type SignedInAppType = typeof import('./app/signedIn').default;
 let signedInApp: Promise<SignedInAppType> | undefined;
@@ -34,18 +28,18 @@ export function forgetSignedInApp(): void {
 export const firebaseHoldLimit = 6000;
 
 /**
- * Asks for the code the first screen will wait for before the rest of the bundle runs (index.ts calls this
- * first), so its download overlaps the first screen's start-up work. Everyone: the sign-in code, so "Enter" works
- * as soon as it shows. A returning customer in a browser: the signed-in screens and then the database code
- * instead, without waiting for the stored sign-in to be read.
+ * Asks for the code the first screen will wait for before anything else runs (the entry calls this first), so
+ * its download overlaps the first screen's start-up work. Everyone: the sign-in code, so "Enter" works as soon
+ * as it shows. A returning customer in a browser: the signed-in screens and then the database code instead,
+ * without waiting for the stored sign-in to be read. At build time (the bundle runs in Node only to render the
+ * web page's painted screens) it hands the renderer `render` and returns true: nothing else may run.
  */
-export function preloadAtStart(): void {
-  // At build time the bundle runs in Node only to render the web page's painted screens.
-  if (prepareFirstPaint(renderFirstPaint)) return;
+export function preloadAtStart(render: () => Promise<unknown>): boolean {
+  if (prepareFirstPaint(render)) return true;
   try {
     firebaseSettings();
   } catch {
-    return; // incomplete settings: start-up says so
+    return false; // incomplete settings: start-up says so
   }
   if (storedSignInHint() === true) {
     // The home screen draws from its kept copies: the Firebase code (the sign-in's and the database's) loads
@@ -56,19 +50,5 @@ export function preloadAtStart(): void {
   } else {
     preloadSignInCode();
   }
-}
-
-/**
- * Runs the app's first render. In the browser it waits for the page's first frame: with the scripts already in
- * the cache they would otherwise run, and build the app, before the painted screen (index.html) is ever drawn.
- * The render, or the hydration of the painted login, is then a transition: React builds it in short slices
- * between which the page draws and answers input, instead of in one long task.
- */
-export function startApp(register: () => void): void {
-  // At build time (Node, no window) the renderer needs the app registered at once; the phone has no painted page.
-  if (Platform.OS !== 'web' || typeof document === 'undefined') {
-    register();
-    return;
-  }
-  void afterNextFrame().then(() => startTransition(register));
+  return false;
 }

@@ -149,8 +149,61 @@ export function paintFirstScreens(dir) {
       `<script>${script}</script>`,
     ].join('\n    '),
   );
+  html = sharedCodeOnDemand(dir, html);
   fs.writeFileSync(indexFile, html);
   return { htmlBytes: Buffer.byteLength(html), languages };
+}
+
+/** The page's meta element that names the shared chunk and the chunks that do without it (src/entry.ts reads it). */
+export const sharedCodeMeta = 'vantry-shared-code';
+
+/**
+ * The modules each chunk of the export defines, and the modules those require. Metro writes each module as
+ * `__d(function (…) {…}, id, [dependency ids])`, or `{…}` with lazily loaded dependencies; the count of `__d(` calls is checked against what was read.
+ * @returns {Map<string, { defines: Set<string>; needs: Set<string> }> | undefined} undefined when a chunk cannot be read
+ */
+function chunkModules(jsDir) {
+  const chunks = new Map();
+  for (const name of fs.readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    const code = fs.readFileSync(path.join(jsDir, name), 'utf8');
+    const defines = new Set();
+    const needs = new Set();
+    // The dependencies are a list, or with lazily loaded ones an object that also names their chunks.
+    for (const [, id, list, object] of code.matchAll(/\},(\d+),(?:\[([\d,]*)\]|\{((?:"\d+":\d+,?)*)(?:"paths":\{[^{}]*\})?\})\)/g)) {
+      defines.add(id);
+      const dependencies = list !== undefined ? list.split(',') : [...(object ?? '').matchAll(/":(\d+)/g)].map((match) => match[1]);
+      for (const dependency of dependencies.filter(Boolean)) needs.add(dependency);
+    }
+    if (defines.size !== code.split('__d(').length - 1) return undefined;
+    chunks.set(name, { defines, needs });
+  }
+  return chunks;
+}
+
+/**
+ * The export loads its shared chunk (the modules that two or more lazily loaded chunks use: React,
+ * react-native-web, the screens' common parts) with the page, before the entry runs. The first visit's sign-in
+ * code needs none of it, so the page leaves it out: the entry asks for it with the screens' code, and lets every
+ * chunk that needs it wait for it, while the chunks listed here load at once (src/entry.ts). Unchanged when the
+ * chunks cannot be read.
+ */
+/**
+ * @param {string} dir an exported web build
+ * @param {string} html its index.html
+ */
+export function sharedCodeOnDemand(dir, html) {
+  const tag = /<script src="([^"]*\/(__common-[^"/]+\.js))" defer><\/script>/.exec(html);
+  if (!tag) return html;
+  const [element, url, shared] = /** @type {[string, string, string]} */ ([tag[0], tag[1], tag[2]]);
+  const chunks = chunkModules(path.join(dir, '_expo', 'static', 'js', 'web'));
+  const sharedModules = chunks?.get(shared)?.defines;
+  if (!chunks || !sharedModules) return html;
+  const inPage = new Set(pageScripts(html).map((src) => src.replace(/^.*\//, '')));
+  const alone = [...chunks]
+    .filter(([name, { needs }]) => name !== shared && !inPage.has(name) && ![...needs].some((id) => sharedModules.has(id)))
+    .map(([name]) => name)
+    .sort();
+  return html.replace(element, `<meta name="${sharedCodeMeta}" content="${url}" data-alone="${alone.join(' ')}">`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {

@@ -68,4 +68,23 @@ describe('the outlined field', () => {
     expect(screen.queryByTestId('field-label', hidden) !== null).toBe(floating);
     expect(screen.getByText('Amount', hidden)).toBeTruthy();
   });
+
+  it('keeps its input, and the focus in it, when the text size changes while typing', () => {
+    const holder = new TextHolder();
+    const at = (width: number) => (
+      <ScaleProvider screen={{ width, height: 844 }}>
+        <CustomTextField label="Amount" icon="cash" holder={holder} testID="field" />
+      </ScaleProvider>
+    );
+    const { rerender } = render(at(800));
+    // A remounted input is a new host instance, and the test renderer makes a new node for it.
+    const input = screen.getByTestId('field');
+    fireEvent.changeText(input, '70');
+    rerender(at(200));
+    expect(screen.queryByTestId('field-label', hidden)).toBeNull(); // the large-text layout, label above
+    expect(screen.getByTestId('field')).toBe(input);
+    rerender(at(800));
+    expect(screen.getByTestId('field')).toBe(input);
+    expect(holder.text).toBe('70');
+  });
 });

@@ -124,12 +124,15 @@ export const CustomTextField = observer(function CustomTextField({
       )}
     </View>
   );
-  if (!stacked) return field;
+  // One shape of tree either way: a change of text size (the web page's rescale after it takes the painted login
+  // over, or the phone's setting) then keeps the same input, with its focus and what is being typed.
   return (
-    <View style={styles.stacked}>
-      <Text style={styles.stackedLabel} importantForAccessibility="no" aria-hidden>
-        {label}
-      </Text>
+    <View style={stacked ? styles.stacked : undefined}>
+      {stacked ? (
+        <Text style={styles.stackedLabel} importantForAccessibility="no" aria-hidden>
+          {label}
+        </Text>
+      ) : null}
       {field}
     </View>
   );

@@ -1,5 +1,4 @@
-import { Platform } from 'react-native';
-
+import './firebaseCore';
 import type { FirebaseConnection } from './firebaseConnection';
 import { appCheckUsed, buildSettings, readFirebaseSettings, type FirebaseSettings } from './firebaseSettings';
 import type { Firestore } from './firestoreSdk';
@@ -56,7 +55,7 @@ export function connectFirebase(): Promise<FirebaseConnection> {
     const { connection: ready, restored } = await setUpFirebase();
     await restored;
     // A mark that "Enter" would now send a code, for start-up measurements in the browser.
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.dataset.signInReady = 'true';
+    if (process.env.EXPO_OS === 'web' && typeof document !== 'undefined') document.documentElement.dataset.signInReady = 'true';
     return ready;
   })();
   return connection;
@@ -69,7 +68,7 @@ export function connectFirebase(): Promise<FirebaseConnection> {
 export function preloadSignInCode(): void {
   import('./firebaseConnection').catch(() => {}); // a failure shows when the connection is made
   // In the browser the connection waits for App Check's code too, which it would otherwise ask for only once it runs.
-  if (Platform.OS === 'web' && appCheckUsed(firebaseSettings())) import('firebase/app-check').catch(() => {});
+  if (process.env.EXPO_OS === 'web' && appCheckUsed(firebaseSettings())) import('firebase/app-check').catch(() => {});
 }
 
 /**
@@ -122,7 +121,7 @@ export function firestore(): Promise<Firestore> {
  */
 export function liteFirestore(): Promise<LiteDatabase | undefined> {
   lite ??= (async () => {
-    if (Platform.OS !== 'web') return undefined;
+    if (process.env.EXPO_OS !== 'web') return undefined;
     await firebaseWanted();
     const [
       {

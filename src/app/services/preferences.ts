@@ -32,16 +32,4 @@ export const preferences: Preferences = createPreferences(AsyncStorage);
 /** The customer's chosen language ("en" or "bn"), kept beside the sign-in's `signIn` and `phone`. */
 export const languagePreference = 'language';
 
-/**
- * Whether the stored sign-in flag is set, answered at once where the preferences live in the browser's
- * localStorage (which answers synchronously); undefined elsewhere. Only a hint for loading code early: the
- * session itself is always read through `readBool`.
- */
-export function storedSignInHint(): boolean | undefined {
-  try {
-    const storage = (globalThis as { localStorage?: { getItem(key: string): string | null } }).localStorage;
-    return storage ? storage.getItem('signIn') === 'true' : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export { storedSignInHint } from './signInHint';
