@@ -4,15 +4,21 @@ import { CustomerController } from './controllers/customerController';
 import { searchFor } from './controllers/queueController';
 import { consoleTexts } from './texts';
 
-/** The customer ids that the customer page looks up for a typed number. */
+const missing = (id: string): StoredDocument => ({ id, exists: false, has: () => false, get: () => undefined, fields: () => ({}) });
+
+/** The customer ids that the customer page watches or looks up for a typed number. */
 async function customerPageIds(typed: string): Promise<string[]> {
   const asked: string[] = [];
   const store = {
     getDocument: (_collection: readonly string[], id: string): Promise<StoredDocument> => {
       asked.push(id);
-      return Promise.resolve({ id, exists: false, has: () => false, get: () => undefined, fields: () => ({}) });
+      return Promise.resolve(missing(id));
     },
-    watchDocument: () => () => {},
+    watchDocument: (collection: readonly string[], id: string, onChange: (document: StoredDocument) => void) => {
+      if (collection[0] === 'users') asked.push(id);
+      void Promise.resolve().then(() => onChange(missing(id)));
+      return () => {};
+    },
     watchQuery: () => () => {},
   } as unknown as OperatorStore;
   await new CustomerController(store).search(typed);
@@ -63,16 +69,22 @@ describe('a typed number at the login and in both console searches', () => {
 // Documents that older versions kept under other forms of the number are pointed out with the command that merges them.
 describe('the customer page over the documents a number has', () => {
   async function pageOver(existing: string[], typed: string) {
+    const customer = (id: string): StoredDocument => {
+      const exists = existing.includes(id);
+      return { id, exists, has: () => exists, get: () => (exists ? 0 : undefined), fields: () => ({}) };
+    };
     const store = {
-      getDocument: (_collection: readonly string[], id: string): Promise<StoredDocument> => {
-        const exists = existing.includes(id);
-        return Promise.resolve({ id, exists, has: () => exists, get: () => (exists ? 0 : undefined), fields: () => ({}) });
+      getDocument: (_collection: readonly string[], id: string) => Promise.resolve(customer(id)),
+      watchDocument: (collection: readonly string[], id: string, onChange: (document: StoredDocument) => void) => {
+        void Promise.resolve().then(() => onChange(collection[0] === 'users' ? customer(id) : missing(id)));
+        return () => {};
       },
-      watchDocument: () => () => {},
       watchQuery: () => () => {},
     } as unknown as OperatorStore;
     const page = new CustomerController(store);
     await page.search(typed);
+    // The other forms are added when their look-up answers, after the page is drawn.
+    for (let n = 0; n < 5; n++) await new Promise((resolve) => setTimeout(resolve, 0));
     return page;
   }
 

@@ -44,7 +44,10 @@ function recordingStore() {
       asked.push({ collection: [...collection], query: { ...query } });
       return { documents: [] };
     },
-    watchDocument: () => () => {},
+    watchDocument: (collection: CollectionPath, id: string, onChange: (document: StoredDocument) => void) => {
+      if (collection[0] === 'users') onChange(stored(id, { deposit: 0, withdraw: 0 }));
+      return () => {};
+    },
     getDocument: async (_collection: CollectionPath, id: string) => stored(id, { deposit: 0, withdraw: 0 }),
     getCollection: async () => [stored('one', { title: 'One' })],
   } as unknown as OperatorStore;

@@ -67,89 +67,108 @@ describe('the customer page of a customer with many requests', () => {
 });
 
 describe('the search for a customer', () => {
-  /** A store whose look-ups wait until `answer()`; each watch is recorded with the document or list it reads. */
-  function slowStore(existing: string[]) {
+  /** Lets the tasks queued so far, and the ones they queue, run. */
+  const tasks = async () => {
+    for (let n = 0; n < 5; n++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  /**
+   * A database holding the customer documents `existing`. Each watch starts a step later, as the SDK's do; its
+   * first answer comes in a task of its own from the local copy when `held`, else with the database's, at
+   * `answer()`, when the look-ups answer too. `log` lists what started and what answered, in order.
+   */
+  function searchStore(existing: string[], held: boolean) {
+    const log: string[] = [];
     const watches: { path: string; ended: boolean }[] = [];
     let answer = () => {};
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    const watch = (path: string) => {
+    const customer = (id: string): StoredDocument =>
+      existing.includes(id) ? stored(id, { deposit: 500, withdraw: 0 }) : { ...stored(id, {}), exists: false };
+    const watch = (path: string, deliver: () => void) => {
       const entry = { path, ended: false };
       watches.push(entry);
+      log.push(`watch ${path}`);
+      const first = held ? Promise.resolve().then(() => new Promise((resolve) => setTimeout(resolve, 0))) : answered;
+      void first.then(() => {
+        if (entry.ended) return;
+        log.push(`answer ${path}`);
+        deliver();
+      });
       return () => (entry.ended = true);
     };
     const store = {
-      getDocument: async (_collection: CollectionPath, id: string) => {
+      getDocument: async (collection: CollectionPath, id: string) => {
+        log.push(`read ${[...collection, id].join('/')}`);
         await answered;
-        return { ...stored(id, {}), exists: existing.includes(id) };
+        return customer(id);
       },
-      watchDocument: (collection: CollectionPath, id: string) => watch([...collection, id].join('/')),
-      watchQuery: (collection: CollectionPath) => watch(collection.join('/')),
+      watchDocument: (collection: CollectionPath, id: string, onChange: (document: StoredDocument) => void) =>
+        watch([...collection, id].join('/'), () =>
+          onChange(collection[0] === 'users' ? customer(id) : { ...stored(id, {}), exists: false }),
+        ),
+      watchQuery: (collection: CollectionPath, _query: LiveQuery, onChange: (documents: StoredDocument[], fromCache: boolean) => void) =>
+        watch(collection.join('/'), () =>
+          onChange(collection[collection.length - 1] === 'depositRequest' ? [stored('d1', { id: 'd1', time: new Date() })] : [], held),
+        ),
     } as unknown as OperatorStore;
     const open = () => watches.filter((w) => !w.ended).map((w) => w.path);
-    return { store, open, answer };
+    return { store, log, open, answer };
   }
 
+  const national = '01712345678';
+  const olderForms = [`users/88${national}`, `users/+88${national}`];
+  const watchesOf = (phone: string) => [`users/${phone}`, `users/${phone}/depositRequest`, `users/${phone}/withdrawRequest`];
+
   it.each([
-    ['under the form the app writes: its watches, started before the look-up answered, stay', ['01712345678'], '01712345678'],
-    ['only under an older form: that form is watched instead', ['+8801712345678'], '+8801712345678'],
-  ])('finds a number %s', async (_name, existing, shown) => {
-    const { store, open, answer } = slowStore(existing);
+    ['under the form the app writes', [national], national, [national], 'ready'],
+    ['under it and an older form', [national, `+88${national}`], national, [national, `+88${national}`], 'ready'],
+    ['only under an older form: that form is shown instead', [`+88${national}`], `+88${national}`, [`+88${national}`], 'ready'],
+    ['nowhere: no watch stays open', [], undefined, [], 'not found'],
+  ] as const)('finds a number %s, asking the database for every form at once', async (_name, existing, shown, phones, status) => {
+    const { store, log, open, answer } = searchStore([...existing], false);
     const page = new CustomerController(store);
     const searched = page.search('01712 345678');
-    expect(open()).toEqual([
-      'users/01712345678',
-      'customerActivity/01712345678',
-      'users/01712345678/depositRequest',
-      'users/01712345678/withdrawRequest',
+    await tasks();
+    // The older forms are read beside the watch's read, not after it: one wait on the database, not two.
+    expect(log).toEqual([
+      ...watchesOf(national).map((path) => `watch ${path}`),
+      `watch customerActivity/${national}`,
+      ...olderForms.map((path) => `read ${path}`),
     ]);
+    expect(page.status).toBe('searching');
+
     answer();
     await searched;
-    expect(page.phone).toBe(shown);
-    expect(open()).toEqual([
-      `users/${shown}`,
-      `customerActivity/${shown}`,
-      `users/${shown}/depositRequest`,
-      `users/${shown}/withdrawRequest`,
-    ]);
+    await tasks();
+    expect(page).toMatchObject({
+      status,
+      phone: shown,
+      phones,
+      needsMerge: phones.length > 1 || (shown !== undefined && shown !== national),
+    });
+    expect(open()).toEqual(shown === undefined ? [] : [...watchesOf(shown), `customerActivity/${shown}`]);
   });
 
-  it('leaves no watch open for a number that has no customer', async () => {
-    const { store, open, answer } = slowStore([]);
+  it('draws a number held in the local copy from its watches before the look-up of the other forms starts, then adds what it found', async () => {
+    const existing = [national, `88${national}`];
+    const { store, log, answer } = searchStore(existing, true);
     const page = new CustomerController(store);
-    const searched = page.search('01712345678');
-    answer();
-    await searched;
-    expect(page.status).toBe('not found');
-    expect(page.phone).toBeUndefined();
-    expect(open()).toEqual([]);
-  });
-
-  it('draws from the watch of the national form before the look-up of the other forms answers, then adds what it found', async () => {
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    const existing = ['01712345678', '+8801712345678'];
-    const store = {
-      getDocument: async (_collection: CollectionPath, id: string) => {
-        await answered;
-        return { ...stored(id, {}), exists: existing.includes(id) };
-      },
-      watchDocument: (_collection: CollectionPath, id: string, onChange: (document: StoredDocument) => void) => {
-        onChange(stored(id, { deposit: 500, withdraw: 0 }));
-        return () => {};
-      },
-      watchQuery: (collection: CollectionPath, _query: LiveQuery, onChange: (documents: StoredDocument[]) => void) => {
-        onChange(collection[collection.length - 1] === 'depositRequest' ? [stored('d1', { id: 'd1', time: new Date() })] : []);
-        return () => {};
-      },
-    } as unknown as OperatorStore;
-    const page = new CustomerController(store);
-    await page.search('01712345678');
-    expect(page).toMatchObject({ status: 'ready', phone: '01712345678', phones: ['01712345678'], needsMerge: false });
+    await page.search(national);
+    expect(page).toMatchObject({ status: 'ready', phone: national, phones: [national], needsMerge: false });
     expect(page.customer?.deposit).toBe(500);
+
+    await tasks();
     expect(page.requests.deposit.map((r) => r.id)).toEqual(['d1']);
+    expect(log).toEqual([
+      ...watchesOf(national).map((path) => `watch ${path}`),
+      ...watchesOf(national).map((path) => `answer ${path}`),
+      `watch customerActivity/${national}`,
+      ...olderForms.map((path) => `read ${path}`),
+      `answer customerActivity/${national}`,
+    ]);
 
     answer();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(page).toMatchObject({ status: 'ready', phone: '01712345678', phones: existing, needsMerge: true });
+    await tasks();
+    expect(page).toMatchObject({ status: 'ready', phone: national, phones: existing, needsMerge: true });
   });
 });

@@ -24,14 +24,32 @@ import { failureCode } from '@/app/services/failures';
 import type { OperatorStore } from '@/app/services/store';
 import { DecisionLookup } from './decisionLookup';
 
-/** A search in progress: what the watch of the national form and the look-up of every form answered so far. */
+/** A search in progress: what the watch of the national form and the look-up of the other forms answered so far. */
 interface Search {
   national: string | null;
   /** Whether the watch of the national form found its document; undefined until its first answer. */
   nationalExists: boolean | undefined;
-  /** The documents under every form; undefined until the look-up answers. */
+  /** The documents under the other forms (every form, for text that is no mobile number); undefined until the look-up answers. */
   found: CustomerSummary[] | undefined;
   settled: () => void;
+}
+
+/** Work waiting for `afterQueuedAnswers`' first step, when one is under way. */
+let waiting: (() => void)[] | undefined;
+
+/**
+ * Runs `work` in a task after those queued now and after the ones these queue at once: the database's answers
+ * from its local copy come in tasks of their own, queued while the watches start, so work put here waits until
+ * they have been handled (and the page can draw from them) but no longer. What is asked for meanwhile runs in
+ * the same task; each piece of work checks that it is still wanted.
+ */
+function afterQueuedAnswers(work: () => void): void {
+  if (waiting) return void waiting.push(work);
+  const jobs = (waiting = [work]);
+  setTimeout(() => {
+    waiting = undefined;
+    setTimeout(() => jobs.forEach((job) => job()), 0);
+  }, 0);
 }
 
 /** The customers listed, and a customer's requests of each kind shown at first, newest first; each "more" adds as many. */
@@ -93,32 +111,40 @@ export class CustomerController {
   /**
    * Opens the customer of a typed number. Resolves once the page knows what to show: at the first answer of the
    * watch of the form the app writes, when the customer is there (nearly every number); else once the look-up of
-   * every form has answered. The documents under the other forms are added when their look-up answers.
+   * the other forms has answered. The documents under the other forms are added when their look-up answers.
    */
   search(typed: string): Promise<void> {
     this.typed = typed;
     this.stopCustomer();
     this.status = 'searching';
     this.phones = [];
-    const ids = customerIdForms(normalisedNumber(typed));
     const national = customerId(typed);
+    const ids = customerIdForms(normalisedNumber(typed)).filter((id) => id !== national);
     return new Promise<void>((settled) => {
       const search: Search = { national, nationalExists: undefined, found: undefined, settled };
       this.searching = search;
-      // The watches of the form the app writes start with the look-up of every form: the page draws from their
-      // first answer, without waiting for the look-up.
-      if (national !== null) this.open(national);
-      findCustomers(this.store, ids).then(
-        (found) => {
-          search.found = found;
-          this.decide(search);
-        },
-        (error: unknown) => {
-          console.warn('Looking the customer up failed:', failureCode(error));
-          search.found = [];
-          this.decide(search);
-        },
-      );
+      const lookUp = () => {
+        if (this.searching !== search) return search.settled();
+        findCustomers(this.store, ids).then(
+          (found) => {
+            search.found = found;
+            this.decide(search);
+          },
+          (error: unknown) => {
+            console.warn('Looking the customer up failed:', failureCode(error));
+            search.found = [];
+            // The watch, refused or cut off alike, may never answer: the page says what it knows.
+            search.nationalExists ??= false;
+            this.decide(search);
+          },
+        );
+      };
+      if (national === null) return lookUp();
+      // The page draws from the first answers of the watches of the form the app writes; the look-up of the older
+      // forms starts once the local copy's answers have been handled. A number held there draws without waiting
+      // for it; for any other it runs beside the watches' read from the database, not after it.
+      this.open(national);
+      afterQueuedAnswers(lookUp);
     });
   }
 
@@ -129,12 +155,13 @@ export class CustomerController {
       return;
     }
     const { national, nationalExists, found } = search;
+    // Without the national form's answer, what the other forms hold cannot tell which document to show.
+    const known = found !== undefined && (national === null || nationalExists !== undefined);
     if (nationalExists === true) {
-      const others = (found ?? []).map((entry) => entry.phone).filter((phone) => phone !== national);
-      this.phones = [national!, ...others];
+      this.phones = [national!, ...(found ?? []).map((entry) => entry.phone)];
       this.status = 'ready';
       search.settled();
-    } else if (found !== undefined) {
+    } else if (known) {
       this.phones = found.map((entry) => entry.phone);
       this.status = found.length ? 'ready' : 'not found';
       if (!found[0]) {
@@ -143,7 +170,7 @@ export class CustomerController {
       } else if (found[0].phone !== this.phone) this.open(found[0].phone);
       search.settled();
     }
-    if (found !== undefined) this.searching = undefined;
+    if (known) this.searching = undefined;
   }
 
   /** The one id the app uses for the searched number, when it is a mobile number. */
@@ -177,9 +204,18 @@ export class CustomerController {
           }
         }),
       ),
-      this.store.watchDocument(paths.customerActivity, phone, (document) => runInAction(() => (this.pastLimit = readPastLimit(document)))),
     ];
     requestTypes.forEach((type) => this.watchList(phone, type, customerPageSize));
+    // The hourly-limit mark is drawn beside the totals, but the page need not wait for it.
+    const ends = this.ends;
+    afterQueuedAnswers(() => {
+      if (this.ends !== ends) return; // the page moved on meanwhile
+      ends.push(
+        this.store.watchDocument(paths.customerActivity, phone, (document) =>
+          runInAction(() => (this.pastLimit = readPastLimit(document))),
+        ),
+      );
+    });
   }
 
   /** The next page of one kind: the watch widens, and the rows shown stay until its answer replaces them. */
@@ -194,12 +230,14 @@ export class CustomerController {
       paths.customerRequests(phone, type),
       { orderBy: 'time', direction: 'desc', limit: shown },
       (documents) => {
+        const records = documents.map(readRequestRecord);
         runInAction(() => {
-          this.requests = { ...this.requests, [type]: documents.map(readRequestRecord) };
+          this.requests = { ...this.requests, [type]: records };
           this.hasMore = { ...this.hasMore, [type]: documents.length === shown };
         });
-        const decided = documents.filter((document) => requestState(document.fields()) !== 'pending').map((document) => document.id);
-        void this.decisions.load(type, decided);
+        const decided = documents.filter((_, at) => requestState(records[at]!) !== 'pending').map((document) => document.id);
+        // Who decided comes from the database (a read per entry not known yet): after the rows are drawn.
+        if (decided.length > 0) setTimeout(() => void this.decisions.load(type, decided), 0);
       },
     );
     this.lists[type] = { shown, end };
