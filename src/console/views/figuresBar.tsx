@@ -36,8 +36,8 @@ export const FiguresBar = observer(function FiguresBar() {
       <View style={styles.wallets}>
         {shown.wallets.map((wallet) => (
           <Text key={wallet.name} style={[styles.text, wrapAnywhere]} testID={`figures-wallet-${wallet.name}`}>
-            <Text style={styles.strong}>{wallet.name}:</Text> {consoleTexts.pendingWord} {money(wallet.pending)}, {consoleTexts.approved}{' '}
-            {money(wallet.approved)}, {consoleTexts.rejected} {money(wallet.rejected)}
+            <Text style={[styles.strong, wrapAnywhere]}>{wallet.name}:</Text> {consoleTexts.pendingWord} {money(wallet.pending)},{' '}
+            {consoleTexts.approved} {money(wallet.approved)}, {consoleTexts.rejected} {money(wallet.rejected)}
           </Text>
         ))}
       </View>
