@@ -222,7 +222,10 @@ export async function smsCode(settings, e164) {
 /** Signs `typed` in through the login screen; resolves on the home screen. */
 export async function signIn(page, settings, url, typed) {
   await page.goto(url);
-  await page.getByTestId('phone-input').fill(typed);
+  // Key by key, as a person types: the app may still be taking the painted login over, which keeps typed keys but
+  // can undo a programmatic fill.
+  await page.getByTestId('phone-input').click();
+  await page.keyboard.type(typed);
   await page.getByTestId('login-button').click();
   await page.getByTestId('code-input').waitFor();
   await page.getByTestId('code-input').fill(await smsCode(settings, `+88${typed}`));
