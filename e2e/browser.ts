@@ -236,8 +236,7 @@ export async function typeNumber(page: import('playwright-core').Page, text: str
   const field = page.getByTestId('phone-input');
   await field.click();
   await page.keyboard.press('ControlOrMeta+A');
-  if (text === '') await page.keyboard.press('Delete');
-  else await page.keyboard.type(text);
+  await page.keyboard.type(text);
 }
 
 /** From the login screen already shown: types the number, then the code sent to it, and waits for the home tab. */

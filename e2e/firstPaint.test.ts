@@ -15,13 +15,14 @@ afterAll(() => browser?.close());
 const viewport = { width: 390, height: 844 };
 
 /**
- * Holds back every script file of the app until `release` is called: the page shows only what its HTML (and its
- * small inline script) paints. Service workers are blocked in these contexts, so every request meets the route.
+ * Holds back the app's script files (`scripts`: every one unless given) until `release` is called: without any,
+ * the page shows only what its HTML (and its small inline script) paints. Service workers are blocked in these
+ * contexts, so every request meets the route.
  */
-async function holdScripts(page: Page): Promise<() => void> {
+async function holdScripts(page: Page, scripts: string | RegExp = '**/_expo/static/js/**'): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
+  await page.route(scripts, async (route) => {
     await held;
     await route.continue();
   });
@@ -110,12 +111,7 @@ describe('"Enter" on the painted login before the screens\' code has arrived', (
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // The screens' code and the code it shares are held; the page's first script and the sign-in code come.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/(appStart|__common)-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdScripts(page, /\/_expo\/static\/js\/web\/(appStart|__common)-[^/]+\.js$/);
     await page.goto(webUrl(), { waitUntil: 'commit' });
     await page.waitForFunction(() => document.documentElement.dataset.signInReady === 'true');
     const number = freshNumber();

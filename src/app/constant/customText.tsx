@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 
 import { white } from './color';
 import { useScale } from './scale';
+import { sharedStyle } from './sharedStyle';
 
 interface ScaledTextProps {
   children: string;
@@ -12,26 +13,9 @@ interface ScaledTextProps {
   style?: TextStyle;
 }
 
-const textStyles = new Map<string, TextStyle>();
-
-/**
- * One registered style per colour, size and weight: in a browser a registered style is a few shared CSS classes,
- * where a style made on each render is worked out again and written into every element (a long list draws
- * thousands of these texts).
- */
-function textStyle(color: string, fontSize: number, fontWeight: TextStyle['fontWeight']): TextStyle {
-  const key = `${color}|${fontSize}|${String(fontWeight)}`;
-  let style = textStyles.get(key);
-  if (!style) {
-    style = StyleSheet.create({ text: { color, fontSize, fontWeight } }).text;
-    textStyles.set(key, style);
-  }
-  return style;
-}
-
 export function ScaledText({ children, color, size, fontWeight, style }: ScaledTextProps) {
   const scale = useScale();
-  return <Text style={[textStyle(color, scale.font(size), fontWeight), style]}>{children}</Text>;
+  return <Text style={[sharedStyle<TextStyle>({ color, fontSize: scale.font(size), fontWeight }), style]}>{children}</Text>;
 }
 
 export interface TextOptions {

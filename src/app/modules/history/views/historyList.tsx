@@ -3,6 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { black, gray, green, pink, red, white } from '@/app/constant/color';
+import { sharedStyle } from '@/app/constant/sharedStyle';
 import type { RequestState } from '@/app/services/schema';
 import { ScaledText, text } from '@/app/constant/customText';
 import { waiting } from '@/app/constant/generalWidget';
@@ -77,7 +78,7 @@ const Row = memo(function Row({ record, list, height, onPress, opened = false }:
     </>
   );
   // A row that does nothing on a tap is a plain box: a list of them scrolls without the press handling.
-  const style = [styles.row, heightStyle(height), opened && styles.opened];
+  const style = [styles.row, sharedStyle<ViewStyle>({ height }), opened && styles.opened];
   const testID = opened ? 'history-row-opened' : 'history-row';
   return onPress ? (
     <Pressable style={style} onPress={onPress} testID={testID}>
@@ -180,15 +181,6 @@ const badgeBackgrounds = StyleSheet.create({
   approved: { backgroundColor: badgeColors.approved.background },
   pending: { backgroundColor: badgeColors.pending.background },
 });
-const heights = new Map<number, ViewStyle>();
-function heightStyle(height: number): ViewStyle {
-  let style = heights.get(height);
-  if (!style) {
-    style = StyleSheet.create({ row: { height } }).row;
-    heights.set(height, style);
-  }
-  return style;
-}
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
