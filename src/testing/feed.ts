@@ -4,10 +4,11 @@ import { doc, getDoc, type Firestore } from 'firebase/firestore';
 
 /**
  * The requestFeed id the functions give a request, from their key (read as the emulator's administrator): so a
- * test finds its own entry whatever the shared feed holds. The key is made at the functions' first run.
+ * test finds its own entry whatever the shared feed holds. The key is made at the functions' first run, which
+ * on a loaded machine starts the function worker cold: tens of seconds.
  */
 export async function feedEntryId(owner: Firestore, kind: 'depositRequest' | 'withdrawRequest', requestId: string): Promise<string> {
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 45_000;
   for (;;) {
     const key: unknown = (await getDoc(doc(owner, 'internal', 'requestFeed'))).get('idKey');
     if (typeof key === 'string') return createHmac('sha256', Buffer.from(key, 'base64')).update(`${kind}/${requestId}`).digest('hex');

@@ -1,7 +1,7 @@
-import { doc, getDoc } from 'firebase/firestore';
+import { doc, getDoc, updateDoc } from 'firebase/firestore';
 
 import { closeClients, customerStore, freshPhone, emulatorStore, warmUp, warmUpMs } from '@/testing/emulator';
-import { feedEntryId, settled } from '@/testing/feed';
+import { feedEntryId } from '@/testing/feed';
 import { signedInSession } from '@/testing/signedIn';
 import type { Store } from '@/app/services/store';
 import type { RequestRecord } from '../history';
@@ -22,16 +22,30 @@ function controllerFor(phone: string, store: Store = customerStore(phone)) {
   return Object.assign(new HistoryController(store, session), { session });
 }
 
-/** Waits until the feed holds the entries of these requests (the functions run a moment after each write). */
+/**
+ * Waits until the feed holds the entries of these requests (the functions run a moment after each write). The
+ * emulator does not run a failed trigger again as the platform does (on a loaded emulator a contended transaction
+ * can fail five times over): a request still without its entry after 15 s is touched, which runs it once more.
+ */
 async function feedHolds(requests: readonly (readonly ['depositRequest' | 'withdrawRequest', string])[]) {
   // Only this test's entries, by their ids: the shared feed grows with every other test's requests.
   const ids = await Promise.all(requests.map(([kind, id]) => feedEntryId(emulator.db, kind, id)));
-  await settled(
-    'The feed',
-    () => Promise.all(ids.map((id) => getDoc(doc(emulator.db, 'requestFeed', id)))),
-    (entries) => entries.every((entry) => entry.exists()),
-    (entries) => `${entries.filter((entry) => entry.exists()).length} of ${entries.length} entries`,
-  );
+  const missing = async () => {
+    const entries = await Promise.all(ids.map((id) => getDoc(doc(emulator.db, 'requestFeed', id))));
+    return requests.filter((_, n) => !entries[n]!.exists());
+  };
+  for (let touch = 1; ; touch++) {
+    const waitUntil = Date.now() + 15_000;
+    let left = await missing();
+    while (left.length > 0 && Date.now() < waitUntil) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      left = await missing();
+    }
+    if (left.length === 0) return;
+    if (touch > 3) throw new Error(`The feed never held ${left.length} of ${ids.length} entries: ${left.map(([, id]) => id).join(', ')}`);
+    // A field the feed does not show: the entry stays what it would have been.
+    for (const [kind, id] of left) await updateDoc(doc(emulator.db, kind, id), { touched: touch });
+  }
 }
 
 const minute = (n: number) => new Date(Date.UTC(2026, 0, 1, 0, n));
