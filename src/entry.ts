@@ -6,7 +6,7 @@
 import 'expo/src/winter';
 import 'expo/src/async-require';
 
-import { onPaintedEnter, paintedLogin } from './app/constant/firstPaintStart';
+import { afterFirstFrame, onPaintedEnter, paintedLogin } from './app/constant/firstPaintStart';
 import { normalisedNumber, toE164 } from './app/core/phoneNumber';
 import { connectFirebase } from './app/services/firebase';
 import { sendCodeAhead } from './app/services/phoneVerification';
@@ -53,7 +53,9 @@ function loadSharedCodeWithChunks(): void {
 export function start(): void {
   if (process.env.EXPO_OS === 'web' && typeof document !== 'undefined') loadSharedCodeWithChunks();
   // The build's renderer registers the app itself, then renders it.
-  if (preloadAtStart(() => appStart().then((app) => (app.startApp(), renderFirstPaint())))) return;
+  // A returning customer's page is painted from the kept copies: the screens' code is asked for after its first
+  // frame, so that a slow line spends nothing on it before that frame.
+  if (preloadAtStart(() => appStart().then((app) => (app.startApp(), renderFirstPaint())), afterFirstFrame)) return;
   if (paintedLogin()) {
     // "Enter" on the painted login sends the code as soon as the sign-in code is there; the login adopts that
     // send once it has taken the page over, and says what went wrong (a wrong number, no network) itself.
@@ -66,7 +68,7 @@ export function start(): void {
     // the screens' code is asked for after it, so that the code goes out at once.
     void pageLoaded().then(() => loadApp());
   } else {
-    loadApp();
+    afterFirstFrame(() => loadApp());
   }
 }
 

@@ -32,9 +32,10 @@ export const firebaseHoldLimit = 6000;
  * its download overlaps the first screen's start-up work. Everyone: the sign-in code, so "Enter" works as soon
  * as it shows. A returning customer in a browser: the signed-in screens and then the database code instead,
  * without waiting for the stored sign-in to be read. At build time (the bundle runs in Node only to render the
- * web page's painted screens) it hands the renderer `render` and returns true: nothing else may run.
+ * web page's painted screens) it hands the renderer `render` and returns true: nothing else may run. The
+ * returning customer's code is asked for through `schedule` (in a browser: after the painted home's first frame).
  */
-export function preloadAtStart(render: () => Promise<unknown>): boolean {
+export function preloadAtStart(render: () => Promise<unknown>, schedule: (load: () => void) => void = (load) => load()): boolean {
   if (prepareFirstPaint(render)) return true;
   try {
     firebaseSettings();
@@ -46,7 +47,7 @@ export function preloadAtStart(render: () => Promise<unknown>): boolean {
     // once it has been drawn, so that neither its download nor its start delays that drawing.
     holdFirebase(firebaseHoldLimit);
     void firstScreenDrawn.then(releaseFirebase);
-    loadSignedInApp().catch(() => {}); // a failure shows when the screens are rendered
+    schedule(() => loadSignedInApp().catch(() => {})); // a failure shows when the screens are rendered
   } else {
     preloadSignInCode();
   }

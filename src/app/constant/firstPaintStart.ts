@@ -128,3 +128,29 @@ function watchForHomeScreen(): void {
   });
   observer.observe(root, { childList: true, subtree: true });
 }
+
+/**
+ * Runs `run` once the browser has shown the page's first contentful frame (or after 500 ms: a hidden tab shows
+ * none). Code asked for after it cannot hold up what the painted page shows in that frame.
+ */
+export function afterFirstFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    run();
+  };
+  const shown = (entries: readonly PerformanceEntry[]) => {
+    if (entries.some((entry) => entry.name === 'first-contentful-paint')) setTimeout(once, 0);
+  };
+  let observer: PerformanceObserver | undefined;
+  try {
+    observer = new PerformanceObserver((list) => shown(list.getEntries()));
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // no paint timing: the frame after this one
+    requestAnimationFrame(() => setTimeout(once, 0));
+  }
+  setTimeout(once, 500);
+}
