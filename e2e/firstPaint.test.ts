@@ -134,6 +134,27 @@ describe('"Enter" on the painted login before the screens\' code has arrived', (
   });
 });
 
+describe("the screens' code that never arrives", () => {
+  it('is asked for again, and then the painted page says the app could not load, in its language', async () => {
+    const context = await browser.newContext({ viewport, serviceWorkers: 'block', locale: 'bn-BD' });
+    const page = await context.newPage();
+    let asked = 0;
+    await page.route(/\/_expo\/static\/js\/web\/appStart-[^/]+\.js$/, (route) => {
+      asked++;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(webUrl());
+    const alert = page.getByRole('alert').filter({ hasText: bn['app.loadFailed'] });
+    await alert.waitFor({ timeout: 30_000 });
+    // The first try and three more, each a new request for the chunk.
+    expect(asked).toBe(4);
+    await shot(page, 'load-failed');
+    // The painted login is still there to read, under the message.
+    expect(await page.locator('#root[data-painted]').count()).toBe(1);
+    await context.close();
+  });
+});
+
 /** A customer signed in once in `context`, back at the home screen with her totals drawn; her total's text. */
 async function signedInCustomer(context: BrowserContext): Promise<{ page: Page; total: string }> {
   const page = await context.newPage();

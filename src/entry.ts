@@ -6,6 +6,7 @@
 import 'expo/src/winter';
 import 'expo/src/async-require';
 
+import { black, red, white } from './app/constant/color';
 import { afterFirstFrame, onPaintedEnter, paintedLogin } from './app/constant/firstPaintStart';
 import { normalisedNumber, toE164 } from './app/core/phoneNumber';
 import { connectFirebase } from './app/services/firebase';
@@ -26,8 +27,48 @@ function loadApp(attempt = 0): void {
     (error: unknown) => {
       console.error("Loading the app's code failed:", error);
       if (attempt < appRetries) setTimeout(() => loadApp(attempt + 1), appRetryDelayMs);
+      else showLoadFailure();
     },
   );
+}
+
+/**
+ * Says on the painted page that the app could not load, in the page's language (the build's painted texts; the
+ * development server's page has none), and opens it again once the browser is back online.
+ */
+function showLoadFailure(): void {
+  if (typeof document === 'undefined') return;
+  let message: string | undefined;
+  try {
+    const texts = JSON.parse(document.getElementById('vantry-painted-texts')?.textContent ?? 'null') as Record<
+      string,
+      { loadFailed?: string }
+    > | null;
+    message = (texts?.[document.documentElement.lang] ?? texts?.en)?.loadFailed;
+  } catch {
+    // no painted texts: the console has said it
+  }
+  if (!message) return;
+  const alert = document.createElement('div');
+  alert.setAttribute('role', 'alert');
+  alert.setAttribute('data-testid', 'load-failed');
+  alert.textContent = message;
+  Object.assign(alert.style, {
+    position: 'fixed',
+    left: '0',
+    right: '0',
+    bottom: '0',
+    padding: '16px',
+    background: black,
+    color: white,
+    borderTop: `4px solid ${red}`,
+    fontSize: '16px',
+    lineHeight: '1.4',
+    zIndex: '1000',
+  });
+  // In the root, whose style gives the app's font (with the Bengali letters) to everything in it.
+  (document.getElementById('root') ?? document.body).appendChild(alert);
+  window.addEventListener('online', () => location.reload(), { once: true });
 }
 
 type LoadChunk = (path: string) => Promise<void>;

@@ -8,7 +8,7 @@ import { renderToStaticMarkup as staticMarkup, renderToString as toString } from
 import { AppRegistry as NativeAppRegistry } from 'react-native';
 
 import { missingTotal } from './app/constant/totals';
-import { languages, localDigits, moneyText, setLanguage, type Language } from './app/core/i18n';
+import { languages, localDigits, moneyText, setLanguage, t, type Language } from './app/core/i18n';
 import { HomeController } from './app/modules/home/controllers/homeController';
 import { appRoot } from './app/root';
 import { keptCopies } from './app/services/keptCopies';
@@ -43,6 +43,8 @@ export interface PaintedLanguage {
   missing: string;
   /** The painted home's notice as rendered, which the inline script replaces with the first kept one. */
   notice: string;
+  /** What the page says when the screens' code could not be loaded at all. */
+  loadFailed: string;
 }
 
 type PaintedHomeType = typeof import('./app/paintedHome').PaintedHome;
@@ -64,6 +66,7 @@ function renderLanguage(language: Language, PaintedHome: PaintedHomeType): Paint
     digits: localDigits('0123456789'),
     missing: missingTotal,
     notice: sentinelNotice,
+    loadFailed: t('app.loadFailed'),
   };
 }
 

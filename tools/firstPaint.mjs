@@ -116,8 +116,8 @@ export function paintFirstScreens(dir) {
   const languages = Object.keys(rendered.languages);
   const texts = Object.fromEntries(
     languages.map((language) => {
-      const { sentinel, money, digits, missing, notice } = rendered.languages[language];
-      return [language, { sentinel, money, digits, missing, notice }];
+      const { sentinel, money, digits, missing, notice, loadFailed } = rendered.languages[language];
+      return [language, { sentinel, money, digits, missing, notice, loadFailed }];
     }),
   );
   const templates = languages
