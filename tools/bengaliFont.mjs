@@ -14,7 +14,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const source = path.join(root, 'node_modules', '@fontsource', 'noto-sans-bengali', 'files');
 const out = path.join(root, 'public', 'fonts');
 
-/** Every Bengali-block character in the app's own sources (tests excluded), with the digits, sorted. */
+/** Every Bengali-block character in the app's own sources (tests excluded), and the danda and double danda that end its sentences (in the Devanagari block, missing from many systems), with the digits, sorted. */
 /** The taka sign and the Bengali digits: the part of the block that English screens draw too. */
 export const signs = '০১২৩৪৫৬৭৮৯৳';
 
@@ -25,7 +25,7 @@ export function bengaliCharacters() {
       const file = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(file);
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        for (const character of fs.readFileSync(file, 'utf8').match(/[\u0980-\u09FF]/gu) ?? []) found.add(character);
+        for (const character of fs.readFileSync(file, 'utf8').match(/[\u0964\u0965\u0980-\u09FF]/gu) ?? []) found.add(character);
       }
     }
   };
