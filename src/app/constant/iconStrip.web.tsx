@@ -33,7 +33,7 @@ function styleSheet(): CSSStyleSheet | null {
 }
 
 /** Where each picture stands: as a row that spaces its items between and centres them across. */
-function place(icons: readonly StripIcon[], width: number, height: number): Placed[] {
+export function place(icons: readonly StripIcon[], width: number, height: number): Placed[] {
   const used = icons.reduce((sum, icon) => sum + icon.size, 0);
   const gap = icons.length > 1 ? (width - used) / (icons.length - 1) : 0;
   let x = 0;
