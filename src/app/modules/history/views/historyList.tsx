@@ -45,13 +45,17 @@ interface RowProps {
   record: RequestRecord;
   list: HistoryList;
   height: number;
+  /**
+   * The language the row's texts are drawn in: a memoised row draws again when it changes. The list passes it,
+   * rather than each row following the language itself, so a row that comes into view subscribes to nothing.
+   */
+  language: Language;
   onPress?: () => void;
   /** The request a tapped notification was about. */
   opened?: boolean;
 }
 
 const Row = memo(function Row({ record, list, height, onPress, opened = false }: RowProps) {
-  useLanguage(); // a memoised row draws its texts in the language of the moment
   const withdrawal = record.type === 'withdraw';
   // In the deposit list a withdrawal (never written there by the app) shows its names whole.
   const whole = list === 'deposit' && withdrawal;
@@ -152,11 +156,12 @@ export const HistoryListView = observer(function HistoryListView({
         record={record}
         list={list}
         height={height}
+        language={language}
         onPress={onRowPress}
         opened={opened !== undefined && textForm(record.id) === opened}
       />
     ),
-    [list, height, onRowPress, opened],
+    [list, height, language, onRowPress, opened],
   );
   const openedIndex = opened === undefined ? -1 : records.findIndex((record) => textForm(record.id) === opened);
   if (records.length === 0) {
