@@ -13,25 +13,20 @@ beforeAll(async () => {
 afterAll(() => emulator.close());
 
 describe('store', () => {
-  // Through the SDK's local copy, and past it (the light SDK, as the browser reads a document once more in passing).
-  it.each([{ uncached: false }, { uncached: true }])(
-    'reads a document with its exists-flag, and refuses absent fields (%o)',
-    async (options) => {
-      const { store } = emulator;
-      const collection = [run, `read-${String(options.uncached)}`];
-      await store.setDocument(collection, 'doc', { deposit: 0, time: new Date('2026-01-02T03:04:05Z') });
+  it('reads a document with its exists-flag, and refuses absent fields', async () => {
+    const { store } = emulator;
+    await store.setDocument([run], 'doc', { deposit: 0, time: new Date('2026-01-02T03:04:05Z') });
 
-      const doc = await store.getDocument(collection, 'doc', options);
-      expect(doc.exists).toBe(true);
-      expect(doc.get('deposit')).toBe(0);
-      expect(doc.get('time')).toEqual(new Date('2026-01-02T03:04:05Z'));
-      expect(() => doc.get('withdraw')).toThrow(MissingFieldError);
+    const doc = await store.getDocument([run], 'doc');
+    expect(doc.exists).toBe(true);
+    expect(doc.get('deposit')).toBe(0);
+    expect(doc.get('time')).toEqual(new Date('2026-01-02T03:04:05Z'));
+    expect(() => doc.get('withdraw')).toThrow(MissingFieldError);
 
-      const missing = await store.getDocument(collection, 'nobody', options);
-      expect(missing.exists).toBe(false);
-      expect(() => missing.get('deposit')).toThrow(MissingFieldError);
-    },
-  );
+    const missing = await store.getDocument([run], 'nobody');
+    expect(missing.exists).toBe(false);
+    expect(() => missing.get('deposit')).toThrow(MissingFieldError);
+  });
 
   it('replaces a document whole when it is set again', async () => {
     const { store } = emulator;

@@ -20,12 +20,7 @@ export interface DocumentWrite {
 
 /** The document operations the app relies on, and nothing more. */
 export interface Store {
-  /**
-   * The document as the database holds it now. With `uncached` (a document read once more in passing) it comes
-   * straight from the database where the platform allows it, past the local copy: no watch of the SDK's own starts
-   * for it, and nothing is written to the copy. Offline it is read from the local copy.
-   */
-  getDocument(collection: CollectionPath, id: string, options?: { uncached?: boolean }): Promise<StoredDocument>;
+  getDocument(collection: CollectionPath, id: string): Promise<StoredDocument>;
   /** Creates or replaces the document whole; resolves once the database has accepted it. */
   setDocument(collection: CollectionPath, id: string, fields: Fields): Promise<void>;
   /**
@@ -254,19 +249,8 @@ export function createStore(
   };
 
   return {
-    async getDocument(collection, id, options) {
+    async getDocument(collection, id) {
       const [first, ...rest] = checkedPath(collection, id);
-      const light = options?.uncached && !offline() ? await lite?.() : undefined;
-      if (light) {
-        try {
-          const snapshot = await light.sdk.getDoc(light.sdk.doc(light.db, first!, ...rest));
-          countReads?.(1);
-          return storedDocument(snapshot, light.sdk);
-        } catch (error) {
-          // Unreachable: the local copy answers.
-          if (!unreachable(error)) throw error;
-        }
-      }
       const { sdk, db } = await open();
       const snapshot = await sdk.getDoc(sdk.doc(db, first!, ...rest));
       countReads?.(1);

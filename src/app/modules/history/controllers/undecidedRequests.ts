@@ -69,11 +69,7 @@ export class UndecidedRequests {
     if (previous) {
       for (const [docId, before] of previous) {
         if (next.has(docId)) continue;
-        // Past the local copy: a first answer from the database can replace a whole stale set from the copy, and
-        // a read of the SDK's own would start a watch for each request that left.
-        const now = this.store
-          .getDocument(this.collection, docId, { uncached: true })
-          .then((document) => (document.exists ? placed(document) : undefined));
+        const now = this.store.getDocument(this.collection, docId).then((document) => (document.exists ? placed(document) : undefined));
         now.catch(() => {}); // each listener handles a failed read its own way
         for (const listener of listeners) listener.left?.(before, now);
       }
