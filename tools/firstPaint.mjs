@@ -150,6 +150,7 @@ export function paintFirstScreens(dir) {
     ].join('\n    '),
   );
   html = sharedCodeOnDemand(dir, html);
+  compileStartChunksEagerly(dir, html);
   fs.writeFileSync(indexFile, html);
   return { htmlBytes: Buffer.byteLength(html), languages };
 }
@@ -204,6 +205,40 @@ export function sharedCodeOnDemand(dir, html) {
     .map(([name]) => name)
     .sort();
   return html.replace(element, `<meta name="${sharedCodeMeta}" content="${url}" data-alone="${alone.join(' ')}">`);
+}
+
+/** The chunks that every start runs, besides the page's own scripts and the shared chunk: by the module they load. */
+const startChunks = ['appStart', 'signedIn', 'firebaseConnection', 'firestoreSdk'];
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the chunks a start runs for eager compilation (V8's compile hint, in Chromium since 136). Without it V8
+ * compiles a function on its first call, on the main thread: at a start that is most of the bundle, and it made
+ * the longest tasks of a returning customer's home. Marked, the functions are compiled as the chunk streams in,
+ * off the main thread. Each chunk's source map moves down by the added line. A chunk marked already is left.
+ * @param {string} dir an exported web build
+ * @param {string} html its index.html, as the browser gets it
+ */
+export function compileStartChunksEagerly(dir, html) {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const shared = new RegExp(`<meta name="${sharedCodeMeta}" content="([^"]+)"`).exec(html)?.[1];
+  const named = new Set([...pageScripts(html), ...(shared ? [shared] : [])].map((src) => src.replace(/^.*\//, '')));
+  const marked = [];
+  for (const name of fs.readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    if (!named.has(name) && !startChunks.includes(name.replace(/-[0-9a-f]+\.js$/, ''))) continue;
+    const file = path.join(jsDir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(compileHint)) continue;
+    fs.writeFileSync(file, compileHint + code);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+    marked.push(name);
+  }
+  return marked.sort();
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {

@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { sharedCodeMeta, sharedCodeOnDemand } from './firstPaint.mjs';
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+
+import { compileStartChunksEagerly, sharedCodeMeta, sharedCodeOnDemand } from './firstPaint.mjs';
 
 const js = '/_expo/static/js/web';
 const page = (shared = '__common-c0.js') =>
@@ -55,5 +57,28 @@ describe("the page's shared chunk, loaded on demand", () => {
     const dir = exportDir({ '__common-c0.js': [['10', '[]']], 'index-e.js': [['1', '[]']] });
     fs.appendFileSync(path.join(dir, js, 'index-e.js'), '\n__d(function(){},2,someOtherForm);');
     assert.equal(sharedCodeOnDemand(dir, page()), page());
+  });
+});
+
+describe('the chunks a start runs, compiled eagerly', () => {
+  it("marks the page's scripts, the shared chunk and the start's chunks once, and keeps their source maps true", () => {
+    const names = ['__expo-metro-runtime-r.js', '__common-c0.js', 'index-e.js', 'appStart-a1.js', 'signedIn-b2.js', 'contactDialog-d3.js'];
+    const dir = exportDir(Object.fromEntries(names.map((name) => [name, [['1', '[]']]])));
+    // Each chunk's first column maps to line 3 of its source.
+    for (const name of names)
+      fs.writeFileSync(path.join(dir, js, `${name}.map`), JSON.stringify({ version: 3, sources: ['s.ts'], names: [], mappings: 'AAEA' }));
+    const html = sharedCodeOnDemand(dir, page());
+
+    const marked = ['__common-c0.js', '__expo-metro-runtime-r.js', 'appStart-a1.js', 'index-e.js', 'signedIn-b2.js'];
+    assert.deepEqual(compileStartChunksEagerly(dir, html), marked);
+    assert.deepEqual(compileStartChunksEagerly(dir, html), [], 'a second run marks nothing again');
+    for (const name of names) {
+      const code = fs.readFileSync(path.join(dir, js, name), 'utf8');
+      const map = new TraceMap(fs.readFileSync(path.join(dir, js, `${name}.map`), 'utf8'));
+      const line = marked.includes(name) ? 2 : 1;
+      assert.equal(code.startsWith('//# allFunctionsCalledOnLoad\n'), marked.includes(name), name);
+      assert.equal(code.split('\n')[line - 1]?.startsWith('__d('), true, name);
+      assert.equal(originalPositionFor(map, { line, column: 0 }).line, 3, name);
+    }
   });
 });

@@ -85,6 +85,9 @@ export async function returningCustomer(browser, settings, url) {
   const page = await browser.context.newPage();
   await signIn(page, settings, url, freshNumber());
   await page.getByTestId('total').getByText(/৳/).waitFor();
+  // A returning customer has seen her home whole: the notices kept too, which the page paints next time. Left
+  // at the first total, the first audit measured a visit whose kept copy had no notices.
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('kept:notices') ?? 'null')?.items?.[0]);
   const cdp = await browser.context.newCDPSession(page);
   const origin = new URL(url).origin;
   const emptyCache = async () => {
