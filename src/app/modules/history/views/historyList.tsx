@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { black, gray, green, pink, red, white } from '@/app/constant/color';
@@ -7,6 +7,7 @@ import { sharedStyle } from '@/app/constant/sharedStyle';
 import type { RequestState } from '@/app/services/schema';
 import { ScaledText, text } from '@/app/constant/customText';
 import { waiting } from '@/app/constant/generalWidget';
+import { IconStrip } from '@/app/constant/iconStrip';
 import { PullToRefresh } from '@/app/constant/pullToRefresh';
 import { RowList } from '@/app/constant/rowList';
 import { SvgImage } from '@/app/constant/svgIcon';
@@ -17,6 +18,10 @@ import type { ListStatus } from '../controllers/historyController';
 import { amountText, dateText, iconFallback, statusLabel, walletNumberText, type HistoryList, type RequestRecord } from '../history';
 
 const arrow = svgIcon('assets/img/svg/arrow.svg');
+const arrowPicture = arrow ? { xml: arrow, size: 18 } : undefined;
+const companySize = 34;
+const walletSize = 26;
+const iconsWidth = 96;
 
 function NameIcon({ name, size, whole }: { name: unknown; size: number; whole: boolean }) {
   const xml = svgIcon(iconPath(textForm(name)));
@@ -40,29 +45,45 @@ interface RowProps {
   record: RequestRecord;
   list: HistoryList;
   height: number;
+  /**
+   * The language the row's texts are drawn in: a memoised row draws again when it changes. The list passes it,
+   * rather than each row following the language itself, so a row that comes into view subscribes to nothing.
+   */
+  language: Language;
   onPress?: () => void;
   /** The request a tapped notification was about. */
   opened?: boolean;
 }
 
 const Row = memo(function Row({ record, list, height, onPress, opened = false }: RowProps) {
-  useLanguage(); // a memoised row draws its texts in the language of the moment
   const withdrawal = record.type === 'withdraw';
   // In the deposit list a withdrawal (never written there by the app) shows its names whole.
   const whole = list === 'deposit' && withdrawal;
-  const company = <NameIcon key="company" name={record.company} size={34} whole={whole} />;
-  const wallet = <NameIcon key="wallet" name={record.walletName} size={26} whole={whole} />;
-  const arrowIcon = arrow ? <SvgImage key="arrow" xml={arrow} width={18} height={18} /> : null;
-  const icons = withdrawal
-    ? [company, whole ? <View key="title">{text(t('history.titleText'), { size: 10 })}</View> : null, arrowIcon, wallet]
-    : [wallet, arrowIcon, company];
+  const companyIcon = svgIcon(iconPath(textForm(record.company)));
+  const walletIcon = svgIcon(iconPath(textForm(record.walletName)));
+  let icons: ReactElement;
+  if (companyIcon && walletIcon && !whole) {
+    const company = { xml: companyIcon, size: companySize };
+    const wallet = { xml: walletIcon, size: walletSize };
+    const pictures = withdrawal ? [company, arrowPicture, wallet] : [wallet, arrowPicture, company];
+    icons = <IconStrip icons={pictures.filter((picture) => picture !== undefined)} width={iconsWidth} />;
+  } else {
+    // A name without a shipped icon shows a text in its place.
+    const company = <NameIcon key="company" name={record.company} size={companySize} whole={whole} />;
+    const wallet = <NameIcon key="wallet" name={record.walletName} size={walletSize} whole={whole} />;
+    const arrowIcon = arrow ? <SvgImage key="arrow" xml={arrow} width={18} height={18} /> : null;
+    const parts = withdrawal
+      ? [company, whole ? <View key="title">{text(t('history.titleText'), { size: 10 })}</View> : null, arrowIcon, wallet]
+      : [wallet, arrowIcon, company];
+    icons = <View style={styles.icons}>{parts}</View>;
+  }
   const status = statusLabel(record, list);
   // The merged list reads the feed, whose numbers are masked already.
   const title = walletNumberText(record.walletNumber);
 
   const content = (
     <>
-      <View style={styles.icons}>{icons}</View>
+      {icons}
       <View style={styles.middle}>
         {text(title)}
         {text(dateText(record.time), { color: gray, size: 14 })}
@@ -135,11 +156,12 @@ export const HistoryListView = observer(function HistoryListView({
         record={record}
         list={list}
         height={height}
+        language={language}
         onPress={onRowPress}
         opened={opened !== undefined && textForm(record.id) === opened}
       />
     ),
-    [list, height, onRowPress, opened],
+    [list, height, language, onRowPress, opened],
   );
   const openedIndex = opened === undefined ? -1 : records.findIndex((record) => textForm(record.id) === opened);
   if (records.length === 0) {
@@ -193,7 +215,7 @@ const styles = StyleSheet.create({
     borderBottomColor: gray,
     overflow: 'hidden',
   },
-  icons: { width: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  icons: { width: iconsWidth, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   middle: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4 },
   label: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
