@@ -208,5 +208,5 @@ describe('the controller over the feed', () => {
       expect(record).not.toHaveProperty('companyId');
       expect(String(record.walletNumber)).not.toContain('1712345678');
     }
-  }, 90_000); // 25 writes and their function runs: seconds on a loaded machine
+  }, 180_000); // 25 writes and their function runs, a touched one run again: a minute or more on a loaded machine
 });
