@@ -17,8 +17,8 @@ import { textForm } from '@/app/services/textForm';
 import type { ListStatus } from '../controllers/historyController';
 import { amountText, dateText, iconFallback, statusLabel, walletNumberText, type HistoryList, type RequestRecord } from '../history';
 
-const arrow = svgIcon('assets/img/svg/arrow.svg');
-const arrowPicture = arrow ? { xml: arrow, size: 18 } : undefined;
+const arrowXml = svgIcon('assets/img/svg/arrow.svg');
+const arrowPicture = arrowXml ? { xml: arrowXml, size: 18 } : undefined;
 const companySize = 34;
 const walletSize = 26;
 const iconsWidth = 96;
@@ -71,7 +71,9 @@ const Row = memo(function Row({ record, list, height, onPress, opened = false }:
     // A name without a shipped icon shows a text in its place.
     const company = <NameIcon key="company" name={record.company} size={companySize} whole={whole} />;
     const wallet = <NameIcon key="wallet" name={record.walletName} size={walletSize} whole={whole} />;
-    const arrowIcon = arrow ? <SvgImage key="arrow" xml={arrow} width={18} height={18} /> : null;
+    const arrowIcon = arrowPicture ? (
+      <SvgImage key="arrow" xml={arrowPicture.xml} width={arrowPicture.size} height={arrowPicture.size} />
+    ) : null;
     const parts = withdrawal
       ? [company, whole ? <View key="title">{text(t('history.titleText'), { size: 10 })}</View> : null, arrowIcon, wallet]
       : [wallet, arrowIcon, company];
