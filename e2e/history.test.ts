@@ -248,16 +248,21 @@ describe('the history screens', () => {
     const deposits = page.getByTestId('history-list-deposit');
     await deposits.getByTestId('history-row').first().waitFor({ timeout: 60_000 });
 
-    /** The rows drawn now, top to bottom: each one's request number (from its amount) and status label. */
+    /**
+     * The rows drawn now, top to bottom: each one's request number (from its amount) and status label. A hidden row
+     * is a cell the list keeps for a row to come, not one it shows.
+     */
     const drawn = () =>
       deposits.evaluate((list) =>
-        [...list.querySelectorAll('[data-testid="history-row"]')].map((row) => {
-          const amount = [...row.querySelectorAll('*')].find((node) => node.childElementCount === 0 && node.textContent?.endsWith(' ৳'));
-          return [
-            Number.parseFloat(amount?.textContent ?? '') - 1.5,
-            row.querySelector('[data-testid="status-badge"]')?.textContent ?? '',
-          ] as const;
-        }),
+        [...list.querySelectorAll('[data-testid="history-row"]')]
+          .filter((row) => row.checkVisibility())
+          .map((row) => {
+            const amount = [...row.querySelectorAll('*')].find((node) => node.childElementCount === 0 && node.textContent?.endsWith(' ৳'));
+            return [
+              Number.parseFloat(amount?.textContent ?? '') - 1.5,
+              row.querySelector('[data-testid="status-badge"]')?.textContent ?? '',
+            ] as const;
+          }),
       );
     // Down the list a screen and a half at a time (the list draws a few screens around its view): every window of
     // rows drawn runs on without a gap, and together they are every request once.

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { RowListProps } from './rowList';
-import { nearEnd, rowWindow, settleMs, stepToward } from './rowWindow';
+import { assignSlots, nearEnd, rowWindow, settleMs, stepToward } from './rowWindow';
 
 /** Before the list knows its height it draws the rows of a phone's screen. */
 const firstView = 900;
@@ -22,23 +22,31 @@ interface CellProps<T> {
   index: number;
   height: number;
   renderRow: (item: T, index: number) => ReactElement;
+  /** A cell kept for a row to come, out of the layout and of what assistive technology reads. */
+  parked: boolean;
 }
 
 // A row that stays in the window is not drawn again when the window moves.
-const Cell = memo(function Cell({ item, index, height, renderRow }: CellProps<unknown>) {
-  return <View style={[styles.cell, { top: index * height, height }]}>{renderRow(item, index)}</View>;
+const Cell = memo(function Cell({ item, index, height, renderRow, parked }: CellProps<unknown>) {
+  return <View style={[styles.cell, { top: index * height, height }, parked && styles.parked]}>{renderRow(item, index)}</View>;
 }) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
  * A long list of rows of one height in a browser: only the rows in view and a view's height either side are in
  * the page, placed by their index in a box as tall as all rows. The window moves at most once a frame, so a
- * scroll adds and removes a few rows instead of re-rendering the list.
+ * scroll redraws a few rows instead of the list. A row that comes in draws into the cell of one that left: a scroll
+ * through a long list makes no new elements, and so leaves none for the browser's memory to collect (it collected
+ * each row's elements in pauses of 50 to 130 ms on a slow phone). `keyOf` is the phone's; cells here go by slot.
  */
-export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, onShown, onScroll, testID, scrollTo }: RowListProps<T>) {
+export function RowList<T>({ data, rowHeight, renderRow, onEndReached, onShown, onScroll, testID, scrollTo }: RowListProps<T>) {
   const count = data.length;
   // Where the list is scrolled to and how tall it is, read on each frame that has a scroll.
   const geometry = useRef({ top: 0, height: firstView });
-  const [range, setRange] = useState(() => rowWindow(0, firstView, rowHeight, count, firstView));
+  // The rows drawn, and the row of each cell by its slot (see assignSlots).
+  const [{ range, slots }, setWindow] = useState(() => {
+    const first = rowWindow(0, firstView, rowHeight, count, firstView);
+    return { range: first, slots: assignSlots(new Map(), first.first, first.last) };
+  });
   const shown = useRef(range);
   const frame = useRef<number | null>(null);
   const latest = useRef<NativeSyntheticEvent<NativeScrollEvent> | null>(null);
@@ -61,7 +69,9 @@ export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, on
       if (next.first !== shown.current.first || next.last !== shown.current.last) {
         shown.current = next;
         // Drawing new rows may wait for input and be split into short pieces: a scroll never waits for a long one.
-        startTransition(() => setRange(next));
+        startTransition(() =>
+          setWindow((drawn) => ({ range: next, slots: assignSlots(drawn.slots, next.first, Math.min(next.last, count)) })),
+        );
       }
       if (next.first !== wanted.first || next.last !== wanted.last) later();
       if (endFor.current !== count && nearEnd(top, height, count * rowHeight, 0.5)) {
@@ -121,14 +131,23 @@ export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, on
     // Only a new row to show moves the list, not a list that grows under the customer's finger.
   }, [scrollTo]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // Each cell is keyed by its slot: a row that comes in draws into the elements of one that left instead of
+  // making new ones. The rows in view come first, in their order, as a screen reader reads them.
   const cells: ReactElement[] = [];
-  for (let index = range.first; index < Math.min(range.last, count); index++) {
-    const item = data[index] as T;
-    cells.push(<Cell key={keyOf(item, index)} item={item} index={index} height={rowHeight} renderRow={renderRow} />);
+  const parked: ReactElement[] = [];
+  for (const [slot, index] of slots) {
+    if (index >= count) continue;
+    const inView = index >= range.first && index < range.last;
+    const cell = <Cell key={slot} item={data[index] as T} index={index} height={rowHeight} renderRow={renderRow} parked={!inView} />;
+    if (inView) cells[index - range.first] = cell;
+    else parked.push(cell);
   }
   return (
     <ScrollView ref={scroller} testID={testID} onScroll={handlers.scrolled} scrollEventThrottle={1} onLayout={handlers.laidOut}>
-      <View style={{ height: count * rowHeight }}>{cells}</View>
+      <View style={{ height: count * rowHeight }}>
+        {/* One array: a cell keeps its elements only while its key stays among the same children. */}
+        {[...cells.filter(Boolean), ...parked]}
+      </View>
     </ScrollView>
   );
 }
@@ -136,4 +155,5 @@ export function RowList<T>({ data, rowHeight, renderRow, keyOf, onEndReached, on
 const styles = StyleSheet.create({
   // A row's layout and paint stay inside its box: a row coming or going lays out no other row.
   cell: { position: 'absolute', left: 0, right: 0, contain: 'strict' } as ViewStyle,
+  parked: { display: 'none' },
 });

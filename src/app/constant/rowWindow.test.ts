@@ -1,4 +1,4 @@
-import { nearEnd, rowWindow, stepToward } from './rowWindow';
+import { assignSlots, nearEnd, rowWindow, stepToward } from './rowWindow';
 
 describe('the rows a long list draws', () => {
   it.each([
@@ -37,5 +37,39 @@ describe('the rows a long list draws', () => {
     [0, 640, 300, true],
   ])('scrolled to %d in a view of %d over %d px is near the end: %s', (top, view, content, near) => {
     expect(nearEnd(top, view, content, 0.5)).toBe(near);
+  });
+
+  describe('the cells that draw the rows', () => {
+    const slotsOf = (slots: Map<number, number>) => Object.fromEntries(slots);
+
+    it('keeps the cell of a row that stays and hands the cells of rows that left to rows that come', () => {
+      const first = assignSlots(new Map(), 0, 4);
+      expect(slotsOf(first)).toEqual({ 0: 0, 1: 1, 2: 2, 3: 3 });
+      // Two rows down: rows 0 and 1 left, rows 4 and 5 take their cells (the lowest first).
+      const down = assignSlots(first, 2, 6);
+      expect(slotsOf(down)).toEqual({ 0: 4, 1: 5, 2: 2, 3: 3 });
+      // The window shrinks as it moves (rows come a few a frame): the cell no row takes keeps its last row.
+      const shrunk = assignSlots(down, 4, 7);
+      expect(slotsOf(shrunk)).toEqual({ 0: 4, 1: 5, 2: 6, 3: 3 });
+      // ...and a row coming later takes it, so no new cell is made.
+      expect(slotsOf(assignSlots(shrunk, 4, 8))).toEqual({ 0: 4, 1: 5, 2: 6, 3: 7 });
+    });
+
+    it('makes new cells only for more rows than it has drawn at once, and the same window gives the same cells', () => {
+      const drawn = new Map([
+        [0, 10],
+        [1, 11],
+      ]);
+      // A jump: both cells go to the new rows, and a third is made.
+      const jumped = assignSlots(drawn, 500, 503);
+      expect(slotsOf(jumped)).toEqual({ 0: 500, 1: 501, 2: 502 });
+      expect(assignSlots(jumped, 500, 503)).toEqual(jumped);
+      // A row on two cells (a list that was drawn shorter) is drawn once; the other cell is free for a new row.
+      const twice = new Map([
+        [0, 3],
+        [1, 3],
+      ]);
+      expect(slotsOf(assignSlots(twice, 3, 5))).toEqual({ 0: 3, 1: 4 });
+    });
   });
 });

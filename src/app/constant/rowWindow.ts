@@ -29,3 +29,25 @@ export function stepToward(shown: RowRange, wanted: RowRange, view: RowRange, st
   const last = wanted.last > shown.last ? Math.min(wanted.last, shown.last + step) : wanted.last;
   return { first: Math.min(first, view.first), last: Math.max(last, view.last) };
 }
+
+/**
+ * The row each cell of a list draws, by the cell's slot: the rows from `first` to `last` (exclusive), each in a
+ * cell. A row that stays keeps its cell; a row coming in takes the lowest cell whose row left, or a new one. A cell
+ * whose row left and that no row takes keeps its last row, to be hidden until a row comes for it: a list keyed by
+ * slot so reuses a leaving row's elements for a new row instead of making new ones, and keeps no more cells than
+ * the most rows it has drawn at once.
+ */
+export function assignSlots(drawn: ReadonlyMap<number, number>, first: number, last: number): Map<number, number> {
+  const slots = new Map(drawn);
+  const placed = new Set<number>();
+  const free: number[] = [];
+  for (const [slot, index] of drawn) {
+    if (index >= first && index < last && !placed.has(index)) placed.add(index);
+    else free.push(slot);
+  }
+  free.sort((a, b) => b - a);
+  for (let index = first; index < last; index++) {
+    if (!placed.has(index)) slots.set(free.pop() ?? slots.size, index);
+  }
+  return slots;
+}
