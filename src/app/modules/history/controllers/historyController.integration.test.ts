@@ -5,7 +5,7 @@ import { feedEntryId } from '@/testing/feed';
 import { signedInSession } from '@/testing/signedIn';
 import type { Store } from '@/app/services/store';
 import type { RequestRecord } from '../history';
-import { FeedPages, HistoryController } from './historyController';
+import { FeedPages, feedPageSize, HistoryController } from './historyController';
 
 let emulator: ReturnType<typeof emulatorStore>;
 const run = `h${Date.now()}${Math.floor(Math.random() * 1000)}`;
@@ -23,11 +23,12 @@ function controllerFor(phone: string, store: Store = customerStore(phone)) {
 }
 
 /**
- * Waits until the feed holds the entries of these requests (the functions run a moment after each write). The
- * emulator does not run a failed trigger again as the platform does (on a loaded emulator a contended transaction
- * can fail five times over): a request still without its entry after 15 s is touched, which runs it once more.
+ * Waits until the feed holds the entries of at least `enough` of these requests (the functions run a moment after
+ * each write). The emulator does not run a failed trigger again as the platform does (on a loaded emulator a
+ * contended transaction can fail five times over, and an event can be lost): a request still without its entry
+ * after 15 s is touched, which runs it once more.
  */
-async function feedHolds(requests: readonly (readonly ['depositRequest' | 'withdrawRequest', string])[]) {
+async function feedHolds(requests: readonly (readonly ['depositRequest' | 'withdrawRequest', string])[], enough = requests.length) {
   // Only this test's entries, by their ids: the shared feed grows with every other test's requests.
   const ids = await Promise.all(requests.map(([kind, id]) => feedEntryId(emulator.db, kind, id)));
   const missing = async () => {
@@ -37,11 +38,11 @@ async function feedHolds(requests: readonly (readonly ['depositRequest' | 'withd
   for (let touch = 1; ; touch++) {
     const waitUntil = Date.now() + 15_000;
     let left = await missing();
-    while (left.length > 0 && Date.now() < waitUntil) {
+    while (requests.length - left.length < enough && Date.now() < waitUntil) {
       await new Promise((resolve) => setTimeout(resolve, 200));
       left = await missing();
     }
-    if (left.length === 0) return;
+    if (requests.length - left.length >= enough) return;
     if (touch > 3) throw new Error(`The feed never held ${left.length} of ${ids.length} entries: ${left.map(([, id]) => id).join(', ')}`);
     // A field the feed does not show: the entry stays what it would have been.
     for (const [kind, id] of left) await updateDoc(doc(emulator.db, kind, id), { touched: touch });
@@ -180,7 +181,8 @@ describe('the controller over the feed', () => {
       await emulator.store.setDocument([`${kind}Request`], id, { ...record, uId: phone });
       written.push([`${kind}Request`, id]);
     }
-    await feedHolds(written);
+    // More than a page is what the paging needs: one entry a loaded emulator never wrote does not matter here.
+    await feedHolds(written, feedPageSize + 1);
     const history = controllerFor(phone);
     await history.getCombinedRequestsSortedByDate();
     const first = history.combinedRequests;
