@@ -264,6 +264,23 @@ describe('the history screens', () => {
             ] as const;
           }),
       );
+    // Rows made while the list scrolls: a row that comes in draws into the elements of one that left.
+    await deposits.evaluate((list) => {
+      const known = new WeakSet<Element>(list.querySelectorAll('[data-testid="history-row"]'));
+      const made = { rows: 0 };
+      Object.assign(window, { rowsMade: made });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            for (const row of [node, ...node.querySelectorAll('[data-testid="history-row"]')]) {
+              if (row.getAttribute('data-testid') !== 'history-row' || known.has(row)) continue;
+              known.add(row);
+              made.rows++;
+            }
+          }
+      }).observe(list, { childList: true, subtree: true });
+    });
     // Down the list a screen and a half at a time (the list draws a few screens around its view): every window of
     // rows drawn runs on without a gap, and together they are every request once.
     const seen = new Map<number, string>();
@@ -285,6 +302,8 @@ describe('the history screens', () => {
       await page.waitForTimeout(atEnd ? 400 : 120);
     }
     expect(seen.size).toBe(count);
+    // Every request shown, in far fewer rows' elements: no more than the list has drawn at once.
+    expect(await page.evaluate(() => (window as unknown as { rowsMade: { rows: number } }).rowsMade.rows)).toBeLessThan(100);
     expect(Math.min(...seen.keys())).toBe(0);
     expect(Math.max(...seen.keys())).toBe(count - 1);
     expect([seen.get(0), seen.get(3), seen.get(600), seen.get(count - 1)]).toEqual(['Success', 'reject', 'Pending', 'Pending']);

@@ -36,7 +36,7 @@ const Cell = memo(function Cell({ item, index, height, renderRow, parked }: Cell
  * the page, placed by their index in a box as tall as all rows. The window moves at most once a frame, so a
  * scroll redraws a few rows instead of the list. A row that comes in draws into the cell of one that left: a scroll
  * through a long list makes no new elements, and so leaves none for the browser's memory to collect (it collected
- * each row's elements in pauses of 50 to 130 ms on a slow phone). `keyOf` is the phone's; cells here go by slot.
+ * each row's elements in pauses of 50 to 130 ms at CPU × 4). `keyOf` is the phone's; cells here go by slot.
  */
 export function RowList<T>({ data, rowHeight, renderRow, onEndReached, onShown, onScroll, testID, scrollTo }: RowListProps<T>) {
   const count = data.length;
