@@ -13,6 +13,7 @@ import { androidBundle, buildApp, buildBlank, root, withBenchBrowser, writeBlank
 import { budgetRows } from './budgets.mjs';
 import { benchConsole, buildConsole, consoleTable } from './console.mjs';
 import { budgetTable, gateCode } from './figures.mjs';
+import { cpuTimes, loadText, machineLoad } from './machine.mjs';
 import { benchLighthouse, lighthouseTable } from './lighthouse.mjs';
 import { benchIdleHome, homeTable } from './home.mjs';
 import { benchFirstRows, firstRowsTable, listTable, benchList } from './list.mjs';
@@ -45,8 +46,11 @@ function benchHistory(settings) {
   });
 }
 
+/** The machine's load during each benchmark that ran, in order (see machine.mjs). */
+const loads = [];
+
 /**
- * Runs one benchmark and prints its table; a benchmark that fails is reported and leaves its figures out, so the
+ * Runs one benchmark and prints its table and the machine's load meanwhile; a benchmark that fails is reported and leaves its figures out, so the
  * others still give theirs and its budgets read "not measured".
  * @template T
  * @param {string} name
@@ -55,9 +59,12 @@ function benchHistory(settings) {
  * @returns {Promise<T | undefined>}
  */
 async function attempt(name, bench, table) {
+  const before = cpuTimes();
   try {
     const results = await bench();
-    console.log(table(results));
+    const load = machineLoad(before, cpuTimes());
+    loads.push({ name, load });
+    console.log(`${table(results)}\n${name}: ${loadText(load)}`);
     return results;
   } catch (error) {
     console.error(`${name} failed:`, error);
@@ -172,6 +179,10 @@ async function main() {
         `Last run, ${date}, \`npm run bench\` (throttled: CPU × 4, 1.6 Mbit/s, 150 ms round trip; ${runs} visits, ${requests} requests, ${scrolls} scrolls, ${audits} Lighthouse audits, ${consoleRounds} console rounds each; ratios are medians of per-round ratios, spread lowest–highest):`,
         '',
         table,
+        '',
+        `The machine meanwhile (CPU time the virtual machine's host took back, of the running time): ${loads
+          .map(({ name, load }) => `${name} ${load ? `${load.stealPercent.toFixed(0)} %` : 'not known'}`)
+          .join(', ')}.`,
         '',
       ].join('\n');
       fs.writeFileSync(file, text.slice(0, from) + body + text.slice(to));
