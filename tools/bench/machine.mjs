@@ -7,9 +7,11 @@ import fs from 'node:fs';
 export function cpuTimes(stat = readStat()) {
   const line = stat?.split('\n').find((row) => row.startsWith('cpu '));
   if (!line) return undefined;
-  // user nice system idle iowait irq softirq steal
-  const [user, nice, system, idle, iowait, irq, softirq, steal = 0] = line.trim().split(/\s+/).slice(1).map(Number);
-  return { busy: user + nice + system + irq + softirq, idle: idle + iowait, steal };
+  // user nice system idle iowait irq softirq steal; a counter the kernel does not give reads 0.
+  const counts = line.trim().split(/\s+/).slice(1).map(Number);
+  /** @param {number} n */
+  const at = (n) => counts[n] ?? 0;
+  return { busy: at(0) + at(1) + at(2) + at(5) + at(6), idle: at(3) + at(4), steal: at(7) };
 }
 
 function readStat() {
