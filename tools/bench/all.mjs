@@ -50,8 +50,8 @@ function benchHistory(settings) {
 const loads = [];
 
 /**
- * Runs one benchmark and prints its table and the machine's load meanwhile; a benchmark that fails is reported and leaves its figures out, so the
- * others still give theirs and its budgets read "not measured".
+ * Runs one benchmark and prints its table and the machine's load meanwhile; a benchmark that fails is reported
+ * and leaves its figures out, so the others still give theirs and its budgets read "not measured".
  * @template T
  * @param {string} name
  * @param {() => Promise<T>} bench
