@@ -13,7 +13,7 @@ import { androidBundle, buildApp, buildBlank, root, withBenchBrowser, writeBlank
 import { budgetRows } from './budgets.mjs';
 import { benchConsole, buildConsole, consoleTable } from './console.mjs';
 import { budgetTable, gateCode } from './figures.mjs';
-import { cpuTimes, loadText, machineLoad } from './machine.mjs';
+import { cpuTimes, loadText, machineLoad, stealText } from './machine.mjs';
 import { benchLighthouse, lighthouseTable } from './lighthouse.mjs';
 import { benchIdleHome, homeTable } from './home.mjs';
 import { benchFirstRows, firstRowsTable, listTable, benchList } from './list.mjs';
@@ -181,7 +181,7 @@ async function main() {
         table,
         '',
         `The machine meanwhile (CPU time the virtual machine's host took back, of the running time): ${loads
-          .map(({ name, load }) => `${name} ${load ? `${load.stealPercent.toFixed(0)} %` : 'not known'}`)
+          .map(({ name, load }) => `${name} ${stealText(load)}`)
           .join(', ')}.`,
         '',
       ].join('\n');

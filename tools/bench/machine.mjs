@@ -36,8 +36,13 @@ export function machineLoad(before, after) {
   return { stealPercent: busy + steal > 0 ? (100 * steal) / (busy + steal) : 0, busyPercent: (100 * busy) / all };
 }
 
+/** The share the host took back, as the README's line gives it. */
+export function stealText(load) {
+  return load ? `${load.stealPercent.toFixed(0)} %` : 'not known';
+}
+
 export function loadText(load) {
   return load
-    ? `host took back ${load.stealPercent.toFixed(0)} % of the running time (steal), CPUs ${load.busyPercent.toFixed(0)} % busy`
+    ? `host took back ${stealText(load)} of the running time (steal), CPUs ${load.busyPercent.toFixed(0)} % busy`
     : 'machine load not known';
 }
