@@ -11,7 +11,7 @@ import path from 'node:path';
 import { emulatorEnv } from '../settings.mjs';
 import { androidBundle, buildApp, buildBlank, root, withBenchBrowser, writeBlank } from './browserBench.mjs';
 import { budgetRows } from './budgets.mjs';
-import { benchConsole, buildConsole, consoleTable } from './console.mjs';
+import { benchConsole, buildConsole, consoleTable, readsPerRound } from './console.mjs';
 import { budgetTable, gateCode } from './figures.mjs';
 import { cpuTimes, loadText, machineLoad, stealText } from './machine.mjs';
 import { benchLighthouse, lighthouseTable } from './lighthouse.mjs';
@@ -176,7 +176,7 @@ async function main() {
       if (from < 0 || to < from) throw new Error('README.md has no <!-- bench:figures --> section');
       const body = [
         '<!-- bench:figures -->',
-        `Last run, ${date}, \`npm run bench\` (throttled: CPU × 4, 1.6 Mbit/s, 150 ms round trip; ${runs} visits, ${requests} requests, ${scrolls} scrolls, ${audits} Lighthouse audits, ${consoleRounds} console rounds each; ratios are medians of per-round ratios, spread lowest–highest):`,
+        `Last run, ${date}, \`npm run bench\` (throttled: CPU × 4, 1.6 Mbit/s, 150 ms round trip; ${runs} visits, ${requests} requests, ${scrolls} scrolls, ${audits} Lighthouse audits, ${consoleRounds} console rounds of ${readsPerRound} reads a side each; ratios are medians of per-round ratios, spread lowest–highest):`,
         '',
         table,
         '',

@@ -136,9 +136,10 @@ async function queueAway(page) {
 /**
  * The queue's first page of pending deposits through the console's own controller and store, in the page (a
  * controller of its own, as the page makes one, not drawn: what is timed is the console's reading): from its start
- * until it holds the page. Then the documents read for it.
+ * until it holds the page. With `count`, then the documents read for it (the reads still arriving are waited for);
+ * without, the watch ends at once, as the raw read's does.
  */
-async function queueViaConsole(page) {
+async function queueViaConsole(page, count) {
   await queueAway(page);
   const before = await readsSoFar(page);
   const ms = await page.evaluate(async () => {
@@ -150,7 +151,7 @@ async function queueViaConsole(page) {
     Object.assign(globalThis, { vantryBenchStop: stop });
     return performance.now() - start;
   });
-  const read = await readsSince(page, before);
+  const read = count ? await readsSince(page, before) : 0;
   await page.evaluate(() => /** @type {any} */ (globalThis).vantryBenchStop());
   return { ms, read };
 }
@@ -202,10 +203,10 @@ async function customerAway(page) {
 
 /**
  * The customer page through the console's own controller and store, in the page (a controller of its own, not
- * drawn): from the search for the number until the customer and the first page of their deposits are held. Then
- * the documents read for it.
+ * drawn): from the search for the number until the customer and the first page of their deposits are held. With
+ * `count`, then the documents read for it, as for the queue.
  */
-async function customerViaConsole(page, phone, shown) {
+async function customerViaConsole(page, phone, shown, count) {
   await customerAway(page);
   const before = await readsSoFar(page);
   const ms = await page.evaluate(
@@ -220,7 +221,7 @@ async function customerViaConsole(page, phone, shown) {
     },
     { phone, shown },
   );
-  const read = await readsSince(page, before);
+  const read = count ? await readsSince(page, before) : 0;
   await page.evaluate(() => /** @type {any} */ (globalThis).vantryBenchStop());
   return { ms, read };
 }
@@ -274,8 +275,15 @@ async function customerViaSdk(page, phone, shown) {
 }
 
 /**
- * Both screens, `runs` rounds each after one to warm up; within a round the console and the raw read take turns
- * going first. Resolves with each screen's figures.
+ * Reads of each side timed in one round. A read lasts 3 to 5 ms, and one pause of the machine doubles it: a round's
+ * figure is the sum of several, so that its ratio tells the two sides apart rather than the machine's hiccups.
+ */
+export const readsPerRound = Number(process.env.VANTRY_BENCH_CONSOLE_READS || 5);
+
+/**
+ * Both screens, `runs` rounds each after one to warm up. A round times `readsPerRound` reads of each side, the
+ * console and the raw read taking turns going first, and counts the documents of one more read by the console.
+ * Resolves with each screen's figures: times per read, and the ratio of each round's sums.
  */
 export async function benchConsole({ settings, consoleDir, browser, runs }) {
   const phone = await seedConsole(settings);
@@ -295,45 +303,47 @@ export async function benchConsole({ settings, consoleDir, browser, runs }) {
 
     const shown = Number(process.env.VANTRY_BENCH_CONSOLE_SHOWN || 20);
     /**
-     * @param {() => Promise<{ ms: number, read: number }>} viaConsole
+     * @param {(count: boolean) => Promise<{ ms: number, read: number }>} viaConsole
      * @param {() => Promise<number>} viaSdk
      * @param {() => Promise<number>} drawn
      */
     const rounds = async (viaConsole, viaSdk, drawn) => {
       const app = [];
       const raw = [];
+      const reads = [];
       const draws = [];
       for (let n = -1; n < runs; n++) {
-        let a;
-        let r;
-        if (n % 2) {
-          a = await viaConsole();
-          r = await viaSdk();
-        } else {
-          r = await viaSdk();
-          a = await viaConsole();
+        let a = 0;
+        let r = 0;
+        for (let turn = 0; turn < readsPerRound; turn++) {
+          if ((n + turn) % 2) {
+            a += (await viaConsole(false)).ms;
+            r += await viaSdk();
+          } else {
+            r += await viaSdk();
+            a += (await viaConsole(false)).ms;
+          }
         }
+        const { read } = await viaConsole(true);
         const d = await drawn();
         if (n < 0) continue;
-        app.push(a);
-        raw.push(r);
+        app.push(a / readsPerRound);
+        raw.push(r / readsPerRound);
+        reads.push(read);
         draws.push(d);
       }
       return {
-        read: Math.max(...app.map((a) => a.read)),
-        ms: spread(app.map((a) => a.ms)),
+        read: Math.max(...reads),
+        ms: spread(app),
         raw: spread(raw),
-        ratio: roundRatios(
-          app.map((a) => a.ms),
-          raw,
-        ),
+        ratio: roundRatios(app, raw),
         drawn: spread(draws),
       };
     };
     const queue = {
       requests: pending,
       ...(await rounds(
-        () => queueViaConsole(page),
+        (count) => queueViaConsole(page, count),
         () => queueViaSdk(page),
         () => queueDrawnAfterTap(page),
       )),
@@ -341,7 +351,7 @@ export async function benchConsole({ settings, consoleDir, browser, runs }) {
     const customer = {
       requests: customerRequests,
       ...(await rounds(
-        () => customerViaConsole(page, phone, shown),
+        (count) => customerViaConsole(page, phone, shown, count),
         () => customerViaSdk(page, phone, shown),
         () => customerDrawnAfterTap(page, phone, shown),
       )),
@@ -358,8 +368,8 @@ export function consoleTable(results, runs) {
     `| ${label} | ${r.requests} | ${r.read} | ${shown(r.ms, 1)} | ${shown(r.raw, 1)} | ${shown(r.ratio, 2)} | ${shown(r.drawn)} |`;
   return [
     '',
-    `bench:console, Chromium on loopback, the demo operator, emulator with the rules on; median (lowest–highest) of ${runs} rounds, console and raw read in turns`,
-    "| screen | requests | documents read | console's controller, first page held (ms) | raw SDK watch, same page, first answer (ms) | ratio | tap to drawn (ms) |",
+    `bench:console, Chromium on loopback, the demo operator, emulator with the rules on; median (lowest–highest) of ${runs} rounds of ${readsPerRound} reads each side, console and raw read in turns`,
+    "| screen | requests | documents read | console's controller, first page held (ms, a round's mean) | raw SDK watch, same page, first answer (ms, a round's mean) | ratio of the round's sums | tap to drawn (ms) |",
     '|---|---|---|---|---|---|---|',
     line("queue's first page, pending deposits", results.queue),
     line("customer page, the customer's requests", results.customer),
