@@ -141,7 +141,7 @@ async function queueAway(page) {
  */
 async function queueViaConsole(page, count) {
   await queueAway(page);
-  const before = await readsSoFar(page);
+  const before = count ? await readsSoFar(page) : 0;
   const ms = await page.evaluate(async () => {
     const { root, when, store, QueueController } = /** @type {any} */ (globalThis).vantryBenchConsole;
     const start = performance.now();
@@ -208,7 +208,7 @@ async function customerAway(page) {
  */
 async function customerViaConsole(page, phone, shown, count) {
   await customerAway(page);
-  const before = await readsSoFar(page);
+  const before = count ? await readsSoFar(page) : 0;
   const ms = await page.evaluate(
     async ({ phone, shown }) => {
       const { when, store, CustomerController } = /** @type {any} */ (globalThis).vantryBenchConsole;
